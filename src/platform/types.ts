@@ -1,0 +1,416 @@
+/**
+ * Everything the app needs from its surroundings. The app's logic reaches the
+ * world only through a `Host`; the browser, a native shell and the tests each
+ * provide one.
+ *
+ * Conventions shared by every piece:
+ * - A promise that asks the rider something rejects with the text "cancel"
+ *   when the rider dismisses it.
+ * - A piece the host cannot offer reports `available: false` and its
+ *   operations reject (or throw) with `{ errMsg: "<piece>:fail unavailable" }`.
+ */
+
+export type Unsubscribe = () => void;
+
+/** Failure of a platform operation, shaped like the phone hosts report them. */
+export interface PlatformFailure {
+  errMsg: string;
+  errCode?: number;
+}
+
+// ---------------------------------------------------------------- http
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Absolute URL without the query. */
+  url: string;
+  headers: Record<string, string>;
+  /** GET fields; `undefined` or `null` values travel without a value. */
+  query?: Record<string, unknown>;
+  /** POST/PUT JSON body. */
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export interface HttpAnswer {
+  /** HTTP status code; the body is handed over whatever it is. */
+  status: number;
+  /** Parsed JSON when the body was JSON, otherwise the text ("" when empty). */
+  body: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Local path of the file as the media picker gave it. */
+  filePath: string;
+  /** Form field name of the file part. */
+  fieldName: string;
+  /** The declared kind of the file part. */
+  fileType: 'image' | 'video';
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface DownloadRequest {
+  url: string;
+  timeoutMs: number;
+  /** Called with whole percents, 0 to 100. */
+  onProgress?: (percent: number) => void;
+}
+
+export interface DownloadResult {
+  status: number;
+  tempFilePath: string;
+}
+
+export interface Http {
+  /** Resolves with any answer the server gave; rejects with a `PlatformFailure` when none came. */
+  request(req: HttpRequest): Promise<HttpAnswer>;
+  /** Multipart upload of one file; body as for `request`. */
+  upload(req: UploadRequest): Promise<HttpAnswer>;
+  download(req: DownloadRequest): Promise<DownloadResult>;
+}
+
+// ---------------------------------------------------------------- store
+
+export interface StoreInfo {
+  keys: string[];
+  /** Current size in kilobytes. */
+  currentSize: number;
+}
+
+/** Synchronous key-value store; never throws towards the caller. */
+export interface KeyValueStore {
+  /** The stored value, or `""` for a key never written. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  info(): StoreInfo;
+}
+
+// ---------------------------------------------------------------- timers
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined | null): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined | null): void;
+  /** Runs `fn` on the next turn of the event loop. */
+  nextTick(fn: () => void): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+// ---------------------------------------------------------------- pages
+
+/** Query values exactly as they appear in the URL (not decoded); screens decode what they read. */
+export type PageQuery = Record<string, string>;
+
+/** A screen's model as the page stack sees it. */
+export interface PageModel {
+  onLoad?(query: PageQuery): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** The system back action; returning true keeps the screen (the model handled or refused it). */
+  onBackPress?(): boolean;
+}
+
+export interface PageEntry {
+  /** Unique per opened screen. */
+  id: number;
+  /** Route without the leading "/" (e.g. "pages/login/login"). */
+  route: string;
+  query: PageQuery;
+  model: PageModel;
+}
+
+/** Creates the model of a route; the app installs one with `setFactory`. */
+export type PageFactory = (route: string, query: PageQuery) => PageModel | Promise<PageModel>;
+
+export type PageAnimation = 'pop-in' | 'fade-in' | 'none';
+
+export interface PageStack {
+  setFactory(factory: PageFactory): void;
+  /** Opens a screen on top ("/route?query"); pop-in of 220 ms unless told otherwise. */
+  push(url: string, animation?: PageAnimation): Promise<void>;
+  /** Replaces the top screen. */
+  replace(url: string, animation?: PageAnimation): Promise<void>;
+  /** Closes every screen and opens the target as the only one. */
+  relaunch(url: string): Promise<void>;
+  /** Closes n screens (at least 1, never the last one). */
+  back(n?: number): void;
+  depth(): number;
+  /** Route of the top screen without the leading "/", or "" when none. */
+  topRoute(): string;
+  entries(): readonly PageEntry[];
+}
+
+// ---------------------------------------------------------------- ui
+
+export interface NoticeOptions {
+  icon?: 'success' | 'none';
+  /** Milliseconds; the host's default (about 1500) when absent. */
+  durationMs?: number;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  items: string[];
+}
+
+export interface PickOneOptions {
+  title?: string;
+  columns: string[];
+  selectedIndex?: number;
+}
+
+export interface PickDateOptions {
+  title?: string;
+  /** YYYY-MM-DD */
+  value?: string;
+  min?: string;
+  max?: string;
+}
+
+export interface Ui {
+  notice(text: string, options?: NoticeOptions): void;
+  /** Shows the modal loading indicator (blocks touches). */
+  showLoading(caption: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Resolves with the chosen index; rejects "cancel". */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** Single-column picker; resolves with the chosen index; rejects "cancel". */
+  pickOne(options: PickOneOptions): Promise<number>;
+  /** Date picker; resolves YYYY-MM-DD; rejects "cancel". */
+  pickDate(options: PickDateOptions): Promise<string>;
+  /** Full-screen picture preview. */
+  previewImages(urls: string[], current?: number): void;
+}
+
+// ---------------------------------------------------------------- location and map
+
+export interface GeoPosition {
+  /** GCJ-02 degrees. */
+  longitude: number;
+  latitude: number;
+  /** Metres per second, 0 when unknown. */
+  speed: number;
+  /** Metres, 0 when unknown. */
+  accuracy: number;
+}
+
+export interface Location {
+  readonly available: boolean;
+  /** One GCJ-02 fix; rejects with a `PlatformFailure`. */
+  current(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<GeoPosition>;
+}
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarker extends MapPoint {
+  id: number;
+  title?: string;
+  iconPath: string;
+  width: number;
+  height: number;
+  /** Fractions of the picture, 0..1; default bottom centre. */
+  anchor?: { x: number; y: number };
+}
+
+export interface MapCircle extends MapPoint {
+  /** Metres. */
+  radius: number;
+  color?: string;
+  fillColor?: string;
+  strokeWidth?: number;
+}
+
+/** What a map view shows; the view draws it. */
+export interface MapScene {
+  centre: MapPoint;
+  zoom: number;
+  markers: MapMarker[];
+  circles: MapCircle[];
+}
+
+/** The subset of a 2D drawing context that marker drawings use. */
+export interface DrawingContext {
+  clearRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  closePath(): void;
+  fill(): void;
+  stroke(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+  fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+  font: string;
+  textAlign: 'left' | 'center' | 'right';
+  textBaseline: 'alphabetic' | 'middle' | 'top' | 'bottom';
+}
+
+export interface MapService {
+  readonly available: boolean;
+  /** Opens the phone's map navigation at a point. */
+  openLocation(place: MapPoint & { name: string; address: string }): Promise<void>;
+  /**
+   * Draws on a hidden surface of the given size and exports it as a picture.
+   * `images` are loaded before `draw` runs and handed to it by path.
+   */
+  drawPicture(
+    surfaceId: string,
+    size: { width: number; height: number },
+    draw: (ctx: DrawingContext, drawImage: (path: string, x: number, y: number, w: number, h: number) => void) => void,
+    images?: string[],
+  ): Promise<string>;
+}
+
+// ---------------------------------------------------------------- media, audio, clipboard, dialler
+
+export interface PickedFile {
+  /** Local path usable by `Http.upload` and as a picture address. */
+  path: string;
+  size: number;
+  kind: 'image' | 'video';
+  /** Seconds, videos only. */
+  duration?: number;
+}
+
+export type MediaSource = 'album' | 'camera';
+
+export interface Media {
+  readonly available: boolean;
+  /** Rejects "cancel" when the rider backs out. */
+  chooseImages(options: { count: number; sources: MediaSource[]; compressed?: boolean }): Promise<PickedFile[]>;
+  chooseVideo(options: { sources: MediaSource[]; maxDuration?: number }): Promise<PickedFile>;
+}
+
+export interface AudioPlayer {
+  play(): void;
+  onEnded(handler: () => void): void;
+  onError(handler: (failure: PlatformFailure) => void): void;
+  /** Frees the player. */
+  destroy(): void;
+}
+
+export interface Audio {
+  /** A player for one of the app's own sound files (e.g. "/static/audio/x.m4a"). */
+  createPlayer(src: string): AudioPlayer;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface Dialler {
+  call(phoneNumber: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- device
+
+export interface InstalledVersion {
+  name: string;
+  code: number;
+}
+
+export interface Device {
+  /** "web", "android", "ios", ... as the host names it. */
+  systemName(): string;
+  installedVersion(): Promise<InstalledVersion | null>;
+  /** Hands an address to the system; rejects when it cannot be opened. */
+  openUrl(url: string): Promise<void>;
+  /** Installs a downloaded package; rejects when the host cannot. */
+  installPackage(path: string, options: { force: boolean }): Promise<void>;
+  restart(): void;
+  quit(): void;
+  /** The host's own privacy prompt: its answer, or null when the host has none. */
+  privacyAgreed(): boolean | null;
+  setPrivacyAgreed(agreed: boolean): void;
+  /** Window width in pixels. */
+  windowWidth(): number;
+  statusBarHeight(): number;
+  onForeground(handler: () => void): Unsubscribe;
+  onBackground(handler: () => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------- push and wechat
+
+export interface PushEvent {
+  eventName: string;
+  /** JSON text or a record. */
+  eventData: unknown;
+}
+
+export interface PushIosParams {
+  appkey: string;
+  channel: string;
+  isProduction: boolean;
+  advertisingId: string;
+}
+
+/** The push vendor's plug-in, by role. Every call may throw; callers guard them. */
+export interface PushSdk {
+  readonly available: boolean;
+  addEventCallback(handler: (event: PushEvent) => void): void;
+  initAndroid(appKey: string): void;
+  initIos(params: PushIosParams): void;
+  createNotificationChannel(): void;
+  setDebug(enabled: boolean): void;
+  requestPermissions(): void;
+  registrationId(): Promise<string>;
+}
+
+export interface WeChatBusinessRequest {
+  appId: string;
+  businessType: string;
+  query: string;
+}
+
+export interface WeChat {
+  readonly available: boolean;
+  /** Authorise-only sign-in; resolves with the one-time code, rejects with a `PlatformFailure`. */
+  authorize(): Promise<{ code?: string }>;
+  /** Opens the WeChat business view; resolves with the app's supported API level. */
+  openBusinessView(request: WeChatBusinessRequest): Promise<{ supportApi: number }>;
+}
+
+// ---------------------------------------------------------------- host
+
+export interface Host {
+  http: Http;
+  store: KeyValueStore;
+  timers: Timers;
+  pages: PageStack;
+  ui: Ui;
+  location: Location;
+  map: MapService;
+  media: Media;
+  audio: Audio;
+  clipboard: Clipboard;
+  dialler: Dialler;
+  device: Device;
+  push: PushSdk;
+  wechat: WeChat;
+}

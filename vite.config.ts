@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+// BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: {
+    __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
+    __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
+  },
+  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+  },
+});
