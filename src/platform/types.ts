@@ -112,6 +112,8 @@ export type PageQuery = Record<string, string>;
 
 /** A screen's model as the page stack sees it. */
 export interface PageModel {
+  /** The screen's reactive state, which its view renders. */
+  readonly state?: object;
   onLoad?(query: PageQuery): void;
   onShow?(): void;
   onHide?(): void;

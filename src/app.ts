@@ -1,0 +1,62 @@
+import { ApiCatalogue } from './core/api/catalogue';
+import { ApiClient } from './core/api/client';
+import { RequestDeduper } from './core/api/deduper';
+import type { AppConfig } from './core/config';
+import { createAppConfig } from './core/config';
+import { PrivacyConsent } from './core/consent';
+import type { AppContext } from './core/context';
+import { openCustomerService } from './core/customerService';
+import { EventBus } from './core/events';
+import { loadAppIdentity } from './core/identity';
+import { Navigator } from './core/navigator';
+import { ENTRY_ROUTE } from './core/routes';
+import type { BackgroundServices } from './core/shell';
+import { AppShell, idleBackgroundServices } from './core/shell';
+import { RiderStore } from './core/storedKeys';
+import { createScreen } from './pages/registry';
+import type { Host } from './platform/types';
+
+export interface RiderAppOptions {
+  config?: () => AppConfig;
+  services?: BackgroundServices;
+}
+
+export interface RiderApp {
+  ctx: AppContext;
+  /** Cold start: the shell's launch, then the entry screen as the only screen. */
+  start(): Promise<void>;
+}
+
+/** Builds the app's core and services once and lets the host open screens by route. */
+export function createRiderApp(host: Host, options: RiderAppOptions = {}): RiderApp {
+  const config = options.config ?? createAppConfig({ baseUrl: '', timeout: '20000', origin: 'http://127.0.0.1:5180' });
+  const store = new RiderStore(host.store);
+  const events = new EventBus();
+  const client = new ApiClient({ host, config, store, events });
+  const api = new ApiCatalogue(client);
+  const nav = new Navigator(host, store);
+  const consent = new PrivacyConsent(host.device, store);
+  const shell = new AppShell(host, events, consent, options.services ?? idleBackgroundServices());
+  const ctx: AppContext = {
+    host,
+    config,
+    store,
+    events,
+    client,
+    api,
+    deduper: new RequestDeduper(),
+    nav,
+    consent,
+    shell,
+    loadAppIdentity: () => loadAppIdentity(api),
+    openCustomerService: () => openCustomerService(host, api, nav),
+  };
+  host.pages.setFactory((route) => createScreen(route, ctx));
+  return {
+    ctx,
+    async start() {
+      shell.launch();
+      await host.pages.relaunch(`/${ENTRY_ROUTE}`);
+    },
+  };
+}

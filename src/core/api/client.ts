@@ -1,0 +1,162 @@
+import type { Host, HttpMethod, PlatformFailure } from '../../platform/types';
+import type { AppConfig } from '../config';
+import type { EventBus } from '../events';
+import { ROUTES } from '../routes';
+import type { RiderStore } from '../storedKeys';
+import { normaliseMessage, transportNotice } from './message';
+import type { ApiReply } from './reply';
+import { isEnvelope } from './reply';
+import { buildUrl, isApiOrigin } from './url';
+
+/** Request fields that steer the client and are never sent. */
+export interface RequestControls {
+  /** No notice of any kind and no paged-list error signal. */
+  _silent?: boolean;
+  /** false hides a write's indicator; true or a caption asks for one (and for notices) on a read. */
+  _showLoading?: boolean | string;
+}
+
+export type RequestFields = Record<string, unknown> & RequestControls;
+
+const EXPIRY_CODES = new Set([401, 10020, 10021]);
+const LOADING_DELAY_MS = 280;
+const ERROR_SIGNAL_DELAY_MS = 800;
+const DEFAULT_CAPTION = '加载中';
+
+export interface ApiClientDeps {
+  host: Host;
+  config: () => AppConfig;
+  store: RiderStore;
+  events: EventBus;
+}
+
+/** The one road from the app to its server. */
+export class ApiClient {
+  private readonly loadingTokens = new Set<number>();
+  private nextLoadingToken = 1;
+  private relaunchingLogin = false;
+
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  get(path: string, fields: RequestFields = {}): Promise<ApiReply> {
+    return this.request('GET', path, fields);
+  }
+
+  post(path: string, fields: RequestFields = {}): Promise<ApiReply> {
+    return this.request('POST', path, fields);
+  }
+
+  put(path: string, fields: RequestFields = {}): Promise<ApiReply> {
+    return this.request('PUT', path, fields);
+  }
+
+  /** The header value of the session token for a URL: only the API's own server gets it. */
+  tokenFor(url: string): string {
+    return isApiOrigin(url, this.deps.config()) ? this.deps.store.token() : '';
+  }
+
+  async request(method: HttpMethod, path: string, fields: RequestFields = {}): Promise<ApiReply> {
+    const { host, config: readConfig, store } = this.deps;
+    const { _silent, _showLoading, ...rest } = fields;
+    const silent = _silent === true;
+    const asksLoading = _showLoading === true || typeof _showLoading === 'string';
+    const showErrors = !silent && (method !== 'GET' || asksLoading);
+    const showLoading = _showLoading !== false && (method !== 'GET' || asksLoading);
+    const caption = typeof _showLoading === 'string' && _showLoading.trim() ? _showLoading : DEFAULT_CAPTION;
+
+    const config = readConfig();
+    const url = buildUrl(path, config);
+    const payload: Record<string, unknown> = { ...rest, lang_type: store.get('lang') === 'zh-Hans' ? 'zh' : 'en' };
+    const sentToken = this.tokenFor(url);
+
+    const indicator = this.startIndicator(showLoading, caption);
+    let answer;
+    try {
+      answer = await host.http.request({
+        method,
+        url,
+        headers: { 'content-type': 'application/json', token: sentToken },
+        ...(method === 'GET' ? { query: payload } : { body: payload }),
+        timeoutMs: config.API_TIMEOUT,
+      });
+    } catch (failure) {
+      indicator.stop();
+      throw this.onTransportFailure(failure, silent, showErrors);
+    }
+    indicator.stop();
+    return this.onAnswer(answer.body, silent, showErrors, sentToken);
+  }
+
+  private onAnswer(body: unknown, silent: boolean, showErrors: boolean, sentToken: string): ApiReply {
+    if (!isEnvelope(body)) return body as ApiReply;
+    const sentMessage = body.msg;
+    const code = Number(body.code) === 0 ? 1 : Number(body.code);
+    const reply = { ...body, code: Number.isNaN(code) ? body.code : code, msg: normaliseMessage(body.msg, '操作失败') };
+    if (EXPIRY_CODES.has(code)) {
+      this.endSession(sentMessage, silent, sentToken);
+      return reply as ApiReply;
+    }
+    if (code !== 1 && showErrors) {
+      this.deps.host.ui.hideLoading();
+      this.deps.host.ui.notice(reply.msg || '网络错误');
+      this.deps.host.timers.setTimeout(() => this.deps.events.publish('rider-paged-list-error'), ERROR_SIGNAL_DELAY_MS);
+    }
+    return reply as ApiReply;
+  }
+
+  private onTransportFailure(failure: unknown, silent: boolean, showErrors: boolean): PlatformFailure {
+    const errMsg =
+      typeof failure === 'object' && failure !== null && 'errMsg' in failure
+        ? String((failure as PlatformFailure).errMsg)
+        : failure instanceof Error
+          ? failure.message
+          : String(failure);
+    if (!silent) {
+      this.deps.host.ui.hideLoading();
+      this.deps.events.publish('rider-paged-list-error');
+    }
+    const notice = transportNotice(errMsg);
+    if (showErrors && notice) this.deps.host.ui.notice(notice);
+    return { ...(typeof failure === 'object' && failure !== null ? failure : {}), errMsg };
+  }
+
+  /**
+   * Ends the session after an expiry answer. Only the token that the expired
+   * request carried is removed: a late answer must not sign out a fresh login.
+   */
+  endSession(message: unknown, silent: boolean, sentToken: string): void {
+    const { host, store } = this.deps;
+    host.ui.hideLoading();
+    const onLogin = host.pages.topRoute() === ROUTES.login;
+    const stored = store.token();
+    if (stored !== sentToken) return;
+    const hadToken = stored !== '';
+    store.remove('token');
+    if (onLogin || this.relaunchingLogin) return;
+    if (hadToken && !silent) host.ui.notice(normaliseMessage(message, '登录已过期'));
+    this.relaunchingLogin = true;
+    host.pages
+      .relaunch(`/${ROUTES.login}`)
+      .catch((error: unknown) => console.error('[api] relaunch on login failed', error))
+      .finally(() => {
+        this.relaunchingLogin = false;
+      });
+  }
+
+  private startIndicator(enabled: boolean, caption: string): { stop(): void } {
+    if (!enabled) return { stop: () => undefined };
+    const { ui, timers } = this.deps.host;
+    let token = 0;
+    const timer = timers.setTimeout(() => {
+      token = this.nextLoadingToken++;
+      this.loadingTokens.add(token);
+      ui.showLoading(caption);
+    }, LOADING_DELAY_MS);
+    return {
+      stop: () => {
+        timers.clearTimeout(timer);
+        if (token && this.loadingTokens.delete(token) && this.loadingTokens.size === 0) ui.hideLoading();
+      },
+    };
+  }
+}

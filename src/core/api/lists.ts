@@ -1,0 +1,47 @@
+import type { ApiReply } from './reply';
+import { isEnvelope, isOk } from './reply';
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
+}
+
+/**
+ * The rows of a list answer's `data`: the first present of `list`, `data`, `records`.
+ * Only a real list counts as present, so a stray record or text can never be
+ * iterated as rows.
+ */
+export function extractList<T = Record<string, unknown>>(data: unknown, order: readonly string[] = ['list', 'data', 'records']): T[] {
+  if (typeof data !== 'object' || data === null) return [];
+  const holder = data as Record<string, unknown>;
+  for (const field of order) {
+    const value = holder[field];
+    if (isPresent(value) && Array.isArray(value)) return value as T[];
+  }
+  return [];
+}
+
+/** Withdrawal account ids arrive as text or numbers; screens compare them as numbers. */
+export function normaliseAccountIds(reply: ApiReply): ApiReply {
+  if (!isOk(reply)) return reply;
+  if (reply.data === undefined || reply.data === null) return { ...reply, data: [] } as ApiReply;
+  if (!Array.isArray(reply.data)) return reply;
+  const data = (reply.data as unknown[]).map((entry) => {
+    if (typeof entry !== 'object' || entry === null) return entry;
+    const id = Number((entry as { accountId?: unknown }).accountId);
+    return Number.isFinite(id) && id > 0 ? { ...entry, accountId: id } : entry;
+  });
+  return { ...reply, data } as ApiReply;
+}
+
+/** The `content` of each configuration entry by its code, from a config/list answer. */
+export function configEntries(reply: ApiReply | unknown): Map<string, string> {
+  const entries = new Map<string, string>();
+  if (!isEnvelope(reply) || !Array.isArray(reply.data)) return entries;
+  for (const entry of reply.data as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { code, content } = entry as { code?: unknown; content?: unknown };
+    if (typeof code !== 'string') continue;
+    entries.set(code, typeof content === 'string' ? content : content === undefined || content === null ? '' : String(content));
+  }
+  return entries;
+}

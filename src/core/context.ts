@@ -1,0 +1,27 @@
+import type { Host } from '../platform/types';
+import type { ApiCatalogue } from './api/catalogue';
+import type { ApiClient } from './api/client';
+import type { RequestDeduper } from './api/deduper';
+import type { AppConfig } from './config';
+import type { PrivacyConsent } from './consent';
+import type { EventBus } from './events';
+import type { AppIdentity } from './identity';
+import type { Navigator } from './navigator';
+import type { AppShell } from './shell';
+import type { RiderStore } from './storedKeys';
+
+/** What every screen model receives: the host and the app-wide pieces built once per run. */
+export interface AppContext {
+  host: Host;
+  config: () => AppConfig;
+  store: RiderStore;
+  events: EventBus;
+  client: ApiClient;
+  api: ApiCatalogue;
+  deduper: RequestDeduper;
+  nav: Navigator;
+  consent: PrivacyConsent;
+  shell: AppShell;
+  loadAppIdentity(): Promise<AppIdentity>;
+  openCustomerService(): Promise<void>;
+}

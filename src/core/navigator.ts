@@ -1,0 +1,48 @@
+import type { Host } from '../platform/types';
+import { ROUTES } from './routes';
+import type { RiderStore } from './storedKeys';
+
+export type NavigateMode = 'nav' | 'rd' | 'rl';
+
+/** Moves between screens; every screen uses this one. */
+export class Navigator {
+  constructor(
+    private readonly host: Host,
+    private readonly store: RiderStore,
+  ) {}
+
+  /**
+   * A number (or nothing) goes back; a path opens by mode ("nav" push, "rd" replace,
+   * "rl" relaunch). With the login guard a signed-out rider is asked to sign in instead.
+   */
+  async navigate(target: string | number = 1, loginGuard = false, mode: NavigateMode | string = 'nav'): Promise<void> {
+    const { pages, ui } = this.host;
+    if (loginGuard && typeof target === 'string' && !this.store.token()) {
+      const confirmed = await ui.confirm({ title: '提示', content: '暂未登录/登录已失效，请重新登录', confirmText: '登录' });
+      if (confirmed) await pages.push(`/${ROUTES.login}`, 'pop-in');
+      return;
+    }
+    if (typeof target !== 'string') {
+      const n = typeof target === 'number' && Number.isFinite(target) && target !== 0 ? target : 1;
+      if (pages.depth() > 1) pages.back(n);
+      else await pages.relaunch(`/${ROUTES.workbench}`);
+      return;
+    }
+    if (mode === 'nav') await pages.push(target, 'pop-in');
+    else if (mode === 'rd') await pages.replace(target, 'pop-in');
+    else if (mode === 'rl') await pages.relaunch(target);
+  }
+
+  back(n = 1): Promise<void> {
+    return this.navigate(n);
+  }
+  push(path: string, loginGuard = false): Promise<void> {
+    return this.navigate(path, loginGuard, 'nav');
+  }
+  replace(path: string, loginGuard = false): Promise<void> {
+    return this.navigate(path, loginGuard, 'rd');
+  }
+  relaunch(path: string, loginGuard = false): Promise<void> {
+    return this.navigate(path, loginGuard, 'rl');
+  }
+}

@@ -1,0 +1,94 @@
+import { ROUTES } from './routes';
+
+/** The rider's identity, onboarding audit, site and duty record. Every field may be absent. */
+export interface RiderProfileStatus {
+  workStatus?: number;
+  canEnterHall?: boolean;
+  nextPage?: 'HALL' | 'PROFILE' | string;
+  auditStatus?: number;
+  status?: number;
+  name?: string;
+  mobile?: string;
+  avatar?: string;
+  workType?: number;
+  identityType?: number;
+  gender?: number;
+  idCardNo?: string;
+  idCardFront?: string;
+  idCardBack?: string;
+  emergencyContact?: string;
+  emergencyMobile?: string;
+  address?: string;
+  healthCertUrl?: string;
+  healthCertExpireDate?: string;
+  healthCertIssuer?: string;
+  studentCardCover?: string;
+  studentCardInfo?: string;
+  riderNo?: string;
+  auditRemark?: string;
+  siteId?: number | string;
+  siteName?: string;
+  siteAddress?: string;
+  siteLongitude?: number;
+  siteLatitude?: number;
+  serviceRadius?: number;
+  [field: string]: unknown;
+}
+
+/** The rider's notification switches and accepted order types (flags are 0 or 1). */
+export interface RiderSettings {
+  messageNotifyEnabled?: number;
+  soundEnabled?: number;
+  instantNotifyEnabled?: number;
+  reserveNotifyMinutes?: number;
+  takeoutEnabled?: number;
+  expressPickupEnabled?: number;
+  returnPickupEnabled?: number;
+  nearbyBuyEnabled?: number;
+  [field: string]: unknown;
+}
+
+/** A flag that is on unless it is exactly 0 (absent counts as on). */
+export const onUnlessZero = (flag: unknown): boolean => flag !== 0;
+/** A flag that is on only when it is exactly 1 (absent counts as off). */
+export const onOnlyWhenOne = (flag: unknown): boolean => flag === 1;
+
+export const messageNoticesOn = (s: RiderSettings | undefined): boolean => onUnlessZero(s?.messageNotifyEnabled);
+export const soundsOn = (s: RiderSettings | undefined): boolean => onOnlyWhenOne(s?.soundEnabled);
+export const instantNoticesOn = (s: RiderSettings | undefined): boolean => onUnlessZero(s?.instantNotifyEnabled);
+export function reserveReminderMinutes(s: RiderSettings | undefined): number {
+  const minutes = Number(s?.reserveNotifyMinutes);
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
+}
+
+const filled = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
+
+/** Identity data complete enough for the audit. */
+export function isProfileComplete(status: RiderProfileStatus | undefined | null): boolean {
+  if (!status) return false;
+  return [status.name, status.mobile, status.idCardNo, status.idCardFront, status.idCardBack].every(filled);
+}
+
+export type NextScreen = 'login' | 'profile_edit' | 'profile' | 'workbench';
+
+/** Where a rider belongs after launch or login. */
+export function nextScreen(status: RiderProfileStatus | undefined | null, signedIn: boolean): NextScreen {
+  if (!signedIn) return 'login';
+  const record = typeof status === 'object' && status !== null ? status : undefined;
+  if (record) {
+    if (record.canEnterHall === true || record.nextPage === 'HALL') return 'workbench';
+    if (Number(record.auditStatus) === 2 && Number(record.status) !== 0) return 'workbench';
+  }
+  return isProfileComplete(record) ? 'profile' : 'profile_edit';
+}
+
+const NEXT_SCREEN_ROUTES = {
+  login: ROUTES.login,
+  profile_edit: ROUTES.profileEdit,
+  profile: ROUTES.profile,
+  workbench: ROUTES.workbench,
+} as const;
+
+export function nextScreenUrl(screen: NextScreen): string {
+  return `/${NEXT_SCREEN_ROUTES[screen]}`;
+}
