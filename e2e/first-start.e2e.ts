@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, SMS_CODE, startSandbox, topRoute, type Sandbox } from './harness';
+import { acceptConsent, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Each journey gets a fresh sandbox and a fresh phone. */
+async function journey(run: (page: Page, sandbox: Sandbox) => Promise<void>): Promise<void> {
+  const sandbox = await startSandbox();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    await run(page, sandbox);
+  } finally {
+    await context.close();
+    await sandbox.stop();
+  }
+}
+
+describe('first start', () => {
+  it('asks for consent, insists on it, then shows the launch picture counting down and the login screen', () =>
+    journey(async (page) => {
+      await page.getByText('隐私政策提示').waitFor();
+      await page.getByText('不同意并退出').click();
+      await page.getByText('未同意隐私政策，无法继续使用').waitFor();
+      assert.ok(await page.getByText('隐私政策提示').isVisible(), 'the consent popup stays up');
+
+      await page.getByText('同意并继续').click();
+      await page.getByText('跳过 3s').waitFor();
+      await page.getByText('跳过 2s').waitFor({ timeout: 3000 });
+      await waitForRoute(page, 'pages/login/login', 6000);
+      await page.getByText('欢迎归队').waitFor();
+    }));
+});
+
+describe('signing in', () => {
+  for (const [mobile, route] of [
+    ['13800000001', 'pages/index/index'],
+    ['13800000002', 'pages/rider/profile'],
+    ['13800000003', 'pages/rider/profile_edit'],
+  ] as const) {
+    it(`${mobile} signs in by code and lands on ${route}`, () =>
+      journey(async (page) => {
+        await acceptConsent(page);
+        await skipLaunchPicture(page);
+        await signInByCode(page, mobile, SMS_CODE);
+        await waitForRoute(page, route);
+      }));
+  }
+
+  it('shows the server message for a wrong code and stays on login', () =>
+    journey(async (page) => {
+      await acceptConsent(page);
+      await skipLaunchPicture(page);
+      await signInByCode(page, '13800000001', '111111');
+      await page.getByText('验证码错误').waitFor();
+      assert.equal(await topRoute(page), 'pages/login/login');
+    }));
+
+  it('goes past login after a reload with a stored token', () =>
+    journey(async (page) => {
+      await acceptConsent(page);
+      await skipLaunchPicture(page);
+      await signInByCode(page, '13800000001', SMS_CODE);
+      await waitForRoute(page, 'pages/index/index');
+      await page.reload();
+      await skipLaunchPicture(page);
+      await waitForRoute(page, 'pages/index/index');
+      assert.equal(await page.getByText('隐私政策提示').isVisible(), false, 'consent is not asked again');
+    }));
+});
+
+describe('registration', () => {
+  it('registers a new number and lands on the onboarding form', () =>
+    journey(async (page) => {
+      await acceptConsent(page);
+      await skipLaunchPicture(page);
+      await page.getByText('立即注册').click();
+      await waitForRoute(page, 'pages/login/register');
+      const screen = page.locator('.rider-page:visible');
+      await screen.getByPlaceholder('请输入手机号').fill('13900001234');
+      await screen.getByText('获取验证码').click();
+      await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+      await screen.getByPlaceholder('请输入密码').fill('Secret#2026');
+      await screen.getByRole('checkbox').click();
+      await screen.getByRole('button', { name: '注册' }).click();
+      await page.getByText('注册成功').waitFor();
+      await waitForRoute(page, 'pages/rider/profile_edit');
+    }));
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { instantNoticesOn, messageNoticesOn, nextScreen, reserveReminderMinutes, soundsOn } from './rider';
+
+const complete = { name: '张三', mobile: '13800000002', idCardNo: '110101199001011234', idCardFront: '/a.png', idCardBack: '/b.png' };
+
+describe('next-screen rule', () => {
+  it.each([
+    ['canEnterHall alone', { canEnterHall: true }, 'workbench'],
+    ['nextPage HALL alone', { nextPage: 'HALL' }, 'workbench'],
+    ['the audit rule alone', { canEnterHall: false, nextPage: 'PROFILE', auditStatus: 2, status: 1 }, 'workbench'],
+    ['approved but disabled, complete', { auditStatus: 2, status: 0, ...complete }, 'profile'],
+    ['approved but disabled, incomplete', { auditStatus: 2, status: 0 }, 'profile_edit'],
+    ['under review and complete', { auditStatus: 1, ...complete }, 'profile'],
+    ['complete but a blank id number', { ...complete, idCardNo: '  ' }, 'profile_edit'],
+    ['no record', undefined, 'profile_edit'],
+    ['a record of the wrong type', 'HALL', 'profile_edit'],
+  ])('%s', (_label, status, screen) => {
+    expect(nextScreen(status as never, true)).toBe(screen);
+  });
+
+  it('sends a signed-out rider to login whatever the record says', () => {
+    expect(nextScreen({ canEnterHall: true }, false)).toBe('login');
+  });
+});
+
+describe('settings flags', () => {
+  it('reads absent flags the way each reader expects', () => {
+    expect(soundsOn({})).toBe(false);
+    expect(messageNoticesOn({})).toBe(true);
+    expect(instantNoticesOn(undefined)).toBe(true);
+    expect(reserveReminderMinutes({})).toBe(0);
+    expect(soundsOn({ soundEnabled: 1 })).toBe(true);
+    expect(messageNoticesOn({ messageNotifyEnabled: 0 })).toBe(false);
+    expect(reserveReminderMinutes({ reserveNotifyMinutes: 30 })).toBe(30);
+  });
+});
