@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import { authArea } from './auth';
+import { configArea } from './config';
+import { otherArea } from './other';
+import { riderArea } from './rider';
+
+export const API_PREFIX = '/tervane-api';
+
+/** One area of the API: its routes, written with full paths below the prefix. */
+export type ApiArea = (app: FastifyInstance) => void;
+
+/** A new area is one module and one entry here. */
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea];
+
+export function registerApi(app: FastifyInstance): void {
+  for (const area of AREAS) {
+    void app.register(
+      (scope, _options, done) => {
+        area(scope);
+        done();
+      },
+      { prefix: API_PREFIX },
+    );
+  }
+}

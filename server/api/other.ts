@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
+import { withOrigin } from './origin';
+import type { Page } from './schemas';
+import { offsetOf, pageFields } from './schemas';
+
+interface CarouselRow {
+  id: number;
+  image: string;
+  title: string;
+  type: number;
+  content: string;
+  sort: number;
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  type: number;
+  pid: number;
+  level: number;
+  sort: number;
+}
+
+/** Carousel entry type whose `content` is a web link opened on tap. */
+const LINK_ENTRY = 2;
+
+export function otherArea(app: FastifyInstance): void {
+  const { db } = app.sandbox;
+
+  app.get<{ Querystring: Page & { position: number } }>(
+    '/api/other/lunboList',
+    { schema: { querystring: { type: 'object', properties: { position: { type: 'integer', default: 3 }, ...pageFields } } } },
+    (request) => {
+      const { position } = request.query;
+      const rows = db
+        .prepare('SELECT id, image, title, type, content, sort FROM carousel WHERE position = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        .all(position, request.query.limit, offsetOf(request.query)) as CarouselRow[];
+      const { total } = db.prepare('SELECT COUNT(*) AS total FROM carousel WHERE position = ?').get(position) as { total: number };
+      const list = rows.map((row) => {
+        const content = withOrigin(row.content, request);
+        return { ...row, position, content, ...(row.type === LINK_ENTRY ? { url: content } : {}) };
+      });
+      return ok({ list, total });
+    },
+  );
+
+  app.get<{ Querystring: Page & { type: number; level: number; pid: number } }>(
+    '/api/other/categoryList',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { type: { type: 'integer' }, level: { type: 'integer', default: 1 }, pid: { type: 'integer', default: 0 }, ...pageFields },
+          required: ['type'],
+        },
+      },
+    },
+    (request) => {
+      const { type, level, pid, limit } = request.query;
+      const where = 'FROM categories WHERE type = ? AND level = ? AND pid = ?';
+      const list = db
+        .prepare(`SELECT id, name, type, pid, level, sort ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
+        .all(type, level, pid, limit, offsetOf(request.query)) as CategoryRow[];
+      const { total } = db.prepare(`SELECT COUNT(*) AS total ${where}`).get(type, level, pid) as { total: number };
+      return ok({ list, total });
+    },
+  );
+}

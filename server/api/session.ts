@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiFailure, Codes } from '../envelope';
+import { riderOfToken } from '../security/tokens';
+import type { RiderRow } from '../store/riders';
+import { findRiderById } from '../store/riders';
+
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+
+function tokenHeader(request: FastifyRequest): string {
+  const value = request.headers.token;
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+}
+
+/** The rider the request's token belongs to; refuses with 401, which makes the app sign out. */
+export function requireRider(request: FastifyRequest): RiderRow {
+  const { db, now } = request.server.sandbox;
+  const riderId = riderOfToken(db, tokenHeader(request), now());
+  const rider = riderId === undefined ? undefined : findRiderById(db, riderId);
+  if (!rider) throw new ApiFailure(Codes.unauthorized, SESSION_EXPIRED);
+  return rider;
+}

@@ -1,0 +1,35 @@
+import { hashPassword } from '../security/hash';
+import { createRider, findRiderByMobile, setPasswordHash } from '../store/riders';
+import { SEED_CAROUSEL, SEED_CATEGORIES } from './seed/catalogue';
+import { seedConfig } from './seed/config';
+import { SEED_RIDERS, SEED_SITES } from './seed/riders';
+import type { Db } from './open';
+
+const SEEDED = 'seeded_at';
+
+/** Fills a fresh database once; a database that was seeded before is left as the riders changed it. */
+export function seedOnce(db: Db, now: number): boolean {
+  if (db.prepare('SELECT 1 FROM sandbox_meta WHERE key = ?').get(SEEDED)) return false;
+  db.transaction(() => {
+    const site = db.prepare('INSERT INTO sites (id, name, address, longitude, latitude, service_radius) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const s of SEED_SITES) site.run(s.id, s.name, s.address, s.longitude, s.latitude, s.service_radius);
+    for (const rider of SEED_RIDERS) createRider(db, rider, now);
+    const config = db.prepare('INSERT INTO config_entries (code, content) VALUES (?, ?)');
+    for (const [code, content] of Object.entries(seedConfig())) config.run(code, content);
+    const slide = db.prepare('INSERT INTO carousel (position, image, title, type, content, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const c of SEED_CAROUSEL) slide.run(c.position, c.image, c.title, c.type, c.content, c.sort);
+    const category = db.prepare('INSERT INTO categories (id, type, pid, level, name, sort) VALUES (?, ?, 0, 1, ?, ?)');
+    for (const c of SEED_CATEGORIES) category.run(c.id, c.type, c.name, c.sort);
+    db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run(SEEDED, String(now));
+  })();
+  return true;
+}
+
+/** Gives the seeded riders that have no password yet the sandbox password, so password login can be tried. */
+export async function applySeedPassword(db: Db, password: string, now: number): Promise<void> {
+  const riders = SEED_RIDERS.map((seed) => findRiderByMobile(db, seed.mobile)).filter((rider) => rider && !rider.password_hash);
+  const hashes = await Promise.all(riders.map(() => hashPassword(password)));
+  riders.forEach((rider, index) => {
+    if (rider) setPasswordHash(db, rider.id, hashes[index] as string, now);
+  });
+}
