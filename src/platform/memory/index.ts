@@ -1,0 +1,114 @@
+import type { Host } from '../types';
+import { MemoryAudio } from './audio';
+import { FakeClock } from './clock';
+import type { DeviceOptions } from './device';
+import { MemoryDevice } from './device';
+import { MemoryLocation } from './location';
+import type { PositionInput } from './location';
+import type { LogEntry, LogKind } from './log';
+import { EventLog } from './log';
+import { MemoryMap } from './map';
+import { MemoryMedia } from './media';
+import { MemoryPages } from './pages';
+import { MemoryClipboard, MemoryDialler } from './phone';
+import type { MemoryPushOptions } from './push';
+import { MemoryPush } from './push';
+import { ScriptedServer } from './server';
+import { MemoryStore } from './store';
+import { MemoryUi } from './ui';
+import type { MemoryWeChatOptions } from './wechat';
+import { MemoryWeChat } from './wechat';
+
+export interface MemoryHostOptions extends DeviceOptions {
+  /** Start of the fake clock; default 2026-12-23 09:00:00 local time. */
+  now?: number | Date;
+  /** Values already stored when the app starts. */
+  store?: Record<string, unknown>;
+  /** What geolocation answers at first (default a fixed city-centre fix). */
+  position?: PositionInput;
+  /** false: the phone offers no geolocation. */
+  locationAvailable?: boolean;
+  mapAvailable?: boolean;
+  mediaAvailable?: boolean;
+  /** A push plug-in that records calls; without it push is unavailable. */
+  push?: MemoryPushOptions;
+  /** WeChat as scripted; without it WeChat is unavailable. */
+  wechat?: MemoryWeChatOptions;
+}
+
+/** A `Host` whose every piece is in memory, with the controls tests drive it by. */
+export interface MemoryHost extends Host {
+  /** The fake clock; the same object is the host's `timers`. */
+  clock: FakeClock;
+  timers: FakeClock;
+  /** The scripted server; the same object is the host's `http`. */
+  server: ScriptedServer;
+  http: ScriptedServer;
+  store: MemoryStore;
+  pages: MemoryPages;
+  ui: MemoryUi;
+  location: MemoryLocation;
+  map: MemoryMap;
+  media: MemoryMedia;
+  audio: MemoryAudio;
+  clipboard: MemoryClipboard;
+  dialler: MemoryDialler;
+  device: MemoryDevice;
+  push: MemoryPush;
+  wechat: MemoryWeChat;
+  /** Everything recorded, in order. */
+  log: LogEntry[];
+  /** The log as "kind detail" lines, only of the given kinds when any are named. */
+  trail(...kinds: LogKind[]): string[];
+}
+
+export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
+  const clock = new FakeClock(options.now);
+  const log = new EventLog(() => clock.now());
+  const server = new ScriptedServer(clock, log);
+  return {
+    clock,
+    timers: clock,
+    server,
+    http: server,
+    store: new MemoryStore(log, options.store),
+    pages: new MemoryPages(clock, log),
+    ui: new MemoryUi(clock, log),
+    location: new MemoryLocation(log, options.locationAvailable ?? true, options.position),
+    map: new MemoryMap(log, options.mapAvailable ?? true),
+    media: new MemoryMedia(log, options.mediaAvailable ?? true),
+    audio: new MemoryAudio(clock, log),
+    clipboard: new MemoryClipboard(log),
+    dialler: new MemoryDialler(log),
+    device: new MemoryDevice(clock, log, options),
+    push: new MemoryPush(clock, log, options.push),
+    wechat: new MemoryWeChat(log, options.wechat),
+    log: log.entries,
+    trail: (...kinds) => log.trail(kinds),
+  };
+}
+
+export { DEFAULT_START, FakeClock } from './clock';
+export { reply } from './server';
+export type { DeferredRoute, LoggedRequest, ScriptedAnswer, ScriptedServer, ServerRequest } from './server';
+export type { LoadingEvent, RecordedDialog, RecordedNotice, RecordedPreview, DialogKind } from './ui';
+export type { PageHistoryEntry, SystemBackOutcome } from './pages';
+export { parsePageUrl } from './pages';
+export type { LogEntry, LogKind } from './log';
+export type { MemoryPushOptions, PushOperation } from './push';
+export type { MemoryWeChatOptions } from './wechat';
+export type { DeviceOptions } from './device';
+export type { PositionInput } from './location';
+export { DEFAULT_POSITION } from './location';
+export type { RecordedDrawing, DrawOp } from './map';
+export type { MemoryAudio, MemoryPlayer } from './audio';
+export type { MemoryDevice } from './device';
+export type { MemoryLocation } from './location';
+export type { MemoryMap } from './map';
+export type { MediaCall, MemoryMedia } from './media';
+export type { MemoryPages } from './pages';
+export type { MemoryClipboard, MemoryDialler } from './phone';
+export type { MemoryPush } from './push';
+export type { MemoryStore } from './store';
+export type { MemoryUi } from './ui';
+export type { MemoryWeChat, WeChatAnswer } from './wechat';
