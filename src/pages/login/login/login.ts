@@ -1,0 +1,171 @@
+import { reactive } from 'vue';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
+import { nextScreen, nextScreenUrl, type RiderProfileStatus } from '../../../core/rider';
+import { ROUTES, routeUrl } from '../../../core/routes';
+import type { PageModel } from '../../../platform/types';
+import { storeSession } from '../session';
+import { CodeLock, CodeSender, digitsOnly, sendCodeLabel } from '../verificationCode';
+
+export type SignInMethod = 'code' | 'password';
+
+export interface LoginState {
+  mobile: string;
+  password: string;
+  code: string;
+  method: SignInMethod;
+  countdown: number;
+  agreed: boolean;
+  submitting: boolean;
+  identity: AppIdentity;
+  /** "YYYY-MM-DD" of the day the screen opened, local time. */
+  today: string;
+}
+
+const LOGIN_KEY = 'rider-login';
+
+/** Local calendar date as "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Sign-in by SMS code or password; on success the rider goes where their onboarding state says. */
+export class LoginScreen implements PageModel {
+  readonly state: LoginState;
+  private readonly lock: CodeLock;
+  private readonly sender: CodeSender;
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive<LoginState>({
+      mobile: '',
+      password: '',
+      code: '',
+      method: 'code',
+      countdown: 0,
+      agreed: false,
+      submitting: false,
+      identity: { ...DEFAULT_IDENTITY },
+      today: localDate(ctx.host.timers.now()),
+    });
+    this.lock = new CodeLock(ctx.host.timers, this.state);
+    this.sender = new CodeSender(ctx, this.lock);
+  }
+
+  get sendCodeLabel(): string {
+    return sendCodeLabel(this.state.countdown);
+  }
+
+  get submitLabel(): string {
+    return this.state.submitting ? '登录中' : '登录';
+  }
+
+  onLoad(): void {
+    void this.ctx.loadAppIdentity().then((identity) => {
+      this.state.identity = identity;
+    });
+  }
+
+  onUnload(): void {
+    this.lock.stop();
+  }
+
+  setMobile(text: string): string {
+    return (this.state.mobile = digitsOnly(text, 11));
+  }
+
+  setCode(text: string): string {
+    return (this.state.code = digitsOnly(text, 6));
+  }
+
+  setPassword(text: string): string {
+    return (this.state.password = String(text ?? ''));
+  }
+
+  switchMethod(): void {
+    this.state.method = this.state.method === 'code' ? 'password' : 'code';
+  }
+
+  toggleAgreed(): void {
+    this.state.agreed = !this.state.agreed;
+  }
+
+  sendCode(): Promise<void> {
+    return this.sender.send(this.state.mobile);
+  }
+
+  /** Checks the form, then signs in; a tap while a sign-in runs joins it. */
+  async submit(): Promise<void> {
+    const { state } = this;
+    const notice = (text: string): void => this.ctx.host.ui.notice(text);
+    if (!state.agreed) return notice('请先阅读并同意用户协议和隐私政策');
+    if (!state.mobile.trim()) return notice('请输入手机号');
+    if (state.method === 'code' && !state.code.trim()) return notice('请输入验证码');
+    if (state.method === 'password' && !state.password.trim()) return notice('请输入密码');
+    try {
+      await this.ctx.deduper.run(LOGIN_KEY, () => this.signIn());
+    } catch (error) {
+      // Transport failures were already shown by the API client.
+      if (!isPlatformFailure(error)) console.error('[login] sign-in failed', error);
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    const { state, ctx } = this;
+    const mobile = state.mobile.trim();
+    state.submitting = true;
+    let reply: unknown;
+    try {
+      reply =
+        state.method === 'code'
+          ? await ctx.api.codeLogin(mobile, state.code.trim())
+          : await ctx.api.passwordLogin(mobile, state.password);
+    } finally {
+      state.submitting = false;
+    }
+    if (!isOk(reply)) {
+      ctx.host.ui.notice(replyMessage(reply, '登录失败，请检查账号信息'));
+      return;
+    }
+    if (!storeSession(ctx.store, replyData(reply))) {
+      ctx.host.ui.notice('登录失败，未获取到登录凭证');
+      return;
+    }
+    ctx.events.publish('rider-login-success');
+    await ctx.nav.relaunch(await this.nextScreenUrl());
+  }
+
+  /** The status read decides; when it cannot be read the onboarding form is the safe place. */
+  private async nextScreenUrl(): Promise<string> {
+    let status: unknown;
+    try {
+      status = await this.ctx.api.profileStatus();
+    } catch {
+      return `/${ROUTES.profileEdit}`;
+    }
+    if (!isOk(status)) return `/${ROUTES.profileEdit}`;
+    return nextScreenUrl(nextScreen(replyData(status) as RiderProfileStatus | undefined, true));
+  }
+
+  openRegister(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.register}`);
+  }
+
+  openForgotPassword(): Promise<void> {
+    return this.ctx.nav.push(routeUrl(ROUTES.changePassword, { mode: 'code', mobile: this.state.mobile.trim() }));
+  }
+
+  openUserAgreement(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
+  }
+
+  openPrivacyPolicy(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
+  }
+}
+
+function isPlatformFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'errMsg' in error;
+}

@@ -1,0 +1,136 @@
+import { reactive } from 'vue';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
+import { ROUTES } from '../../../core/routes';
+import type { PageModel, TimerId } from '../../../platform/types';
+import { storeSession } from '../session';
+import { CodeLock, CodeSender, digitsOnly, sendCodeLabel } from '../verificationCode';
+
+export interface RegisterState {
+  mobile: string;
+  code: string;
+  password: string;
+  agreed: boolean;
+  countdown: number;
+  submitting: boolean;
+  identity: AppIdentity;
+  /** Height of the system status bar in pixels; the content starts below it. */
+  statusBarHeight: number;
+}
+
+const REGISTER_KEY = 'rider-register';
+const ONBOARDING_DELAY_MS = 500;
+
+/** Creates an account and leads straight into onboarding. */
+export class RegisterScreen implements PageModel {
+  readonly state: RegisterState;
+  private readonly lock: CodeLock;
+  private readonly sender: CodeSender;
+  private onboardingTimer: TimerId | null = null;
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive<RegisterState>({
+      mobile: '',
+      code: '',
+      password: '',
+      agreed: false,
+      countdown: 0,
+      submitting: false,
+      identity: { ...DEFAULT_IDENTITY },
+      statusBarHeight: ctx.host.device.statusBarHeight(),
+    });
+    this.lock = new CodeLock(ctx.host.timers, this.state);
+    this.sender = new CodeSender(ctx, this.lock);
+  }
+
+  get sendCodeLabel(): string {
+    return sendCodeLabel(this.state.countdown);
+  }
+
+  onLoad(): void {
+    void this.ctx.loadAppIdentity().then((identity) => {
+      this.state.identity = identity;
+    });
+  }
+
+  onUnload(): void {
+    this.lock.stop();
+    this.ctx.host.timers.clearTimeout(this.onboardingTimer);
+    this.onboardingTimer = null;
+  }
+
+  setMobile(text: string): string {
+    return (this.state.mobile = digitsOnly(text, 11));
+  }
+
+  setCode(text: string): string {
+    return (this.state.code = digitsOnly(text, 6));
+  }
+
+  setPassword(text: string): string {
+    return (this.state.password = String(text ?? ''));
+  }
+
+  toggleAgreed(): void {
+    this.state.agreed = !this.state.agreed;
+  }
+
+  sendCode(): Promise<void> {
+    return this.sender.send(this.state.mobile);
+  }
+
+  async submit(): Promise<void> {
+    const { state, ctx } = this;
+    if (!state.mobile.trim() || !state.code.trim() || !state.password.trim()) {
+      ctx.host.ui.notice('请完整填写注册信息');
+      return;
+    }
+    if (!state.agreed) {
+      ctx.host.ui.notice('请先同意协议');
+      return;
+    }
+    try {
+      await ctx.deduper.run(REGISTER_KEY, () => this.register());
+    } catch {
+      // A transport failure: the API client has shown its notice and nothing was stored.
+    }
+  }
+
+  private async register(): Promise<void> {
+    const { state, ctx } = this;
+    state.submitting = true;
+    let reply: unknown;
+    try {
+      reply = await ctx.api.register(state.mobile.trim(), state.code.trim(), state.password);
+    } finally {
+      state.submitting = false;
+    }
+    if (!isOk(reply)) {
+      ctx.host.ui.notice(replyMessage(reply, '注册失败'));
+      return;
+    }
+    // Without a token nothing is stored, and the rider still goes on to onboarding.
+    storeSession(ctx.store, replyData(reply));
+    ctx.host.ui.notice('注册成功', { icon: 'success' });
+    ctx.host.timers.clearTimeout(this.onboardingTimer);
+    this.onboardingTimer = ctx.host.timers.setTimeout(() => {
+      this.onboardingTimer = null;
+      ctx.nav.relaunch(`/${ROUTES.profileEdit}`).catch((error: unknown) => console.error('[register] could not open onboarding', error));
+    }, ONBOARDING_DELAY_MS);
+  }
+
+  /** Back to the screen below, or to login when registration is the only screen. */
+  back(): Promise<void> {
+    if (this.ctx.host.pages.depth() > 1) return this.ctx.nav.back();
+    return this.ctx.nav.relaunch(`/${ROUTES.login}`);
+  }
+
+  openUserAgreement(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
+  }
+
+  openPrivacyPolicy(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
+  }
+}

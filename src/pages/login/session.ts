@@ -1,0 +1,15 @@
+import type { RiderStore } from '../../core/storedKeys';
+
+/**
+ * Stores a sign-in answer's `data`: the token under "token" and the rest as the
+ * login record. The token is kept out of the record so it lives under one key
+ * only. Returns false, storing nothing, when the data carries no token.
+ */
+export function storeSession(store: RiderStore, data: unknown): boolean {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const { token, ...record } = data as Record<string, unknown>;
+  if (typeof token !== 'string' || token.trim() === '') return false;
+  store.set('token', token);
+  store.set('riderInfo', record);
+  return true;
+}

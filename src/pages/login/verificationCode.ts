@@ -1,0 +1,85 @@
+import type { AppContext } from '../../core/context';
+import { isOk, replyMessage } from '../../core/api/reply';
+import type { TimerId, Timers } from '../../platform/types';
+
+export const CODE_LOCK_SECONDS = 60;
+
+/** The part of a screen's state the code lock counts down in. */
+export interface CodeLockState {
+  countdown: number;
+}
+
+/** What the send-code control reads. */
+export function sendCodeLabel(countdown: number): string {
+  return countdown > 0 ? `${countdown}s` : '获取验证码';
+}
+
+/**
+ * The 60-second lock after a code was sent. One timer at most: a new lock
+ * replaces the running one, and the owning screen stops it when it closes.
+ */
+export class CodeLock {
+  private timer: TimerId | null = null;
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly state: CodeLockState,
+  ) {}
+
+  get locked(): boolean {
+    return this.state.countdown > 0;
+  }
+
+  start(): void {
+    this.stop();
+    this.state.countdown = CODE_LOCK_SECONDS;
+    this.timer = this.timers.setInterval(() => {
+      this.state.countdown -= 1;
+      if (this.state.countdown <= 0) this.stop();
+    }, 1000);
+  }
+
+  stop(): void {
+    this.timers.clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+/**
+ * Sends a verification code to the typed number and locks the control on
+ * success. A tap while a send is still on its way sends nothing more.
+ */
+export class CodeSender {
+  private sending = false;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly lock: CodeLock,
+  ) {}
+
+  async send(mobile: string): Promise<void> {
+    const number = mobile.trim();
+    if (!number) {
+      this.ctx.host.ui.notice('请输入手机号');
+      return;
+    }
+    if (this.lock.locked || this.sending) return;
+    this.sending = true;
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.sendCode(number);
+    } catch {
+      // The API client has already told the rider what went wrong.
+      return;
+    } finally {
+      this.sending = false;
+    }
+    if (isOk(reply)) this.lock.start();
+    else this.ctx.host.ui.notice(replyMessage(reply, '验证码发送失败'));
+  }
+}
+
+/** Keeps digits only, up to `max` of them, as the number and code fields accept. */
+export function digitsOnly(text: string, max: number): string {
+  return String(text ?? '').replace(/\D+/g, '').slice(0, max);
+}

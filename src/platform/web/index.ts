@@ -1,0 +1,69 @@
+import { createApp, type Component } from 'vue';
+import { HOST_KEY } from '../../components/hostKey';
+import type { Host, InstalledVersion } from '../types';
+import './base.css';
+import { WebDevice } from './device';
+import { WebHttp } from './http';
+import { WebLocation } from './location';
+import { WebMap } from './map';
+import { WebMedia } from './media';
+import { WebAudio, WebClipboard, WebDialler } from './phone';
+import { connectAddressBar } from './stack/addressBar';
+import { WebPageStack } from './stack/pageStack';
+import StackShell from './stack/StackShell.vue';
+import { ViewRegistry, type ViewLoader, type ViewTable } from './stack/views';
+import { WebStore } from './store';
+import { createBrowserTimers } from './timers';
+import { noPush, noWeChat } from './unavailable';
+import { WebUi } from './ui/webUi';
+
+export interface WebHostOptions {
+  /** Each route's view, loaded when the route first opens. */
+  views: ViewTable;
+  /** The view of routes that have none yet. */
+  plainPage: ViewLoader;
+  /** What the runtime reports as the installed version. */
+  version: InstalledVersion;
+  /** Routes drawn over the screen beneath them. */
+  overlayRoutes?: readonly string[];
+}
+
+export interface WebHost extends Host {
+  pages: WebPageStack;
+  ui: WebUi;
+  /** Draws the page stack into the element and connects the address bar. */
+  mount(element: Element): void;
+}
+
+export function createWebHost(options: WebHostOptions): WebHost {
+  const ui = new WebUi();
+  const views = new ViewRegistry(options.views, async () => {
+    const module = await options.plainPage();
+    return 'default' in (module as object) ? (module as { default: Component }).default : (module as Component);
+  });
+  const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
+  const host: WebHost = {
+    http: new WebHttp(),
+    store: new WebStore(),
+    timers: createBrowserTimers(),
+    pages,
+    ui,
+    location: new WebLocation(),
+    map: new WebMap(),
+    media: new WebMedia(),
+    audio: new WebAudio(),
+    clipboard: new WebClipboard(),
+    dialler: new WebDialler(),
+    device: new WebDevice(options.version),
+    push: noPush,
+    wechat: noWeChat,
+    mount(element) {
+      const app = createApp(StackShell, { stack: pages, ui });
+      app.provide(HOST_KEY, host);
+      app.mount(element);
+      pages.startDrawing();
+      connectAddressBar(pages);
+    },
+  };
+  return host;
+}

@@ -1,0 +1,31 @@
+import gcoord from 'gcoord';
+import type { GeoPosition, Location } from '../types';
+import { failWith, failure, unavailable } from './failure';
+
+/** The browser's fix is WGS-84; the app and its server work in GCJ-02. */
+export class WebLocation implements Location {
+  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
+
+  get available(): boolean {
+    return this.geolocation !== undefined;
+  }
+
+  current(options: { timeoutMs?: number; highAccuracy?: boolean } = {}): Promise<GeoPosition> {
+    const geolocation = this.geolocation;
+    if (!geolocation) return failWith(unavailable('getLocation'));
+    return new Promise((resolve, reject) => {
+      geolocation.getCurrentPosition(
+        ({ coords }) => {
+          const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+          resolve({ longitude, latitude, speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+        },
+        (error) => {
+          const reason = error.code === error.PERMISSION_DENIED ? 'auth deny' : error.code === error.TIMEOUT ? 'timeout' : 'position unavailable';
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the host contract's failures are records
+          reject(failure(`getLocation:fail ${reason}`));
+        },
+        { enableHighAccuracy: options.highAccuracy ?? false, timeout: options.timeoutMs ?? 15000, maximumAge: 0 },
+      );
+    });
+  }
+}
