@@ -21,7 +21,7 @@ const median = (values: number[]): number => {
 };
 
 /** A fresh phone that has already accepted the privacy policy, with the launch picture left out. */
-async function loginPhone(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+async function loginPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
   await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));

@@ -93,8 +93,26 @@ describe('registration', () => {
       await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
       await screen.getByPlaceholder('请输入密码').fill('Secret#2026');
       await screen.getByRole('checkbox').click();
-      await screen.getByRole('button', { name: '注册' }).click();
+      await screen.getByRole('button', { name: '注册', exact: true }).click();
       await page.getByText('注册成功').waitFor();
       await waitForRoute(page, 'pages/rider/profile_edit');
+    }));
+});
+
+describe('agreements', () => {
+  it('opens the user agreement from login as sanitised server HTML, and the browser back button returns', () =>
+    journey(async (page) => {
+      await acceptConsent(page);
+      await skipLaunchPicture(page);
+      await waitForRoute(page, 'pages/login/login');
+      await page.locator('.rider-page:visible').getByText('《用户协议》').click();
+      await waitForRoute(page, 'pages/agreement/user');
+      const screen = page.locator('.rider-page:visible').last();
+      await screen.locator('.rider-html-content').waitFor();
+      assert.ok((await screen.locator('.rider-html-content').innerText()).length > 20, 'the agreement text shows');
+      assert.equal(await screen.locator('.rider-html-content script').count(), 0);
+      await page.goBack();
+      await waitForRoute(page, 'pages/login/login');
+      await page.locator('.rider-page:visible').getByText('欢迎归队').waitFor();
     }));
 });

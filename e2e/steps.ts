@@ -22,5 +22,5 @@ export async function signInByCode(page: Page, mobile: string, code: string): Pr
   await screen.getByText(/^\d+s$/).waitFor();
   await screen.getByPlaceholder('请输入验证码').fill(code);
   await screen.getByRole('checkbox').click();
-  await screen.getByRole('button', { name: '登录' }).click();
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
 }

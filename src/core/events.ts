@@ -32,11 +32,11 @@ export class EventBus {
   subscribe<N extends RiderEventName>(name: N, handler: RiderEventHandler<N>): void {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
-    set.add(handler as (payload: never) => void);
+    set.add(handler);
   }
 
   unsubscribe<N extends RiderEventName>(name: N, handler: RiderEventHandler<N>): void {
-    this.handlers.get(name)?.delete(handler as (payload: never) => void);
+    this.handlers.get(name)?.delete(handler);
   }
 
   publish<N extends RiderEventName>(name: N, ...payload: RiderEvents[N] extends undefined ? [] : [RiderEvents[N]]): void {

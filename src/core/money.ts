@@ -1,3 +1,5 @@
+import { scalarText } from './text';
+
 /**
  * Money as text with exactly two decimals. Rounds half up on the decimal value
  * as written (1.005 gives "1.01"), not on its binary approximation.
@@ -17,9 +19,9 @@ export function moneyText(value: unknown): string {
   return `${sign}${units}.${rest}`;
 }
 
-/** A money value as a number; anything that is not a finite number counts as 0. */
+/** A money value as a number; anything that is not a finite number (or text of one) counts as 0. */
 export function toAmount(value: unknown): number {
   if (value === undefined || value === null || value === '' || typeof value === 'boolean') return 0;
-  const amount = typeof value === 'number' ? value : Number(String(value).trim());
+  const amount = typeof value === 'number' ? value : Number(scalarText(value).trim());
   return Number.isFinite(amount) ? amount : 0;
 }

@@ -2,8 +2,6 @@ import type { Host } from '../platform/types';
 import { ROUTES } from './routes';
 import type { RiderStore } from './storedKeys';
 
-export type NavigateMode = 'nav' | 'rd' | 'rl';
-
 /** Moves between screens; every screen uses this one. */
 export class Navigator {
   constructor(
@@ -13,9 +11,10 @@ export class Navigator {
 
   /**
    * A number (or nothing) goes back; a path opens by mode ("nav" push, "rd" replace,
-   * "rl" relaunch). With the login guard a signed-out rider is asked to sign in instead.
+   * "rl" relaunch; any other mode opens nothing). With the login guard a signed-out
+   * rider is asked to sign in instead.
    */
-  async navigate(target: string | number = 1, loginGuard = false, mode: NavigateMode | string = 'nav'): Promise<void> {
+  async navigate(target: string | number = 1, loginGuard = false, mode = 'nav'): Promise<void> {
     const { pages, ui } = this.host;
     if (loginGuard && typeof target === 'string' && !this.store.token()) {
       const confirmed = await ui.confirm({ title: '提示', content: '暂未登录/登录已失效，请重新登录', confirmText: '登录' });

@@ -1,10 +1,12 @@
 import { ROUTES } from './routes';
+import { scalarText } from './text';
 
 /** The rider's identity, onboarding audit, site and duty record. Every field may be absent. */
 export interface RiderProfileStatus {
   workStatus?: number;
   canEnterHall?: boolean;
-  nextPage?: 'HALL' | 'PROFILE' | string;
+  /** "HALL" sends the rider to the hall; "PROFILE" (or anything else) does not. */
+  nextPage?: string;
   auditStatus?: number;
   status?: number;
   name?: string;
@@ -61,7 +63,7 @@ export function reserveReminderMinutes(s: RiderSettings | undefined): number {
   return Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
 }
 
-const filled = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
+const filled = (value: unknown): boolean => scalarText(value).trim() !== '';
 
 /** Identity data complete enough for the audit. */
 export function isProfileComplete(status: RiderProfileStatus | undefined | null): boolean {

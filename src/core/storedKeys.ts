@@ -60,7 +60,7 @@ export class RiderStore {
   /** A stored record, or an empty record when nothing (or something else) is stored. */
   record<K extends 'riderInfo' | 'riderProfileDraft'>(key: K): StoredValues[K] {
     const value = this.store.get(key);
-    return (isRecord(value) ? value : {}) as StoredValues[K];
+    return isRecord(value) ? value : {};
   }
 
   /** Removes every key but the ones kept on cache clear (those only when not empty). */

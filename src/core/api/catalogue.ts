@@ -1,3 +1,4 @@
+import { scalarText } from '../text';
 import type { ApiClient, RequestFields } from './client';
 import { normaliseAccountIds } from './lists';
 import type { ApiReply } from './reply';
@@ -15,7 +16,7 @@ export type FulfilmentAction = keyof typeof FULFILMENT_PATHS;
 
 /** Ids put into a path must be positive whole numbers; anything else is refused before sending. */
 function pathId(id: unknown): string {
-  const text = String(id ?? '').trim();
+  const text = scalarText(id).trim();
   if (!/^[1-9]\d*$/.test(text)) throw new Error(`invalid id for a path: ${JSON.stringify(id)}`);
   return encodeURIComponent(text);
 }

@@ -2,14 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost } from '../../platform/memory';
 import { createRiderApp } from '../../app';
+import { anyBody } from './anyBody';
 import { configEntries, extractList } from './lists';
 import { isOk, replyMessage } from './reply';
-
-/** Bodies of any shape, and envelopes whose fields have the wrong types. */
-export const anyBody = fc.oneof(
-  fc.anything(),
-  fc.record({ code: fc.oneof(fc.integer(), fc.string(), fc.constantFrom(0, 1, 401, 10020, 10021)), msg: fc.anything(), data: fc.anything() }, { requiredKeys: [] }),
-);
 
 describe('API client under answers of any shape', () => {
   it('never throws except for transport failures, and never leaves the indicator up', async () => {

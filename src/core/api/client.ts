@@ -1,6 +1,7 @@
 import type { Host, HttpMethod, PlatformFailure } from '../../platform/types';
 import type { AppConfig } from '../config';
 import type { EventBus } from '../events';
+import { raise } from '../failure';
 import { ROUTES } from '../routes';
 import type { RiderStore } from '../storedKeys';
 import { normaliseMessage, transportNotice } from './message';
@@ -81,7 +82,7 @@ export class ApiClient {
       });
     } catch (failure) {
       indicator.stop();
-      throw this.onTransportFailure(failure, silent, showErrors);
+      raise(this.onTransportFailure(failure, silent, showErrors));
     }
     indicator.stop();
     return this.onAnswer(answer.body, silent, showErrors, sentToken);

@@ -1,3 +1,4 @@
+import { scalarText } from '../text';
 import type { ApiReply } from './reply';
 import { isEnvelope, isOk } from './reply';
 
@@ -33,15 +34,15 @@ export function normaliseAccountIds(reply: ApiReply): ApiReply {
   return { ...reply, data } as ApiReply;
 }
 
-/** The `content` of each configuration entry by its code, from a config/list answer. */
-export function configEntries(reply: ApiReply | unknown): Map<string, string> {
+/** The `content` of each configuration entry by its code, from a config/list answer (an `ApiReply` or any value). */
+export function configEntries(reply: unknown): Map<string, string> {
   const entries = new Map<string, string>();
   if (!isEnvelope(reply) || !Array.isArray(reply.data)) return entries;
   for (const entry of reply.data as unknown[]) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { code, content } = entry as { code?: unknown; content?: unknown };
     if (typeof code !== 'string') continue;
-    entries.set(code, typeof content === 'string' ? content : content === undefined || content === null ? '' : String(content));
+    entries.set(code, scalarText(content));
   }
   return entries;
 }

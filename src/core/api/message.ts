@@ -1,8 +1,10 @@
+import { scalarText } from '../text';
+
 const CJK = /[\u4e00-\u9fff]/;
 
 /** Turns a server message into the text a rider should read. */
 export function normaliseMessage(message: unknown, fallback = '操作失败'): string {
-  const text = (message === undefined || message === null ? '' : String(message)).trim();
+  const text = scalarText(message).trim();
   if (!text) return fallback;
   if (CJK.test(text)) return text;
   const lower = text.toLowerCase();
@@ -14,7 +16,7 @@ export function normaliseMessage(message: unknown, fallback = '操作失败'): s
 
 /** Notice for a failure that got no answer, chosen from the platform's wording; "" means no notice. */
 export function transportNotice(errMsg: unknown): string {
-  const lower = String(errMsg ?? '').toLowerCase();
+  const lower = scalarText(errMsg).toLowerCase();
   if (lower.includes('timeout')) return '请求超时，请稍后重试';
   if (lower.includes('abort') || lower.includes('cancel')) return '';
   if (lower.includes('domain')) return '服务地址未配置，请联系管理员';

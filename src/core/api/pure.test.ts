@@ -17,6 +17,7 @@ describe('message normaliser', () => {
     ['  something else  ', 'something else'],
     ['', '操作失败'],
     [null, '操作失败'],
+    [{ text: '验证码错误' }, '操作失败'],
   ])('%j → %s', (message, text) => expect(normaliseMessage(message)).toBe(text));
 
   it('uses the given fallback for an empty message', () => expect(normaliseMessage('  ', '登录已过期')).toBe('登录已过期'));

@@ -14,32 +14,35 @@ declare const replyBrand: unique symbol;
  */
 export type ApiReply = { readonly [replyBrand]?: true };
 
+// The readers below take `unknown`, not just `ApiReply`: besides replies they are
+// handed raw bodies and stored values, and they never trust the shape either way.
+
 export function isEnvelope(reply: unknown): reply is ApiResponse {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'code' in reply;
 }
 
 /** Success is code 1 and nothing else. */
-export function isOk(reply: ApiReply | unknown): reply is ApiResponse {
+export function isOk(reply: unknown): reply is ApiResponse {
   return isEnvelope(reply) && reply.code === 1;
 }
 
 /** Code 0 or 1: the few readers that accept a raw 0 as success use this. */
-export function isOkOrZero(reply: ApiReply | unknown): reply is ApiResponse {
+export function isOkOrZero(reply: unknown): reply is ApiResponse {
   return isEnvelope(reply) && (reply.code === 1 || reply.code === 0);
 }
 
-export function replyCode(reply: ApiReply | unknown): number | undefined {
+export function replyCode(reply: unknown): number | undefined {
   if (!isEnvelope(reply)) return undefined;
   const code = Number(reply.code);
   return Number.isFinite(code) ? code : undefined;
 }
 
-export function replyData(reply: ApiReply | unknown): unknown {
+export function replyData(reply: unknown): unknown {
   return isEnvelope(reply) ? reply.data : undefined;
 }
 
 /** The server's message, or the fallback when the answer carries none. */
-export function replyMessage(reply: ApiReply | unknown, fallback: string): string {
+export function replyMessage(reply: unknown, fallback: string): string {
   if (!isEnvelope(reply)) return fallback;
   const msg = typeof reply.msg === 'string' ? reply.msg.trim() : '';
   return msg || fallback;

@@ -1,0 +1,22 @@
+import type { Component } from 'vue';
+import type { RoutePath } from '../core/routes';
+
+type ViewImport = () => Promise<{ default: Component }>;
+
+/** Each screen's view by route, fetched when the screen first opens, so every screen is its own chunk. */
+export const VIEWS: Record<string, ViewImport> = {
+  'pages/loading/index': () => import('./loading/index/Launch.vue'),
+  'pages/login/login': () => import('./login/login/Login.vue'),
+  'pages/login/register': () => import('./login/register/Register.vue'),
+  'pages/about/index': () => import('./about/index/About.vue'),
+  'pages/agreement/user': () => import('./agreement/Agreement.vue'),
+  'pages/agreement/privacy': () => import('./agreement/Agreement.vue'),
+  'pages/support/customer_service': () => import('./support/customer_service/CustomerService.vue'),
+  'pages/common/webview': () => import('./common/webview/Webview.vue'),
+} satisfies Partial<Record<RoutePath, ViewImport>>;
+
+/**
+ * The page of routes whose screen comes with a later release: their title and a way back.
+ * It is the fallback of every route, so it hands over the component itself.
+ */
+export const PLAIN_PAGE = (): Promise<Component> => import('./common/placeholder/Placeholder.vue').then((module) => module.default);
