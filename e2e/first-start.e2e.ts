@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, topRoute, type Sandbox } from './harness';
-import { acceptConsent, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
+import { acceptConsent, noticeShown, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
 
 let browser: Browser;
 
@@ -32,7 +32,7 @@ describe('first start', () => {
     journey(async (page) => {
       await page.getByText('隐私政策提示').waitFor();
       await page.getByText('不同意并退出').click();
-      await page.getByText('未同意隐私政策，无法继续使用').waitFor();
+      await noticeShown(page, '未同意隐私政策，无法继续使用');
       assert.ok(await page.getByText('隐私政策提示').isVisible(), 'the consent popup stays up');
 
       await page.getByText('同意并继续').click();
@@ -63,7 +63,7 @@ describe('signing in', () => {
       await acceptConsent(page);
       await skipLaunchPicture(page);
       await signInByCode(page, '13800000001', '111111');
-      await page.getByText('验证码错误').waitFor();
+      await noticeShown(page, '验证码错误');
       assert.equal(await topRoute(page), 'pages/login/login');
     }));
 
@@ -87,14 +87,14 @@ describe('registration', () => {
       await skipLaunchPicture(page);
       await page.getByText('立即注册').click();
       await waitForRoute(page, 'pages/login/register');
-      const screen = page.locator('.rider-page:visible');
+      const screen = page.locator('.rider-page--top');
       await screen.getByPlaceholder('请输入手机号').fill('13900001234');
       await screen.getByText('获取验证码').click();
       await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
       await screen.getByPlaceholder('请输入密码').fill('Secret#2026');
       await screen.getByRole('checkbox').click();
       await screen.getByRole('button', { name: '注册', exact: true }).click();
-      await page.getByText('注册成功').waitFor();
+      await noticeShown(page, '注册成功');
       await waitForRoute(page, 'pages/rider/profile_edit');
     }));
 });
@@ -105,14 +105,14 @@ describe('agreements', () => {
       await acceptConsent(page);
       await skipLaunchPicture(page);
       await waitForRoute(page, 'pages/login/login');
-      await page.locator('.rider-page:visible').getByText('《用户协议》').click();
+      await page.locator('.rider-page--top').getByText('《用户协议》').click();
       await waitForRoute(page, 'pages/agreement/user');
-      const screen = page.locator('.rider-page:visible').last();
+      const screen = page.locator('.rider-page--top');
       await screen.locator('.rider-html-content').waitFor();
       assert.ok((await screen.locator('.rider-html-content').innerText()).length > 20, 'the agreement text shows');
       assert.equal(await screen.locator('.rider-html-content script').count(), 0);
       await page.goBack();
       await waitForRoute(page, 'pages/login/login');
-      await page.locator('.rider-page:visible').getByText('欢迎归队').waitFor();
+      await page.locator('.rider-page--top').getByText('欢迎归队').waitFor();
     }));
 });

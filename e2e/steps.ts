@@ -16,11 +16,16 @@ export async function skipLaunchPicture(page: Page): Promise<void> {
 
 export async function signInByCode(page: Page, mobile: string, code: string): Promise<void> {
   await waitForRoute(page, 'pages/login/login');
-  const screen = page.locator('.rider-page:visible');
+  const screen = page.locator('.rider-page--top');
   await screen.getByPlaceholder('请输入手机号').fill(mobile);
   await screen.getByText('获取验证码').click();
   await screen.getByText(/^\d+s$/).waitFor();
   await screen.getByPlaceholder('请输入验证码').fill(code);
   await screen.getByRole('checkbox').click();
   await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Waits for a notice; a replaced one may still be fading out beside it. */
+export async function noticeShown(page: Page, text: string): Promise<void> {
+  await page.locator('.rider-notice').getByText(text, { exact: true }).last().waitFor();
 }

@@ -12,15 +12,18 @@ const NOTICE_MS = 1500;
 export class WebUi implements Ui {
   readonly questions = new QuestionBoard();
   private loading: ToastWrapperInstance | null = null;
+  private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
 
   constructor() {
-    // A notice must not take the loading indicator down with it, nor the other way round.
+    // The loading indicator and the notices are separate toasts, so neither takes the other down.
     allowMultipleToast(true);
   }
 
+  /** One notice at a time, as on the phone: a new one replaces the one still showing. */
   notice(text: string, options: NoticeOptions = {}): void {
-    showToast({
+    this.lastNotice?.close();
+    this.lastNotice = showToast({
       message: text,
       type: options.icon === 'success' ? 'success' : 'text',
       duration: options.durationMs ?? NOTICE_MS,
