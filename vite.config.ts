@@ -10,11 +10,11 @@ export default defineConfig({
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
     __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
   },
-  // `npm run dev` talks to a sandbox started separately with `npm run serve`.
+  // `npm run dev` talks to a sandbox started separately with `npm run serve` (or the one SANDBOX_URL names).
   server: {
     proxy: {
-      '/tervane-api': 'http://127.0.0.1:5180',
-      '/sandbox': 'http://127.0.0.1:5180',
+      '/tervane-api': process.env.SANDBOX_URL ?? 'http://127.0.0.1:5180',
+      '/sandbox': process.env.SANDBOX_URL ?? 'http://127.0.0.1:5180',
     },
   },
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },

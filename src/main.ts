@@ -10,3 +10,6 @@ const app = createRiderApp(host, {
 });
 host.mount(document.getElementById('app') ?? document.body);
 void app.start();
+
+// The development server lets a developer open any screen from the console: riderApp.ctx.nav.push('/pages/about/index').
+if (import.meta.env.DEV) Object.assign(window, { riderApp: app });

@@ -16,6 +16,9 @@ export interface StackItem {
 /** What the system back action did: a dialog or the screen kept it, screens closed, or nothing was left to close. */
 export type SystemBackOutcome = 'handled' | 'back' | 'left';
 
+/** What a change of the stack was, so the browser history can follow it. */
+export type StackChange = { kind: 'push' | 'replace' | 'relaunch' | 'cleared' } | { kind: 'back'; steps: number };
+
 export const ANIMATION_MS: Record<PageAnimation, number> = { 'pop-in': 220, 'fade-in': 200, none: 0 };
 
 /** A view that fails to render must not hold every later navigation. */
@@ -45,7 +48,7 @@ export class WebPageStack implements PageStack {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly mountWaiters = new Map<number, () => void>();
   private drawn = false;
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(change: StackChange) => void>();
 
   constructor(private readonly options: PageStackOptions) {}
 
@@ -54,14 +57,14 @@ export class WebPageStack implements PageStack {
   }
 
   push(url: string, animation: PageAnimation = 'pop-in'): Promise<void> {
-    return this.open(url, animation, (item) => {
+    return this.open(url, animation, 'push', (item) => {
       call(this.top(), 'onHide');
       this.enter(item);
     });
   }
 
   replace(url: string, animation: PageAnimation = 'pop-in'): Promise<void> {
-    return this.open(url, animation, (item) => {
+    return this.open(url, animation, 'replace', (item) => {
       const old = this.items.pop();
       call(old?.entry, 'onUnload');
       this.enter(item);
@@ -69,8 +72,8 @@ export class WebPageStack implements PageStack {
   }
 
   relaunch(url: string): Promise<void> {
-    return this.open(url, 'none', (item) => {
-      this.closeAll();
+    return this.open(url, 'none', 'relaunch', (item) => {
+      this.unloadAll();
       this.enter(item);
     });
   }
@@ -100,8 +103,8 @@ export class WebPageStack implements PageStack {
 
   /** Closes every screen, top first (the app quits). */
   closeAll(): void {
-    for (let old = this.items.pop(); old; old = this.items.pop()) call(old.entry, 'onUnload');
-    this.changed();
+    this.unloadAll();
+    this.changed({ kind: 'cleared' });
   }
 
   /** The shell draws the stack from now on; openings wait for their view to be mounted. */
@@ -115,7 +118,7 @@ export class WebPageStack implements PageStack {
   }
 
   /** Called after every change of the stack (the address bar follows it). */
-  onChange(listener: () => void): () => void {
+  onChange(listener: (change: StackChange) => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
   }
@@ -131,11 +134,11 @@ export class WebPageStack implements PageStack {
     for (let i = 0; i < closing; i++) call(this.items.pop()?.entry, 'onUnload');
     call(this.top(), 'onShow');
     this.motion.entering = 0;
-    this.changed();
+    this.changed({ kind: 'back', steps: closing });
     return closing;
   }
 
-  private open(url: string, animation: PageAnimation, apply: (item: StackItem) => void): Promise<void> {
+  private open(url: string, animation: PageAnimation, kind: 'push' | 'replace' | 'relaunch', apply: (item: StackItem) => void): Promise<void> {
     const run = this.queue.then(async () => {
       const factory = this.factory;
       if (!factory) throw new Error(`no page factory to open ${url}`);
@@ -146,7 +149,7 @@ export class WebPageStack implements PageStack {
       const mounted = this.waitForMount(entry.id);
       apply(item);
       this.animate(item);
-      this.changed();
+      this.changed({ kind });
       await mounted;
     });
     this.queue = run.catch(() => undefined);
@@ -182,8 +185,12 @@ export class WebPageStack implements PageStack {
     });
   }
 
-  private changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+  private unloadAll(): void {
+    for (let old = this.items.pop(); old; old = this.items.pop()) call(old.entry, 'onUnload');
+  }
+
+  private changed(change: StackChange): void {
+    for (const listener of [...this.changeListeners]) listener(change);
   }
 }
 
