@@ -73,6 +73,21 @@ describe('registration', () => {
     expect(host.pages.routes()).toEqual(['pages/login/login']);
   });
 
+  it('an answer that arrives after the rider left opens nothing', async () => {
+    const { host, register } = await openRegister(['/pages/login/login']);
+    const answer = host.server.defer('POST', REGISTER);
+    fill(register);
+    register.toggleAgreed();
+    const submitted = register.submit();
+    await host.clock.advance(100);
+    await register.back();
+    await answer.resolve({ code: 1, msg: 'ok', data: { token: 'tok-late' } });
+    await submitted;
+    await host.clock.advance(1000);
+    expect(host.pages.routes()).toEqual(['pages/login/login']);
+    expect(host.store.dump()).toMatchObject({ token: 'tok-late' });
+  });
+
   it.each([
     [{ code: 500, msg: '手机号已注册' }, '手机号已注册'],
     ['<html>502</html>', '注册失败'],

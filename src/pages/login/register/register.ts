@@ -28,6 +28,7 @@ export class RegisterScreen implements PageModel {
   private readonly lock: CodeLock;
   private readonly sender: CodeSender;
   private onboardingTimer: TimerId | null = null;
+  private closed = false;
 
   constructor(private readonly ctx: AppContext) {
     this.state = reactive<RegisterState>({
@@ -55,6 +56,7 @@ export class RegisterScreen implements PageModel {
   }
 
   onUnload(): void {
+    this.closed = true;
     this.lock.stop();
     this.ctx.host.timers.clearTimeout(this.onboardingTimer);
     this.onboardingTimer = null;
@@ -113,6 +115,8 @@ export class RegisterScreen implements PageModel {
     // Without a token nothing is stored, and the rider still goes on to onboarding.
     storeSession(ctx.store, replyData(reply));
     ctx.host.ui.notice('注册成功', { icon: 'success' });
+    // The rider has moved on meanwhile; onboarding must not open over where they went.
+    if (this.closed) return;
     ctx.host.timers.clearTimeout(this.onboardingTimer);
     this.onboardingTimer = ctx.host.timers.setTimeout(() => {
       this.onboardingTimer = null;
