@@ -35,6 +35,13 @@ describe('first start', () => {
       await noticeShown(page, '未同意隐私政策，无法继续使用');
       assert.ok(await page.getByText('隐私政策提示').isVisible(), 'the consent popup stays up');
 
+      await page.getByRole('button', { name: '《隐私政策》' }).click();
+      await waitForRoute(page, 'pages/agreement/privacy');
+      await page.locator('.rider-page--top .rider-html-content').waitFor();
+      await page.getByText('隐私政策提示').waitFor({ state: 'hidden' });
+      await page.goBack();
+      await page.getByText('隐私政策提示').waitFor();
+
       await page.getByText('同意并继续').click();
       await page.getByText('跳过 3s').waitFor();
       await page.getByText('跳过 2s').waitFor({ timeout: 3000 });
