@@ -93,7 +93,7 @@ export { reply } from './server';
 export type { DeferredRoute, LoggedRequest, ScriptedAnswer, ScriptedServer, ServerRequest } from './server';
 export type { LoadingEvent, RecordedDialog, RecordedNotice, RecordedPreview, DialogKind } from './ui';
 export type { PageHistoryEntry, SystemBackOutcome } from './pages';
-export { parsePageUrl } from './pages';
+export { parsePageUrl } from '../pageUrl';
 export type { LogEntry, LogKind } from './log';
 export type { MemoryPushOptions, PushOperation } from './push';
 export type { MemoryWeChatOptions } from './wechat';

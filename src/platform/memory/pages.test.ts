@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageFactory, PageModel } from '../types';
 import { createMemoryHost } from './index';
-import { parsePageUrl } from './pages';
+import { parsePageUrl } from '../pageUrl';
 
 /** A host whose screens write their hooks into one list. */
 function stackWithScreens(options: { keepOnBack?: string; failOn?: string; slow?: string } = {}) {

@@ -1,4 +1,5 @@
-import type { PageAnimation, PageEntry, PageFactory, PageModel, PageQuery, PageStack } from '../types';
+import type { PageAnimation, PageEntry, PageFactory, PageModel, PageStack } from '../types';
+import { parsePageUrl } from '../pageUrl';
 import type { FakeClock } from './clock';
 import type { EventLog } from './log';
 
@@ -18,22 +19,6 @@ export interface PageHistoryEntry {
 export type SystemBackOutcome = 'handled' | 'back' | 'left';
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload';
-
-/** Splits "/route?a=1&b" into its route and raw query values. */
-export function parsePageUrl(url: string): { route: string; query: PageQuery } {
-  const at = url.indexOf('?');
-  const path = at < 0 ? url : url.slice(0, at);
-  const query: PageQuery = {};
-  if (at >= 0) {
-    for (const pair of url.slice(at + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      if (eq < 0) query[pair] = '';
-      else query[pair.slice(0, eq)] = pair.slice(eq + 1);
-    }
-  }
-  return { route: path.replace(/^\//, ''), query };
-}
 
 /**
  * The page stack as a plain array. Opening operations run one after another in

@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import { markRaw, shallowReactive } from 'vue';
 import type { PageAnimation, PageEntry, PageFactory, PageModel, PageStack } from '../../types';
-import { parsePageUrl } from './pageUrl';
+import { parsePageUrl } from '../../pageUrl';
 import type { ViewRegistry } from './views';
 
 /** One opened screen as the shell draws it. */
