@@ -1,24 +1,16 @@
-import { reactive } from 'vue';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
+import { DEFAULT_IDENTITY } from '../../../core/identity';
 import { nextScreen, nextScreenUrl, type RiderProfileStatus } from '../../../core/rider';
 import { ROUTES, routeUrl } from '../../../core/routes';
-import type { PageModel } from '../../../platform/types';
+import { CredentialsForm, type CredentialsState } from '../credentialsForm';
 import { storeSession } from '../session';
-import { CodeLock, CodeSender, digitsOnly, sendCodeLabel } from '../verificationCode';
 
 export type SignInMethod = 'code' | 'password';
 
-export interface LoginState {
-  mobile: string;
-  password: string;
-  code: string;
+export interface LoginState extends CredentialsState {
   method: SignInMethod;
-  countdown: number;
-  agreed: boolean;
   submitting: boolean;
-  identity: AppIdentity;
   /** "YYYY-MM-DD" of the day the screen opened, local time. */
   today: string;
 }
@@ -33,13 +25,9 @@ export function localDate(ms: number): string {
 }
 
 /** Sign-in by SMS code or password; on success the rider goes where their onboarding state says. */
-export class LoginScreen implements PageModel {
-  readonly state: LoginState;
-  private readonly lock: CodeLock;
-  private readonly sender: CodeSender;
-
-  constructor(private readonly ctx: AppContext) {
-    this.state = reactive<LoginState>({
+export class LoginScreen extends CredentialsForm<LoginState> {
+  constructor(ctx: AppContext) {
+    super(ctx, {
       mobile: '',
       password: '',
       code: '',
@@ -50,50 +38,14 @@ export class LoginScreen implements PageModel {
       identity: { ...DEFAULT_IDENTITY },
       today: localDate(ctx.host.timers.now()),
     });
-    this.lock = new CodeLock(ctx.host.timers, this.state);
-    this.sender = new CodeSender(ctx, this.lock);
-  }
-
-  get sendCodeLabel(): string {
-    return sendCodeLabel(this.state.countdown);
   }
 
   get submitLabel(): string {
     return this.state.submitting ? '登录中' : '登录';
   }
 
-  onLoad(): void {
-    void this.ctx.loadAppIdentity().then((identity) => {
-      this.state.identity = identity;
-    });
-  }
-
-  onUnload(): void {
-    this.lock.stop();
-  }
-
-  setMobile(text: string): string {
-    return (this.state.mobile = digitsOnly(text, 11));
-  }
-
-  setCode(text: string): string {
-    return (this.state.code = digitsOnly(text, 6));
-  }
-
-  setPassword(text: string): string {
-    return (this.state.password = String(text ?? ''));
-  }
-
   switchMethod(): void {
     this.state.method = this.state.method === 'code' ? 'password' : 'code';
-  }
-
-  toggleAgreed(): void {
-    this.state.agreed = !this.state.agreed;
-  }
-
-  sendCode(): Promise<void> {
-    return this.sender.send(this.state.mobile);
   }
 
   /** Checks the form, then signs in; a tap while a sign-in runs joins it. */

@@ -1,20 +1,13 @@
-import { reactive } from 'vue';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
+import { DEFAULT_IDENTITY } from '../../../core/identity';
 import { ROUTES } from '../../../core/routes';
-import type { PageModel, TimerId } from '../../../platform/types';
+import type { TimerId } from '../../../platform/types';
 import { storeSession } from '../session';
-import { CodeLock, CodeSender, digitsOnly, sendCodeLabel } from '../verificationCode';
+import { CredentialsForm, type CredentialsState } from '../credentialsForm';
 
-export interface RegisterState {
-  mobile: string;
-  code: string;
-  password: string;
-  agreed: boolean;
-  countdown: number;
+export interface RegisterState extends CredentialsState {
   submitting: boolean;
-  identity: AppIdentity;
   /** Height of the system status bar in pixels; the content starts below it. */
   statusBarHeight: number;
 }
@@ -23,15 +16,12 @@ const REGISTER_KEY = 'rider-register';
 const ONBOARDING_DELAY_MS = 500;
 
 /** Creates an account and leads straight into onboarding. */
-export class RegisterScreen implements PageModel {
-  readonly state: RegisterState;
-  private readonly lock: CodeLock;
-  private readonly sender: CodeSender;
+export class RegisterScreen extends CredentialsForm<RegisterState> {
   private onboardingTimer: TimerId | null = null;
   private closed = false;
 
-  constructor(private readonly ctx: AppContext) {
-    this.state = reactive<RegisterState>({
+  constructor(ctx: AppContext) {
+    super(ctx, {
       mobile: '',
       code: '',
       password: '',
@@ -41,45 +31,13 @@ export class RegisterScreen implements PageModel {
       identity: { ...DEFAULT_IDENTITY },
       statusBarHeight: ctx.host.device.statusBarHeight(),
     });
-    this.lock = new CodeLock(ctx.host.timers, this.state);
-    this.sender = new CodeSender(ctx, this.lock);
   }
 
-  get sendCodeLabel(): string {
-    return sendCodeLabel(this.state.countdown);
-  }
-
-  onLoad(): void {
-    void this.ctx.loadAppIdentity().then((identity) => {
-      this.state.identity = identity;
-    });
-  }
-
-  onUnload(): void {
+  override onUnload(): void {
     this.closed = true;
-    this.lock.stop();
+    super.onUnload();
     this.ctx.host.timers.clearTimeout(this.onboardingTimer);
     this.onboardingTimer = null;
-  }
-
-  setMobile(text: string): string {
-    return (this.state.mobile = digitsOnly(text, 11));
-  }
-
-  setCode(text: string): string {
-    return (this.state.code = digitsOnly(text, 6));
-  }
-
-  setPassword(text: string): string {
-    return (this.state.password = String(text ?? ''));
-  }
-
-  toggleAgreed(): void {
-    this.state.agreed = !this.state.agreed;
-  }
-
-  sendCode(): Promise<void> {
-    return this.sender.send(this.state.mobile);
   }
 
   async submit(): Promise<void> {
