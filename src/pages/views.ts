@@ -15,8 +15,5 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/common/webview': () => import('./common/webview/Webview.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
-/**
- * The page of routes whose screen comes with a later release: their title and a way back.
- * It is the fallback of every route, so it hands over the component itself.
- */
-export const PLAIN_PAGE = (): Promise<Component> => import('./common/placeholder/Placeholder.vue').then((module) => module.default);
+/** The page of routes whose screen comes with a later release: their title and a way back. */
+export const PLAIN_PAGE: ViewImport = () => import('./common/placeholder/Placeholder.vue');

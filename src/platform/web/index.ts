@@ -1,4 +1,4 @@
-import { createApp, type Component } from 'vue';
+import { createApp } from 'vue';
 import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
 import './base.css';
@@ -37,10 +37,7 @@ export interface WebHost extends Host {
 
 export function createWebHost(options: WebHostOptions): WebHost {
   const ui = new WebUi();
-  const views = new ViewRegistry(options.views, async () => {
-    const module = await options.plainPage();
-    return 'default' in (module as object) ? (module as { default: Component }).default : (module as Component);
-  });
+  const views = new ViewRegistry(options.views, options.plainPage);
   const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
   const host: WebHost = {
     http: new WebHttp(),

@@ -11,7 +11,7 @@ export class ViewRegistry {
 
   constructor(
     private readonly table: ViewTable,
-    private readonly plainPage: () => Promise<Component>,
+    private readonly plainPage: ViewLoader,
   ) {}
 
   load(route: string): Promise<Component> {
@@ -27,16 +27,19 @@ export class ViewRegistry {
     const loader = this.table[route];
     if (loader) {
       try {
-        const module = await loader();
-        return markRaw(isModule(module) ? module.default : module);
+        return viewOf(await loader());
       } catch (error) {
         // A failed chunk (a redeploy, a dropped connection) must not leave the rider on a dead tap.
         console.error(`[pages] the view of ${route} failed to load`, error);
         this.loaded.delete(route);
       }
     }
-    return markRaw(await this.plainPage());
+    return viewOf(await this.plainPage());
   }
+}
+
+function viewOf(loaded: Component | { default: Component }): Component {
+  return markRaw(isModule(loaded) ? loaded.default : loaded);
 }
 
 function isModule(value: Component | { default: Component }): value is { default: Component } {

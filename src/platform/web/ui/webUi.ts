@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../../types';
 import { QuestionBoard } from './dialogs';
@@ -104,11 +104,5 @@ export class WebUi implements Ui {
       return true;
     }
     return this.questions.dismissTop();
-  }
-
-  /** Leaving the page (a relaunch into login, say) takes every toast down. */
-  clearAll(): void {
-    this.hideLoading();
-    closeToast(true);
   }
 }
