@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate } from './db/migrate';
+import { migrate, readMigrations } from './db/migrate';
 import { FIXED_CODE, startSandbox } from './test/sandbox';
 
 describe('request validation', () => {
@@ -75,7 +75,7 @@ describe('the data folder', () => {
     const db = new Database(join(first.dataDir, 'sandbox.sqlite'), { readonly: true });
     const counts = db.prepare('SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations').get();
     db.close();
-    expect(counts).toEqual({ riders: 4, slides: 3, migrations: 1 });
+    expect(counts).toEqual({ riders: 4, slides: 3, migrations: readMigrations().length });
   });
 
   it('applies each migration once, and none of a migration that fails', () => {
