@@ -74,7 +74,7 @@ describe('view status and title', () => {
     [{ orderStatus: 55 }, 'done', '订单完成详情'],
     [{}, 'done', '订单完成详情'],
   ])('%j shows %s', (order, view, title) => {
-    const status = viewStatusOf(order as OrderDetail, 'done');
+    const status = viewStatusOf(order, 'done');
     expect([status, TITLES[status]]).toEqual([view, title]);
   });
 
@@ -145,7 +145,7 @@ describe('masking and places', () => {
 });
 
 describe('details card', () => {
-  const rows = (order: OrderDetail) => detailRows(order, displayOf(order)).map((row) => [row.label, 'value' in row ? row.value : row.images]);
+  const rows = (order: OrderDetail): [string, string | string[]][] => detailRows(order, displayOf(order)).map((row) => [row.label, 'value' in row ? row.value : row.images]);
 
   it('lists a return-express order’s parcel rows after the weight and before the reward', () => {
     const order: OrderDetail = { businessType: 2, businessSubType: 201, riderRewardAmount: 2, orderNo: 'TV3', fields: [{ fieldKey: 'return_code', fieldValue: 'R-88' }] };
@@ -165,13 +165,13 @@ describe('details card', () => {
     [{ upstairsType: 1, upstairsFee: 5 }, '电梯上楼', '无'],
     [{}, '放楼下', '无'],
   ])('upstairs %j', (order, how, fee) => {
-    const found = Object.fromEntries(rows(order as OrderDetail));
+    const found: Record<string, unknown> = Object.fromEntries(rows(order as OrderDetail));
     expect([found['是否上楼'], found['上楼费']]).toEqual([how, fee]);
   });
 
   it('shows the pickup code from the fields, except on a 速购 order', () => {
     expect(rows({ businessType: 1, fields: [{ fieldName: '取件码', fieldValue: ' 5-2-101 ' }] }).find(([label]) => label === '取件码')).toEqual(['取件码', '5-2-101']);
-    expect(Object.fromEntries(rows({ businessType: 3, businessSubType: 301, pickupCode: '88' }))['取件码']).toBeUndefined();
+    expect(rows({ businessType: 3, businessSubType: 301, pickupCode: '88' }).map(([label]) => label)).not.toContain('取件码');
   });
 
   it('lists remaining fields with their own texts and pictures', () => {
@@ -348,7 +348,7 @@ describe('bubble drawings', () => {
     await host.map.drawPicture('rider-map-marker-canvas', { width: 320, height: 160 }, drawRiderBubble('骑士正在赶往商家', '距商家 850米'));
     await host.map.drawPicture('shop-map-marker-canvas', { width: 320, height: 160 }, drawShopBubble);
     const [rider, shop] = host.map.drawings;
-    const calls = (ops: typeof rider.ops, name: string) => ops.filter((op) => op.op === name).map((op) => op.args);
+    const calls = (ops: { op: string; args: unknown[] }[], name: string) => ops.filter((op) => op.op === name).map((op) => op.args);
     expect(calls(rider!.ops, 'clearRect')).toEqual([[0, 0, 320, 160]]);
     expect(calls(rider!.ops, 'fillText')).toEqual([
       ['骑士正在赶往商家', 160, 36],
