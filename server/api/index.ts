@@ -3,6 +3,7 @@ import { authArea } from './auth';
 import { configArea } from './config';
 import { otherArea } from './other';
 import { riderArea } from './rider';
+import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
 
@@ -10,7 +11,7 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea];
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {
