@@ -16,6 +16,7 @@ const app = buildServer({
   smsCode: setting('SANDBOX_SMS_CODE'),
   seedPassword: process.env.SANDBOX_PASSWORD || undefined,
   staticDir: `${ROOT}dist`,
+  simulate: setting('SANDBOX_SIMULATE') === '1',
   logger: { level: 'warn', redact: ['req.headers.token', 'headers.token'] },
 });
 
