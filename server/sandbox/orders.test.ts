@@ -7,7 +7,7 @@ import { simulatedOrder } from './simulate';
 type Row = Record<string, unknown>;
 
 async function control(sandbox: Sandbox, url: string, payload: Record<string, unknown> = {}) {
-  return (await sandbox.inject({ method: 'POST', url, payload })).json() as { code: number; msg: string; data: Row | null };
+  return (await sandbox.inject({ method: 'POST', url, payload })).json<{ code: number; msg: string; data: Row | null }>();
 }
 
 async function hallIds(sandbox: Sandbox, token: string): Promise<unknown[]> {
