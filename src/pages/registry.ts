@@ -21,6 +21,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/support/customer_service': async (ctx) =>
     new (await import('./support/customer_service/customer_service')).CustomerServiceScreen(ctx),
   'pages/common/webview': async (ctx) => new (await import('./common/webview/webview')).WebviewScreen(ctx),
+  'pages/rider/order-detail': async (ctx) => new (await import('./rider/order-detail/orderDetail')).OrderDetailScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

@@ -245,12 +245,20 @@ export interface MapCircle extends MapPoint {
   strokeWidth?: number;
 }
 
+export interface MapPolyline {
+  points: MapPoint[];
+  color: string;
+  width: number;
+  dashed?: boolean;
+}
+
 /** What a map view shows; the view draws it. */
 export interface MapScene {
   centre: MapPoint;
   zoom: number;
   markers: MapMarker[];
   circles: MapCircle[];
+  polylines?: MapPolyline[];
 }
 
 /** The subset of a 2D drawing context that marker drawings use. */
