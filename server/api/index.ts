@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authArea } from './auth';
 import { configArea } from './config';
+import { financeArea, financeControls } from './finance';
 import { otherArea } from './other';
 import { riderArea } from './rider';
 
@@ -10,7 +11,10 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea];
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, financeArea];
+
+/** The platform's side under /sandbox/, outside the API prefix. */
+const CONTROLS: ApiArea[] = [financeControls];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {
@@ -21,5 +25,11 @@ export function registerApi(app: FastifyInstance): void {
       },
       { prefix: API_PREFIX },
     );
+  }
+  for (const controls of CONTROLS) {
+    void app.register((scope, _options, done) => {
+      controls(scope);
+      done();
+    });
   }
 }
