@@ -7,6 +7,8 @@ import { openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
+import { controlOrders } from './sandbox/orders';
+import { startSimulator } from './sandbox/simulate';
 import { validationMessage } from './validation';
 import { sandboxPublicUrl } from './publicUrl';
 import { registerUploadServing } from './uploads/serve';
@@ -28,6 +30,8 @@ export interface ServerOptions {
   deliverCode?: (mobile: string, code: string) => void;
   /** Address stored files are answered under; the sandbox's default address when absent. */
   publicUrl?: string;
+  /** Puts up a hall order every 20–40 s, as if the platform were busy. */
+  simulate?: boolean;
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -77,6 +81,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerApi(app);
   registerUploadServing(app);
+  controlOrders(app);
+  if (options.simulate) {
+    const stop = startSimulator(db, now);
+    app.addHook('onClose', (_instance, done) => {
+      stop();
+      done();
+    });
+  }
   registerWeb(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

@@ -18,6 +18,7 @@ const app = buildServer({
   seedPassword: process.env.SANDBOX_PASSWORD || undefined,
   staticDir: `${ROOT}dist`,
   publicUrl: sandboxPublicUrl(),
+  simulate: setting('SANDBOX_SIMULATE') === '1',
   logger: { level: 'warn', redact: ['req.headers.token', 'headers.token'] },
 });
 

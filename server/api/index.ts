@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authArea } from './auth';
 import { configArea } from './config';
+import { messagesArea } from './messages';
+import { ordersArea } from './orders';
 import { otherArea } from './other';
+import { pushArea } from './push';
 import { riderArea } from './rider';
 import { uploadArea } from './upload';
 
@@ -11,7 +14,7 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea];
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {
