@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { accountArea } from './account';
 import { authArea } from './auth';
 import { configArea } from './config';
 import { messagesArea } from './messages';
+import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
+import { sitesArea } from './sites';
 import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
@@ -14,7 +17,7 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea];
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, accountArea, onboardingArea, sitesArea];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {
