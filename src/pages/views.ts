@@ -13,6 +13,9 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/agreement/privacy': () => import('./agreement/Agreement.vue'),
   'pages/support/customer_service': () => import('./support/customer_service/CustomerService.vue'),
   'pages/common/webview': () => import('./common/webview/Webview.vue'),
+  'pages/rider/profile': () => import('./rider/profile/Profile.vue'),
+  'pages/rider/profile_edit': () => import('./rider/profile_edit/ProfileEdit.vue'),
+  'pages/rider/profile_upload': () => import('./rider/profile_upload/ProfileUpload.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
