@@ -398,6 +398,13 @@ export interface WeChat {
   openBusinessView(request: WeChatBusinessRequest): Promise<{ supportApi: number }>;
 }
 
+// ---------------------------------------------------------------- files
+
+export interface Files {
+  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
+  saveText(name: string, text: string, type: string): Promise<void>;
+}
+
 // ---------------------------------------------------------------- host
 
 export interface Host {
@@ -415,4 +422,5 @@ export interface Host {
   device: Device;
   push: PushSdk;
   wechat: WeChat;
+  files: Files;
 }

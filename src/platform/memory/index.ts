@@ -1,6 +1,7 @@
 import type { Host } from '../types';
 import { MemoryAudio } from './audio';
 import { FakeClock } from './clock';
+import { MemoryFiles } from './files';
 import type { DeviceOptions } from './device';
 import { MemoryDevice } from './device';
 import { MemoryLocation } from './location';
@@ -56,6 +57,7 @@ export interface MemoryHost extends Host {
   device: MemoryDevice;
   push: MemoryPush;
   wechat: MemoryWeChat;
+  files: MemoryFiles;
   /** Everything recorded, in order. */
   log: LogEntry[];
   /** The log as "kind detail" lines, only of the given kinds when any are named. */
@@ -83,6 +85,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     device: new MemoryDevice(clock, log, options),
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
+    files: new MemoryFiles(log),
     log: log.entries,
     trail: (...kinds) => log.trail(kinds),
   };
@@ -112,3 +115,4 @@ export type { MemoryPush } from './push';
 export type { MemoryStore } from './store';
 export type { MemoryUi } from './ui';
 export type { MemoryWeChat, WeChatAnswer } from './wechat';
+export type { MemoryFiles, SavedText } from './files';

@@ -16,7 +16,8 @@ export type LogKind =
   | 'clipboard'
   | 'dialler'
   | 'push'
-  | 'wechat';
+  | 'wechat'
+  | 'files';
 
 export interface LogEntry {
   /** Fake-clock time of the event. */

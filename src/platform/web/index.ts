@@ -3,6 +3,7 @@ import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
 import './base.css';
 import { WebDevice } from './device';
+import { WebFiles } from './files';
 import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMap } from './map';
@@ -54,6 +55,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     device: new WebDevice(options.version),
     push: noPush,
     wechat: noWeChat,
+    files: new WebFiles(),
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });
       app.provide(HOST_KEY, host);
