@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { authArea } from './auth';
 import { configArea } from './config';
+import { messagesArea } from './messages';
+import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
 import { otherArea } from './other';
+import { pushArea } from './push';
 import { riderArea } from './rider';
+import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
 
@@ -11,7 +15,7 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, financeArea];
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, financeArea];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
 const CONTROLS: ApiArea[] = [financeControls];

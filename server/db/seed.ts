@@ -4,6 +4,7 @@ import { SEED_CAROUSEL, SEED_CATEGORIES } from './seed/catalogue';
 import { seedConfig } from './seed/config';
 import { seedFinance } from './seed/finance';
 import { SEED_RIDERS, SEED_SITES } from './seed/riders';
+import { seedOrders, WORKBENCH_RIDERS } from './seed/orders';
 import type { Db } from './open';
 
 const SEEDED = 'seeded_at';
@@ -15,6 +16,8 @@ export function seedOnce(db: Db, now: number): boolean {
     const site = db.prepare('INSERT INTO sites (id, name, address, longitude, latitude, service_radius) VALUES (?, ?, ?, ?, ?, ?)');
     for (const s of SEED_SITES) site.run(s.id, s.name, s.address, s.longitude, s.latitude, s.service_radius);
     for (const rider of SEED_RIDERS) createRider(db, rider, now);
+    for (const rider of WORKBENCH_RIDERS) createRider(db, rider, now);
+    seedOrders(db, now);
     const config = db.prepare('INSERT INTO config_entries (code, content) VALUES (?, ?)');
     for (const [code, content] of Object.entries(seedConfig())) config.run(code, content);
     const slide = db.prepare('INSERT INTO carousel (position, image, title, type, content, sort) VALUES (?, ?, ?, ?, ?, ?)');
@@ -30,7 +33,7 @@ export function seedOnce(db: Db, now: number): boolean {
 
 /** Gives the seeded riders that have no password yet the sandbox password, so password login can be tried. */
 export async function applySeedPassword(db: Db, password: string, now: number): Promise<void> {
-  const riders = SEED_RIDERS.map((seed) => findRiderByMobile(db, seed.mobile)).filter((rider) => rider && !rider.password_hash);
+  const riders = [...SEED_RIDERS, ...WORKBENCH_RIDERS].map((seed) => findRiderByMobile(db, seed.mobile)).filter((rider) => rider && !rider.password_hash);
   const hashes = await Promise.all(riders.map(() => hashPassword(password)));
   riders.forEach((rider, index) => {
     if (rider) setPasswordHash(db, rider.id, hashes[index] as string, now);

@@ -330,6 +330,23 @@ export interface Dialler {
   call(phoneNumber: string): Promise<void>;
 }
 
+// ---------------------------------------------------------------- files
+
+/**
+ * Files the app keeps beyond the current run, such as a photo whose upload
+ * has to wait for the network. Ids are opaque; a file lives until removed.
+ */
+export interface Files {
+  /** Copies the picked file at a local path into keeping; resolves with its id. */
+  keep(path: string): Promise<string>;
+  /** A local path for a kept file that upload and preview can read; rejects when it is gone. */
+  read(id: string): Promise<string>;
+  /** Forgets a kept file; an unknown id is no failure. */
+  remove(id: string): Promise<void>;
+  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
+  saveText(name: string, text: string, type: string): Promise<void>;
+}
+
 // ---------------------------------------------------------------- device
 
 export interface InstalledVersion {
@@ -398,13 +415,6 @@ export interface WeChat {
   openBusinessView(request: WeChatBusinessRequest): Promise<{ supportApi: number }>;
 }
 
-// ---------------------------------------------------------------- files
-
-export interface Files {
-  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
-  saveText(name: string, text: string, type: string): Promise<void>;
-}
-
 // ---------------------------------------------------------------- host
 
 export interface Host {
@@ -419,8 +429,8 @@ export interface Host {
   audio: Audio;
   clipboard: Clipboard;
   dialler: Dialler;
+  files: Files;
   device: Device;
   push: PushSdk;
   wechat: WeChat;
-  files: Files;
 }

@@ -15,9 +15,9 @@ export type LogKind =
   | 'audio'
   | 'clipboard'
   | 'dialler'
+  | 'files'
   | 'push'
-  | 'wechat'
-  | 'files';
+  | 'wechat';
 
 export interface LogEntry {
   /** Fake-clock time of the event. */

@@ -52,10 +52,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
     audio: new WebAudio(),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
+    files: new WebFiles(),
     device: new WebDevice(options.version),
     push: noPush,
     wechat: noWeChat,
-    files: new WebFiles(),
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });
       app.provide(HOST_KEY, host);
