@@ -15,6 +15,8 @@ import { AppShell, idleBackgroundServices } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
 import type { Host } from './platform/types';
+import { createRiderServices, shellServices } from './services';
+import type { ProcessSlots } from './services/orderBroadcastWatcher';
 
 export interface RiderAppOptions {
   config?: () => AppConfig;
@@ -36,7 +38,10 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const api = new ApiCatalogue(client);
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
-  const shell = new AppShell(host, events, consent, options.services ?? idleBackgroundServices());
+  const deduper = new RequestDeduper();
+  const slots: ProcessSlots = new Map();
+  const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
+  const shell = new AppShell(host, events, consent, options.services ?? shellServices(services, idleBackgroundServices().updater));
   const ctx: AppContext = {
     host,
     config,
@@ -44,10 +49,12 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     events,
     client,
     api,
-    deduper: new RequestDeduper(),
+    deduper,
     nav,
     consent,
     shell,
+    services,
+    slots,
     loadAppIdentity: () => loadAppIdentity(api),
     openCustomerService: () => openCustomerService(host, api, nav),
   };

@@ -1,4 +1,6 @@
 import type { Host } from '../platform/types';
+import type { RiderServices } from '../services';
+import type { ProcessSlots } from '../services/orderBroadcastWatcher';
 import type { ApiCatalogue } from './api/catalogue';
 import type { ApiClient } from './api/client';
 import type { RequestDeduper } from './api/deduper';
@@ -22,6 +24,10 @@ export interface AppContext {
   nav: Navigator;
   consent: PrivacyConsent;
   shell: AppShell;
+  /** The watchers, the push binding and sign-out, built once per run. */
+  services: RiderServices;
+  /** Values a service leaves for a screen, such as the waiting broadcast snapshot. */
+  slots: ProcessSlots;
   loadAppIdentity(): Promise<AppIdentity>;
   openCustomerService(): Promise<void>;
 }

@@ -8,6 +8,7 @@ import { WebLocation } from './location';
 import { WebMap } from './map';
 import { WebMedia } from './media';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
+import { WebSpeech } from './speech';
 import { connectAddressBar } from './stack/addressBar';
 import { WebPageStack } from './stack/pageStack';
 import StackShell from './stack/StackShell.vue';
@@ -39,6 +40,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const ui = new WebUi();
   const views = new ViewRegistry(options.views, options.plainPage);
   const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
+  const device = new WebDevice(options.version);
+  device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const host: WebHost = {
     http: new WebHttp(),
     store: new WebStore(),
@@ -49,9 +52,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
     map: new WebMap(),
     media: new WebMedia(),
     audio: new WebAudio(),
+    speech: new WebSpeech(),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
-    device: new WebDevice(options.version),
+    device,
     push: noPush,
     wechat: noWeChat,
     mount(element) {
