@@ -74,7 +74,7 @@ describe('order broadcast watcher: cancellations, overdue and reminders', () => 
     const { host, watcher, world } = orderWorld({}, { cancel: [order(90, { orderStatus: -1 })] });
     // Only the first poll's cancel list fails.
     host.server.on('GET', HISTORY, (req) => {
-      if (req.query?.tab === 'cancel' && host.clock.elapsed() === 0) throw { errMsg: 'request:fail' };
+      if (req.query?.tab === 'cancel' && host.clock.elapsed() === 0) return Promise.reject(Object.assign(new Error('request:fail'), { errMsg: 'request:fail' }));
       const tab = String(req.query?.tab);
       const list = tab === 'cancel' ? world.cancel : tab === 'processing' ? world.processing : [];
       return { code: 1, msg: 'ok', data: { list } };

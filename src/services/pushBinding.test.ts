@@ -11,7 +11,7 @@ function world(options: MemoryHostOptions = {}) {
 }
 
 describe('push binding', () => {
-  it('does nothing before consent', async () => {
+  it('does nothing before consent', () => {
     const { host, push } = world({ push: { registrationId: 'rid-1' }, privacyAgreed: false });
     push.initialise();
     expect(host.push.calls).toEqual([]);
@@ -27,7 +27,7 @@ describe('push binding', () => {
     expect(host.push.count('requestPermissions')).toBe(1);
   });
 
-  it('tries Android again at the next start when initialisation threw, without a second callback', async () => {
+  it('tries Android again at the next start when initialisation threw, without a second callback', () => {
     const { host, push } = world({ push: { throws: ['initAndroid'] } });
     push.initialise();
     host.push.setThrows('initAndroid', false);
