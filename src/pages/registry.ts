@@ -21,6 +21,8 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/support/customer_service': async (ctx) =>
     new (await import('./support/customer_service/customer_service')).CustomerServiceScreen(ctx),
   'pages/common/webview': async (ctx) => new (await import('./common/webview/webview')).WebviewScreen(ctx),
+  'pages/index/index': async (ctx) => new (await import('./index/index/index')).WorkbenchScreen(ctx),
+  'pages/rider/hall': async (ctx) => new (await import('./rider/hall/hall')).HallScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

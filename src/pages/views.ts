@@ -13,6 +13,8 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/agreement/privacy': () => import('./agreement/Agreement.vue'),
   'pages/support/customer_service': () => import('./support/customer_service/CustomerService.vue'),
   'pages/common/webview': () => import('./common/webview/Webview.vue'),
+  'pages/index/index': () => import('./index/index/Workbench.vue'),
+  'pages/rider/hall': () => import('./rider/hall/Hall.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
