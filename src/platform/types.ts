@@ -245,12 +245,20 @@ export interface MapCircle extends MapPoint {
   strokeWidth?: number;
 }
 
+export interface MapPolyline {
+  points: MapPoint[];
+  color: string;
+  width: number;
+  dashed?: boolean;
+}
+
 /** What a map view shows; the view draws it. */
 export interface MapScene {
   centre: MapPoint;
   zoom: number;
   markers: MapMarker[];
   circles: MapCircle[];
+  polylines?: MapPolyline[];
 }
 
 /** The subset of a 2D drawing context that marker drawings use. */
@@ -322,6 +330,13 @@ export interface Audio {
   createPlayer(src: string): AudioPlayer;
 }
 
+/** Spoken announcements in Chinese, where the platform can speak. */
+export interface Speech {
+  readonly available: boolean;
+  /** Speaks the text; never throws, and does nothing where speech is unavailable. */
+  speak(text: string): void;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
@@ -343,6 +358,8 @@ export interface Files {
   read(id: string): Promise<string>;
   /** Forgets a kept file; an unknown id is no failure. */
   remove(id: string): Promise<void>;
+  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
+  saveText(name: string, text: string, type: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- device
@@ -425,6 +442,7 @@ export interface Host {
   map: MapService;
   media: Media;
   audio: Audio;
+  speech: Speech;
   clipboard: Clipboard;
   dialler: Dialler;
   files: Files;
