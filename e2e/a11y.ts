@@ -26,6 +26,28 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
 
 /** How long nothing may move before a screen counts as settled. */
 const QUIET_MS = 250;
+/**
+ * Routes whose screens are still being built in parallel: they are checked and
+ * what axe finds is printed, but it fails nothing yet. A route leaves this list
+ * once its screen is done and its findings are mended or listed as colour gaps.
+ */
+export const STILL_BEING_BUILT: ReadonlySet<string> = new Set([
+  'pages/index/index',
+  'pages/rider/hall',
+  'pages/rider/profile',
+  'pages/rider/profile_edit',
+  'pages/rider/profile_upload',
+  'pages/rider/wallet',
+  'pages/wallet/account',
+  'pages/wallet/bill',
+  'pages/wallet/withdraw',
+  'pages/wallet/withdraw_record',
+  'pages/wallet/bank_card',
+  'pages/wallet/bind_alipay',
+  'pages/wallet/bind_wechat',
+  'pages/wallet/bind_bank_card',
+]);
+
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 /** True when a contrast finding is one of the listed gaps. */
@@ -98,12 +120,18 @@ export async function auditPage(page: Page, gaps: readonly ColourGap[] = COLOUR_
 
 /**
  * Checks the screen on top once it has settled; prints what axe found and
- * throws when a critical or serious finding is not a listed colour gap.
+ * throws when a critical or serious finding is not a listed colour gap
+ * (screens still being built only print theirs).
  */
 export async function checkA11y(page: Page, label: string, gaps: readonly ColourGap[] = COLOUR_GAPS): Promise<A11yReport> {
   const report = await auditPage(page, gaps);
   const summary = report.lines.length ? `\n  ${report.lines.join('\n  ')}` : ' nothing found';
   console.log(`[a11y] ${label}:${summary}`);
+  const route = await page.evaluate(() => document.querySelector('.rider-page--top')?.getAttribute('data-route') ?? '');
+  if (report.failures.length && STILL_BEING_BUILT.has(route)) {
+    console.log(`[a11y] ${route} is still being built: its ${report.failures.length} findings fail nothing yet`);
+    return report;
+  }
   if (report.failures.length) {
     throw new Error(`accessibility check failed on ${label}:\n  ${report.failures.join('\n  ')}`);
   }

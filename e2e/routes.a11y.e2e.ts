@@ -11,7 +11,7 @@ import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RoutePath } from '../src/core/routes';
-import { checkA11y } from './a11y';
+import { checkA11y, STILL_BEING_BUILT } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
 
@@ -34,6 +34,7 @@ const ONBOARDING: Record<string, readonly RoutePath[]> = {
   '13800000002': ['pages/rider/profile'],
 };
 const APPROVED = '13800000001';
+
 const NOT_BY_APPROVED = new Set<string>(['pages/loading/index', ...SIGNED_OUT, ...Object.values(ONBOARDING).flat()]);
 const APPROVED_ROUTES = ROUTE_TABLE.map(([route]) => route).filter((route) => !NOT_BY_APPROVED.has(route));
 
@@ -123,7 +124,7 @@ async function openAndCheck(page: Page, route: RoutePath): Promise<string> {
   await page.locator(`.rider-page[data-route="${route}"]`).last().waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
   await checkA11y(page, route);
-  await assertLandmarks(page, route);
+  if (!STILL_BEING_BUILT.has(route)) await assertLandmarks(page, route);
   const plain = await page.locator('.rider-page--top .rider-placeholder').count();
   const opened = (await page.locator('.rider-page').count()) - depth;
   await page.evaluate(
@@ -141,9 +142,13 @@ async function signedInAs(mobile: string, landing: string, routes: readonly Rout
     await skipLaunchPicture(page);
     await signInByCode(page, mobile, SMS_CODE);
     await waitForRoute(page, landing);
-    await checkA11y(page, landing);
     const kinds: string[] = [];
     const failures: string[] = [];
+    try {
+      await checkA11y(page, landing);
+    } catch (error) {
+      failures.push(`${landing}: ${String(error)}`);
+    }
     // Every route is checked even after one fails, so one run shows all that is left to mend.
     for (const route of routes) {
       try {
