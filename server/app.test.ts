@@ -26,7 +26,7 @@ describe('request validation', () => {
   it('answers a body that is not JSON with the envelope', async () => {
     const sandbox = startSandbox();
     const answer = await sandbox.inject({ method: 'POST', url: '/tervane-api/api/life/auth/rider/sendCode', headers: { 'content-type': 'application/json' }, payload: '{mobile' });
-    expect(answer.statusCode).toBe(200);
+    expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
   });
 });
@@ -75,7 +75,7 @@ describe('the data folder', () => {
     const db = new Database(join(first.dataDir, 'sandbox.sqlite'), { readonly: true });
     const counts = db.prepare('SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations').get();
     db.close();
-    expect(counts).toEqual({ riders: 4, slides: 3, migrations: 1 });
+    expect(counts).toEqual({ riders: 4, slides: 3, migrations: 2 });
   });
 
   it('applies each migration once, and none of a migration that fails', () => {
