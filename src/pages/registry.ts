@@ -24,6 +24,13 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/rider/profile': async (ctx) => new (await import('./rider/profile/profile')).ProfileStatusScreen(ctx),
   'pages/rider/profile_edit': async (ctx) => new (await import('./rider/profile_edit/profile_edit')).ProfileEditScreen(ctx),
   'pages/rider/profile_upload': async (ctx) => new (await import('./rider/profile_upload/profile_upload')).ProfileUploadScreen(ctx),
+  'pages/rider/profile_basic': async (ctx) => new (await import('./rider/profile_basic/profile_basic')).ProfileBasicScreen(ctx),
+  'pages/rider/real_name_auth': async (ctx) => new (await import('./rider/real_name_auth/real_name_auth')).RealNameScreen(ctx),
+  'pages/rider/accept_preference': async (ctx) => new (await import('./rider/accept_preference/accept_preference')).AcceptPreferenceScreen(ctx),
+  'pages/account/security': async (ctx) => new (await import('./account/security/security')).SecurityScreen(ctx),
+  'pages/account/change_password': async (ctx) => new (await import('./account/change_password/change_password')).ChangePasswordScreen(ctx),
+  'pages/account/change_mobile': async (ctx) => new (await import('./account/change_mobile/change_mobile')).ChangeMobileScreen(ctx),
+  'pages/settings/index': async (ctx) => new (await import('./settings/index/index')).SettingsScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

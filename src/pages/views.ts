@@ -16,6 +16,13 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/rider/profile': () => import('./rider/profile/Profile.vue'),
   'pages/rider/profile_edit': () => import('./rider/profile_edit/ProfileEdit.vue'),
   'pages/rider/profile_upload': () => import('./rider/profile_upload/ProfileUpload.vue'),
+  'pages/rider/profile_basic': () => import('./rider/profile_basic/ProfileBasic.vue'),
+  'pages/rider/real_name_auth': () => import('./rider/real_name_auth/RealName.vue'),
+  'pages/rider/accept_preference': () => import('./rider/accept_preference/AcceptPreference.vue'),
+  'pages/account/security': () => import('./account/security/Security.vue'),
+  'pages/account/change_password': () => import('./account/change_password/ChangePassword.vue'),
+  'pages/account/change_mobile': () => import('./account/change_mobile/ChangeMobile.vue'),
+  'pages/settings/index': () => import('./settings/index/Settings.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
