@@ -2,6 +2,7 @@ import { hashPassword } from '../security/hash';
 import { createRider, findRiderByMobile, setPasswordHash } from '../store/riders';
 import { SEED_CAROUSEL, SEED_CATEGORIES } from './seed/catalogue';
 import { seedConfig } from './seed/config';
+import { seedFinance } from './seed/finance';
 import { SEED_RIDERS, SEED_SITES } from './seed/riders';
 import { seedOrders, WORKBENCH_RIDERS } from './seed/orders';
 import { ONBOARDING_MOBILES, seedOnboarding } from './seed/onboarding';
@@ -25,6 +26,8 @@ export function seedOnce(db: Db, now: number): boolean {
     for (const c of SEED_CAROUSEL) slide.run(c.position, c.image, c.title, c.type, c.content, c.sort);
     const category = db.prepare('INSERT INTO categories (id, type, pid, level, name, sort) VALUES (?, ?, 0, 1, ?, ?)');
     for (const c of SEED_CATEGORIES) category.run(c.id, c.type, c.name, c.sort);
+    // Last: its bills name orders only when the order seeds have put them there.
+    seedFinance(db, now);
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run(SEEDED, String(now));
   })();
   return true;

@@ -23,6 +23,15 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/account/change_password': () => import('./account/change_password/ChangePassword.vue'),
   'pages/account/change_mobile': () => import('./account/change_mobile/ChangeMobile.vue'),
   'pages/settings/index': () => import('./settings/index/Settings.vue'),
+  'pages/rider/wallet': () => import('./rider/wallet/Wallet.vue'),
+  'pages/wallet/bill': () => import('./wallet/bill/Bill.vue'),
+  'pages/wallet/withdraw': () => import('./wallet/withdraw/Withdraw.vue'),
+  'pages/wallet/withdraw_record': () => import('./wallet/withdraw_record/WithdrawRecord.vue'),
+  'pages/wallet/account': () => import('./wallet/account/Account.vue'),
+  'pages/wallet/bind_alipay': () => import('./wallet/bind_alipay/BindAlipay.vue'),
+  'pages/wallet/bank_card': () => import('./wallet/bank_card/BankCard.vue'),
+  'pages/wallet/bind_bank_card': () => import('./wallet/bind_bank_card/BindBankCard.vue'),
+  'pages/wallet/bind_wechat': () => import('./wallet/bind_wechat/BindWechat.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
