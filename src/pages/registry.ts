@@ -32,6 +32,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/account/change_password': async (ctx) => new (await import('./account/change_password/change_password')).ChangePasswordScreen(ctx),
   'pages/account/change_mobile': async (ctx) => new (await import('./account/change_mobile/change_mobile')).ChangeMobileScreen(ctx),
   'pages/settings/index': async (ctx) => new (await import('./settings/index/index')).SettingsScreen(ctx),
+  'pages/rider/accept_area': async (ctx) => new (await import('./rider/accept_area/accept_area')).AcceptAreaScreen(ctx),
   'pages/rider/wallet': async (ctx) => new (await import('./rider/wallet/wallet')).WalletScreen(ctx),
   'pages/wallet/bill': async (ctx) => new (await import('./wallet/bill/bill')).BillScreen(ctx),
   'pages/wallet/withdraw': async (ctx) => new (await import('./wallet/withdraw/withdraw')).WithdrawScreen(ctx),

@@ -23,6 +23,7 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/account/change_password': () => import('./account/change_password/ChangePassword.vue'),
   'pages/account/change_mobile': () => import('./account/change_mobile/ChangeMobile.vue'),
   'pages/settings/index': () => import('./settings/index/Settings.vue'),
+  'pages/rider/accept_area': () => import('./rider/accept_area/AcceptArea.vue'),
   'pages/rider/wallet': () => import('./rider/wallet/Wallet.vue'),
   'pages/wallet/bill': () => import('./wallet/bill/Bill.vue'),
   'pages/wallet/withdraw': () => import('./wallet/withdraw/Withdraw.vue'),
