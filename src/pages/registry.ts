@@ -42,6 +42,8 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/wallet/bank_card': async (ctx) => new (await import('./wallet/bank_card/bank_card')).BankCardScreen(ctx),
   'pages/wallet/bind_bank_card': async (ctx) => new (await import('./wallet/bind_bank_card/bind_bank_card')).BindBankCardScreen(ctx),
   'pages/wallet/bind_wechat': async (ctx) => new (await import('./wallet/bind_wechat/bind_wechat')).BindWechatScreen(ctx),
+  'pages/index/index': async (ctx) => new (await import('./index/index/index')).WorkbenchScreen(ctx),
+  'pages/rider/hall': async (ctx) => new (await import('./rider/hall/hall')).HallScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

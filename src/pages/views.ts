@@ -33,6 +33,8 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/wallet/bank_card': () => import('./wallet/bank_card/BankCard.vue'),
   'pages/wallet/bind_bank_card': () => import('./wallet/bind_bank_card/BindBankCard.vue'),
   'pages/wallet/bind_wechat': () => import('./wallet/bind_wechat/BindWechat.vue'),
+  'pages/index/index': () => import('./index/index/Workbench.vue'),
+  'pages/rider/hall': () => import('./rider/hall/Hall.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
