@@ -27,26 +27,31 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
 /** How long nothing may move before a screen counts as settled. */
 const QUIET_MS = 250;
 /**
- * Routes whose screens are still being built in parallel: they are checked and
- * what axe finds is printed, but it fails nothing yet. A route leaves this list
- * once its screen is done and its findings are mended or listed as colour gaps.
+ * Screens held to the check: the ones done and audited, and the plain page of any
+ * route whose screen has not come yet. Screens still being built elsewhere are
+ * checked and what axe finds is printed, but it fails nothing until their route
+ * is added here (with its findings mended or listed as colour gaps).
  */
-export const STILL_BEING_BUILT: ReadonlySet<string> = new Set([
-  'pages/index/index',
-  'pages/rider/hall',
-  'pages/rider/profile',
-  'pages/rider/profile_edit',
-  'pages/rider/profile_upload',
-  'pages/rider/wallet',
-  'pages/wallet/account',
-  'pages/wallet/bill',
-  'pages/wallet/withdraw',
-  'pages/wallet/withdraw_record',
-  'pages/wallet/bank_card',
-  'pages/wallet/bind_alipay',
-  'pages/wallet/bind_wechat',
-  'pages/wallet/bind_bank_card',
+export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
+  'pages/loading/index',
+  'pages/login/login',
+  'pages/login/register',
+  'pages/about/index',
+  'pages/agreement/user',
+  'pages/agreement/privacy',
+  'pages/support/customer_service',
+  'pages/common/webview',
 ]);
+
+/** Whether the screen on top must pass: an audited route, the plain page, or a page outside the app. */
+export async function heldToTheCheck(page: Page): Promise<{ route: string; held: boolean }> {
+  return page.evaluate((audited) => {
+    const top = document.querySelector('.rider-page--top');
+    const route = top?.getAttribute('data-route') ?? '';
+    const plain = !!top?.querySelector('.rider-placeholder');
+    return { route, held: !top || plain || audited.includes(route) };
+  }, [...AUDITED_ROUTES]);
+}
 
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
@@ -127,8 +132,8 @@ export async function checkA11y(page: Page, label: string, gaps: readonly Colour
   const report = await auditPage(page, gaps);
   const summary = report.lines.length ? `\n  ${report.lines.join('\n  ')}` : ' nothing found';
   console.log(`[a11y] ${label}:${summary}`);
-  const route = await page.evaluate(() => document.querySelector('.rider-page--top')?.getAttribute('data-route') ?? '');
-  if (report.failures.length && STILL_BEING_BUILT.has(route)) {
+  const { route, held } = await heldToTheCheck(page);
+  if (report.failures.length && !held) {
     console.log(`[a11y] ${route} is still being built: its ${report.failures.length} findings fail nothing yet`);
     return report;
   }

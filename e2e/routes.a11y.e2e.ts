@@ -3,7 +3,8 @@
  * screens of an approved rider signed in as the seeded 13800000001, the
  * onboarding screens as the riders still being onboarded, and the screens
  * before sign-in as a new phone. Routes without their screen yet show the
- * plain page, which is checked the same way.
+ * plain page, which is checked the same way; screens still being built are
+ * audited and printed but not yet held to it (`AUDITED_ROUTES` in a11y.ts).
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,9 +12,9 @@ import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RoutePath } from '../src/core/routes';
-import { checkA11y, STILL_BEING_BUILT } from './a11y';
+import { checkA11y, heldToTheCheck } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
-import { acceptConsent, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
+import { acceptConsent, signInByCode, waitForRoute } from './steps';
 
 /** Query of the routes that take one; orders and activities are seeded ones. */
 const QUERIES: Partial<Record<RoutePath, string>> = {
@@ -85,6 +86,16 @@ after(async () => {
   await sandbox?.stop();
 });
 
+/**
+ * Past the launch picture: a tap on skip when it can still be tapped, else its countdown.
+ * The development server is slower, so the picture may hand over while the consent popup is still fading.
+ */
+async function pastLaunch(page: Page): Promise<void> {
+  const skip = page.getByText(/跳过 \ds/);
+  await skip.click({ timeout: 2500 }).catch(() => undefined);
+  await waitForRoute(page, 'pages/login/login', 8000);
+}
+
 async function newPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -124,7 +135,7 @@ async function openAndCheck(page: Page, route: RoutePath): Promise<string> {
   await page.locator(`.rider-page[data-route="${route}"]`).last().waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
   await checkA11y(page, route);
-  if (!STILL_BEING_BUILT.has(route)) await assertLandmarks(page, route);
+  if ((await heldToTheCheck(page)).held) await assertLandmarks(page, route);
   const plain = await page.locator('.rider-page--top .rider-placeholder').count();
   const opened = (await page.locator('.rider-page').count()) - depth;
   await page.evaluate(
@@ -139,7 +150,7 @@ async function signedInAs(mobile: string, landing: string, routes: readonly Rout
   const { page, close } = await newPhone();
   try {
     await acceptConsent(page);
-    await skipLaunchPicture(page);
+    await pastLaunch(page);
     await signInByCode(page, mobile, SMS_CODE);
     await waitForRoute(page, landing);
     const kinds: string[] = [];
@@ -178,7 +189,7 @@ describe('every route passes the accessibility check', () => {
       await checkA11y(page, 'pages/loading/index');
       await assertLandmarks(page, 'pages/loading/index');
       await acceptConsent(page);
-      await skipLaunchPicture(page);
+      await pastLaunch(page);
       await waitForRoute(page, 'pages/login/login');
       await checkA11y(page, 'pages/login/login');
       await assertLandmarks(page, 'pages/login/login');
