@@ -43,13 +43,13 @@ export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
   'pages/common/webview',
 ]);
 
-/** Whether the screen on top must pass: an audited route, the plain page, or a page outside the app. */
+/** Whether the screen on top must pass: an audited route, the plain page, or a page that is no route of the app. */
 export async function heldToTheCheck(page: Page): Promise<{ route: string; held: boolean }> {
   return page.evaluate((audited) => {
     const top = document.querySelector('.rider-page--top');
     const route = top?.getAttribute('data-route') ?? '';
     const plain = !!top?.querySelector('.rider-placeholder');
-    return { route, held: !top || plain || audited.includes(route) };
+    return { route, held: !route || plain || audited.includes(route) };
   }, [...AUDITED_ROUTES]);
 }
 
