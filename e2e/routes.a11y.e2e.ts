@@ -96,6 +96,10 @@ async function pastLaunch(page: Page): Promise<void> {
   await waitForRoute(page, 'pages/login/login', 8000);
 }
 
+async function topRouteOf(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0] ?? '');
+}
+
 async function newPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -206,5 +210,43 @@ describe('every route passes the accessibility check', () => {
 
   it('every other screen, as the approved rider', async () => {
     await signedInAs(APPROVED, 'pages/index/index', APPROVED_ROUTES);
+  });
+});
+
+describe("the host's popups and the focus", () => {
+  it('a confirmation and an action sheet take the focus from the control that asked, keep it, close on the back action and give it back', async () => {
+    const { page, close } = await newPhone();
+    try {
+      await acceptConsent(page);
+      await pastLaunch(page);
+      // A screen above login, so the browser's back has an entry of the app to go to.
+      await page.locator('.rider-page--top').getByText('立即注册').click();
+      await waitForRoute(page, 'pages/login/register');
+      const asker = page.locator('.rider-page--top').getByText('《隐私政策》');
+      for (const [kind, popup] of [
+        ['confirm', '.van-dialog'],
+        ['actionSheet', '.van-action-sheet'],
+      ] as const) {
+        await asker.focus();
+        // Asked without waiting: the answer comes when the popup closes.
+        await page.evaluate((which) => {
+          const ui = (window as unknown as { riderApp: { ctx: { host: { ui: Record<string, (o: object) => Promise<unknown>> } } } }).riderApp.ctx.host.ui;
+          const options = which === 'confirm' ? { title: '提示', content: '确认拨打10086？', confirmText: '拨打' } : { items: ['拍照', '从相册选择'] };
+          void ui[which]?.(options).catch(() => undefined);
+        }, kind);
+        await page.locator(popup).waitFor();
+        await page.waitForFunction((selector) => !!document.activeElement?.closest(selector), popup);
+        for (let i = 0; i < 6; i++) {
+          await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+          assert.ok(await page.evaluate((selector) => !!document.activeElement?.closest(selector), popup), `${kind}: focus stays inside`);
+        }
+        await page.goBack();
+        await page.locator(popup).waitFor({ state: 'hidden' });
+        assert.equal(await topRouteOf(page), 'pages/login/register', `${kind}: the back action closed the popup, not the screen`);
+        await page.waitForFunction(() => document.activeElement?.textContent?.trim() === '《隐私政策》');
+      }
+    } finally {
+      await close();
+    }
   });
 });
