@@ -5,6 +5,7 @@ import { seedConfig } from './seed/config';
 import { seedFinance } from './seed/finance';
 import { SEED_RIDERS, SEED_SITES } from './seed/riders';
 import { seedOrders, WORKBENCH_RIDERS } from './seed/orders';
+import { seedFulfilment } from './seed/fulfilment';
 import type { Db } from './open';
 
 const SEEDED = 'seeded_at';
@@ -18,6 +19,7 @@ export function seedOnce(db: Db, now: number): boolean {
     for (const rider of SEED_RIDERS) createRider(db, rider, now);
     for (const rider of WORKBENCH_RIDERS) createRider(db, rider, now);
     seedOrders(db, now);
+    seedFulfilment(db, now);
     const config = db.prepare('INSERT INTO config_entries (code, content) VALUES (?, ?)');
     for (const [code, content] of Object.entries(seedConfig())) config.run(code, content);
     const slide = db.prepare('INSERT INTO carousel (position, image, title, type, content, sort) VALUES (?, ?, ?, ?, ?, ?)');
