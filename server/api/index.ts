@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { accountArea } from './account';
 import { authArea } from './auth';
 import { configArea } from './config';
 import { messagesArea } from './messages';
+import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
 import { fulfilmentArea } from './fulfilment';
@@ -9,6 +11,7 @@ import { controlFulfilment } from '../sandbox/fulfilment';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
+import { sitesArea } from './sites';
 import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
@@ -17,7 +20,21 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, financeArea, fulfilmentArea];
+const AREAS: ApiArea[] = [
+  authArea,
+  riderArea,
+  configArea,
+  otherArea,
+  uploadArea,
+  ordersArea,
+  pushArea,
+  messagesArea,
+  financeArea,
+  accountArea,
+  onboardingArea,
+  sitesArea,
+  fulfilmentArea,
+];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
 const CONTROLS: ApiArea[] = [financeControls, controlFulfilment];

@@ -351,6 +351,8 @@ export interface Files {
   read(id: string): Promise<string>;
   /** Forgets a kept file; an unknown id is no failure. */
   remove(id: string): Promise<void>;
+  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
+  saveText(name: string, text: string, type: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- device
