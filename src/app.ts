@@ -39,7 +39,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
   const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
-  const shell = new AppShell(host, events, consent, options.services ?? idleBackgroundServices());
+  const shell = new AppShell(host, events, consent, { ...(options.services ?? idleBackgroundServices()), fulfilmentOutbox: outbox });
   const ctx: AppContext = {
     host,
     config,
