@@ -14,6 +14,8 @@ import type { BackgroundServices } from './core/shell';
 import { AppShell, idleBackgroundServices } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
+import { FulfilmentOutbox } from './services/fulfilmentOutbox';
+import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
 import { createRiderServices, shellServices } from './services';
 import type { ProcessSlots } from './services/orderBroadcastWatcher';
@@ -41,6 +43,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const deduper = new RequestDeduper();
   const slots: ProcessSlots = new Map();
   const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
+  const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
   const shell = new AppShell(host, events, consent, options.services ?? shellServices(services, idleBackgroundServices().updater));
   const ctx: AppContext = {
     host,
@@ -53,6 +56,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     nav,
     consent,
     shell,
+    outbox,
     services,
     slots,
     loadAppIdentity: () => loadAppIdentity(api),

@@ -3,6 +3,7 @@ import { MemoryAudio } from './audio';
 import { FakeClock } from './clock';
 import type { DeviceOptions } from './device';
 import { MemoryDevice } from './device';
+import { MemoryFiles } from './files';
 import { MemoryLocation } from './location';
 import type { PositionInput } from './location';
 import type { LogEntry, LogKind } from './log';
@@ -37,6 +38,8 @@ export interface MemoryHostOptions extends DeviceOptions {
   push?: MemoryPushOptions;
   /** WeChat as scripted; without it WeChat is unavailable. */
   wechat?: MemoryWeChatOptions;
+  /** Kept files of an earlier app on the same phone. */
+  files?: MemoryFiles;
 }
 
 /** A `Host` whose every piece is in memory, with the controls tests drive it by. */
@@ -57,6 +60,7 @@ export interface MemoryHost extends Host {
   speech: MemorySpeech;
   clipboard: MemoryClipboard;
   dialler: MemoryDialler;
+  files: MemoryFiles;
   device: MemoryDevice;
   push: MemoryPush;
   wechat: MemoryWeChat;
@@ -89,6 +93,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     speech: new MemorySpeech(log, options.speechAvailable ?? true),
     clipboard: new MemoryClipboard(log),
     dialler: new MemoryDialler(log),
+    files: options.files ?? new MemoryFiles(log),
     device,
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
@@ -117,8 +122,10 @@ export type { MemoryMap } from './map';
 export type { MediaCall, MemoryMedia } from './media';
 export type { MemoryPages } from './pages';
 export type { MemoryClipboard, MemoryDialler } from './phone';
+export { MemoryFiles } from './files';
 export type { MemoryPush } from './push';
 export type { MemorySpeech } from './speech';
 export type { MemoryStore } from './store';
 export type { MemoryUi } from './ui';
 export type { MemoryWeChat, WeChatAnswer } from './wechat';
+export type { SavedText } from './files';

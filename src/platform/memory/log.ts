@@ -16,6 +16,7 @@ export type LogKind =
   | 'speech'
   | 'clipboard'
   | 'dialler'
+  | 'files'
   | 'push'
   | 'wechat';
 

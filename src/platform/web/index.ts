@@ -1,8 +1,10 @@
 import { createApp } from 'vue';
 import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
+import { LiveRegion } from './announce';
 import './base.css';
 import { WebDevice } from './device';
+import { WebFiles } from './files';
 import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMap } from './map';
@@ -16,6 +18,7 @@ import { ViewRegistry, type ViewLoader, type ViewTable } from './stack/views';
 import { WebStore } from './store';
 import { createBrowserTimers } from './timers';
 import { noPush, noWeChat } from './unavailable';
+import { ModalFocus } from './ui/modalFocus';
 import { WebUi } from './ui/webUi';
 
 export interface WebHostOptions {
@@ -32,12 +35,16 @@ export interface WebHostOptions {
 export interface WebHost extends Host {
   pages: WebPageStack;
   ui: WebUi;
+  /** The polite live region: sounds, speech and notices are also said there. */
+  live: LiveRegion;
   /** Draws the page stack into the element and connects the address bar. */
   mount(element: Element): void;
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
-  const ui = new WebUi();
+  const live = new LiveRegion();
+  const say = (text: string): void => live.announce(text);
+  const ui = new WebUi(say);
   const views = new ViewRegistry(options.views, options.plainPage);
   const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
   const device = new WebDevice(options.version);
@@ -51,18 +58,21 @@ export function createWebHost(options: WebHostOptions): WebHost {
     location: new WebLocation(),
     map: new WebMap(),
     media: new WebMedia(),
-    audio: new WebAudio(),
+    audio: new WebAudio(say),
     speech: new WebSpeech(),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
+    files: new WebFiles(),
     device,
     push: noPush,
     wechat: noWeChat,
+    live,
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });
       app.provide(HOST_KEY, host);
       app.mount(element);
       pages.startDrawing();
+      new ModalFocus().start();
       connectAddressBar(pages);
     },
   };

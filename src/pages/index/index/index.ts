@@ -470,7 +470,7 @@ export class WorkbenchScreen implements PageModel {
     const { store, nav } = this.ctx;
     const signedIn = Boolean(store.token());
     if (signedIn) await this.readStatus();
-    const next = nextScreen(this.state.status, signedIn);
+    const next = nextScreen(this.state.status, store, signedIn);
     const url = nextScreenUrl(next);
     if (next === 'workbench') await nav.relaunch(url);
     else await nav.push(url);
