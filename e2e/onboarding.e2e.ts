@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { checkA11y } from './a11y';
-import { launchBrowser, phoneContext, SMS_CODE, startSandbox, topRoute, type Sandbox } from './harness';
+import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, noticeShown, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
 
 // A real 1×1 PNG: the sandbox judges uploads by their content.
@@ -130,7 +130,7 @@ describe('onboarding', () => {
       await top(page).getByRole('button', { name: '重新修改资料' }).click();
       await waitForRoute(page, 'pages/rider/profile_edit');
       await top(page).getByRole('heading', { name: '修改骑手信息' }).waitFor();
-      await page.waitForFunction(() => (document.querySelector('.rider-page--top input') as HTMLInputElement | null)?.value === '王小明');
+      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.rider-page--top input')?.value === '王小明');
       await top(page).getByText('下一步').click();
       await waitForRoute(page, 'pages/rider/profile_upload');
       await top(page).getByRole('button', { name: '提交审核' }).click();
