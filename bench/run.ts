@@ -6,6 +6,7 @@ import type { BenchModule } from './table';
 
 const AREAS: BenchModule[] = [
   () => import('./firstStart'),
+  () => import('./lighthouse'),
 ];
 
 for (const area of AREAS) {

@@ -16,7 +16,12 @@ import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
 import { BODY_TIMEOUT_MS, onClientError, onFrameworkError, registerBodyTimeout } from './transport';
+import { controlOrders } from './sandbox/orders';
+import { controlRiders } from './sandbox/riders';
+import { startSimulator } from './sandbox/simulate';
 import { validationMessage } from './validation';
+import { sandboxPublicUrl } from './publicUrl';
+import { registerUploadServing } from './uploads/serve';
 import { registerWeb } from './web';
 
 export interface ServerOptions {
@@ -41,9 +46,10 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Where the app may load from besides the sandbox (API, map tiles, picture hosts). */
   policy?: Omit<PolicySources, 'publicUrl'>;
+  /** Puts up a hall order every 20–40 s, as if the platform were busy. */
+  simulate?: boolean;
 }
 
-export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:5180';
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
 function printCode(mobile: string, code: string): void {
@@ -97,12 +103,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: onClientError,
     frameworkErrors: onFrameworkError,
   });
-  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
+  const publicUrl = (options.publicUrl ?? sandboxPublicUrl({})).replace(/\/+$/, '');
   const context: SandboxContext = {
     db,
     now,
     smsCode: options.smsCode,
     deliverCode: options.deliverCode ?? printCode,
+    dataDir: options.dataDir,
     publicUrl,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
@@ -132,6 +139,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   void app.register(rateLimit, { global: false });
   registerApi(app);
+  registerUploadServing(app);
+  controlOrders(app);
+  controlRiders(app);
+  if (options.simulate) {
+    const stop = startSimulator(db, now);
+    app.addHook('onClose', (_instance, done) => {
+      stop();
+      done();
+    });
+  }
   registerWeb(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

@@ -9,7 +9,9 @@ export interface SandboxContext {
   smsCode?: string;
   /** Where a code goes, since the sandbox has no SMS gateway. */
   deliverCode: (mobile: string, code: string) => void;
-  /** The sandbox's address as riders reach it; every link it builds starts with it. */
+  /** Folder of the database and the stored uploads. */
+  dataDir: string;
+  /** Address the outside world reaches the sandbox by (`SANDBOX_PUBLIC_URL`), without a trailing slash; every link it builds starts with it. */
   publicUrl: string;
   limits: Limits;
 }

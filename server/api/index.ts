@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { accountArea } from './account';
 import { authArea } from './auth';
 import { configArea } from './config';
+import { messagesArea } from './messages';
+import { onboardingArea } from './onboarding';
+import { ordersArea } from './orders';
+import { financeArea, financeControls } from './finance';
 import { otherArea } from './other';
+import { pushArea } from './push';
 import { riderArea } from './rider';
+import { sitesArea } from './sites';
+import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
 
@@ -10,7 +18,23 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea];
+const AREAS: ApiArea[] = [
+  authArea,
+  riderArea,
+  configArea,
+  otherArea,
+  uploadArea,
+  ordersArea,
+  pushArea,
+  messagesArea,
+  financeArea,
+  accountArea,
+  onboardingArea,
+  sitesArea,
+];
+
+/** The platform's side under /sandbox/, outside the API prefix. */
+const CONTROLS: ApiArea[] = [financeControls];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {
@@ -21,5 +45,11 @@ export function registerApi(app: FastifyInstance): void {
       },
       { prefix: API_PREFIX },
     );
+  }
+  for (const controls of CONTROLS) {
+    void app.register((scope, _options, done) => {
+      controls(scope);
+      done();
+    });
   }
 }

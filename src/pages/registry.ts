@@ -21,6 +21,21 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/support/customer_service': async (ctx) =>
     new (await import('./support/customer_service/customer_service')).CustomerServiceScreen(ctx),
   'pages/common/webview': async (ctx) => new (await import('./common/webview/webview')).WebviewScreen(ctx),
+  'pages/rider/order-detail': async (ctx) => new (await import('./rider/order-detail/orderDetail')).OrderDetailScreen(ctx),
+  'pages/rider/profile': async (ctx) => new (await import('./rider/profile/profile')).ProfileStatusScreen(ctx),
+  'pages/rider/profile_edit': async (ctx) => new (await import('./rider/profile_edit/profile_edit')).ProfileEditScreen(ctx),
+  'pages/rider/profile_upload': async (ctx) => new (await import('./rider/profile_upload/profile_upload')).ProfileUploadScreen(ctx),
+  'pages/rider/wallet': async (ctx) => new (await import('./rider/wallet/wallet')).WalletScreen(ctx),
+  'pages/wallet/bill': async (ctx) => new (await import('./wallet/bill/bill')).BillScreen(ctx),
+  'pages/wallet/withdraw': async (ctx) => new (await import('./wallet/withdraw/withdraw')).WithdrawScreen(ctx),
+  'pages/wallet/withdraw_record': async (ctx) => new (await import('./wallet/withdraw_record/withdraw_record')).WithdrawRecordScreen(ctx),
+  'pages/wallet/account': async (ctx) => new (await import('./wallet/account/account')).AccountScreen(ctx),
+  'pages/wallet/bind_alipay': async (ctx) => new (await import('./wallet/bind_alipay/bind_alipay')).BindAlipayScreen(ctx),
+  'pages/wallet/bank_card': async (ctx) => new (await import('./wallet/bank_card/bank_card')).BankCardScreen(ctx),
+  'pages/wallet/bind_bank_card': async (ctx) => new (await import('./wallet/bind_bank_card/bind_bank_card')).BindBankCardScreen(ctx),
+  'pages/wallet/bind_wechat': async (ctx) => new (await import('./wallet/bind_wechat/bind_wechat')).BindWechatScreen(ctx),
+  'pages/index/index': async (ctx) => new (await import('./index/index/index')).WorkbenchScreen(ctx),
+  'pages/rider/hall': async (ctx) => new (await import('./rider/hall/hall')).HallScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

@@ -13,6 +13,20 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/agreement/privacy': () => import('./agreement/Agreement.vue'),
   'pages/support/customer_service': () => import('./support/customer_service/CustomerService.vue'),
   'pages/common/webview': () => import('./common/webview/Webview.vue'),
+  'pages/rider/profile': () => import('./rider/profile/Profile.vue'),
+  'pages/rider/profile_edit': () => import('./rider/profile_edit/ProfileEdit.vue'),
+  'pages/rider/profile_upload': () => import('./rider/profile_upload/ProfileUpload.vue'),
+  'pages/rider/wallet': () => import('./rider/wallet/Wallet.vue'),
+  'pages/wallet/bill': () => import('./wallet/bill/Bill.vue'),
+  'pages/wallet/withdraw': () => import('./wallet/withdraw/Withdraw.vue'),
+  'pages/wallet/withdraw_record': () => import('./wallet/withdraw_record/WithdrawRecord.vue'),
+  'pages/wallet/account': () => import('./wallet/account/Account.vue'),
+  'pages/wallet/bind_alipay': () => import('./wallet/bind_alipay/BindAlipay.vue'),
+  'pages/wallet/bank_card': () => import('./wallet/bank_card/BankCard.vue'),
+  'pages/wallet/bind_bank_card': () => import('./wallet/bind_bank_card/BindBankCard.vue'),
+  'pages/wallet/bind_wechat': () => import('./wallet/bind_wechat/BindWechat.vue'),
+  'pages/index/index': () => import('./index/index/Workbench.vue'),
+  'pages/rider/hall': () => import('./rider/hall/Hall.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */

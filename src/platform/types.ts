@@ -245,12 +245,20 @@ export interface MapCircle extends MapPoint {
   strokeWidth?: number;
 }
 
+export interface MapPolyline {
+  points: MapPoint[];
+  color: string;
+  width: number;
+  dashed?: boolean;
+}
+
 /** What a map view shows; the view draws it. */
 export interface MapScene {
   centre: MapPoint;
   zoom: number;
   markers: MapMarker[];
   circles: MapCircle[];
+  polylines?: MapPolyline[];
 }
 
 /** The subset of a 2D drawing context that marker drawings use. */
@@ -322,12 +330,36 @@ export interface Audio {
   createPlayer(src: string): AudioPlayer;
 }
 
+/** Spoken announcements in Chinese, where the platform can speak. */
+export interface Speech {
+  readonly available: boolean;
+  /** Speaks the text; never throws, and does nothing where speech is unavailable. */
+  speak(text: string): void;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
 export interface Dialler {
   call(phoneNumber: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- files
+
+/**
+ * Files the app keeps beyond the current run, such as a photo whose upload
+ * has to wait for the network. Ids are opaque; a file lives until removed.
+ */
+export interface Files {
+  /** Copies the picked file at a local path into keeping; resolves with its id. */
+  keep(path: string): Promise<string>;
+  /** A local path for a kept file that upload and preview can read; rejects when it is gone. */
+  read(id: string): Promise<string>;
+  /** Forgets a kept file; an unknown id is no failure. */
+  remove(id: string): Promise<void>;
+  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
+  saveText(name: string, text: string, type: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- device
@@ -410,8 +442,10 @@ export interface Host {
   map: MapService;
   media: Media;
   audio: Audio;
+  speech: Speech;
   clipboard: Clipboard;
   dialler: Dialler;
+  files: Files;
   device: Device;
   push: PushSdk;
   wechat: WeChat;

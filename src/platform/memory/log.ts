@@ -13,8 +13,10 @@ export type LogKind =
   | 'map'
   | 'media'
   | 'audio'
+  | 'speech'
   | 'clipboard'
   | 'dialler'
+  | 'files'
   | 'push'
   | 'wechat';
 

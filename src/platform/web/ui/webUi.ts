@@ -27,7 +27,8 @@ export class WebUi implements Ui {
   private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
 
-  constructor() {
+  /** `say` writes to the page's live region: toasts alone are not read out. */
+  constructor(private readonly say: (text: string) => void = () => undefined) {
     // The loading indicator and the notices are separate toasts, so neither takes the other down.
     allowMultipleToast(true);
   }
@@ -35,6 +36,7 @@ export class WebUi implements Ui {
   /** One notice at a time, as on the phone: a new one replaces the one still showing. */
   notice(text: string, options: NoticeOptions = {}): void {
     this.lastNotice?.close();
+    this.say(text);
     this.lastNotice = showToast({
       message: text,
       type: options.icon === 'success' ? 'success' : 'text',
@@ -81,7 +83,7 @@ export class WebUi implements Ui {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#EF4A2A',
+        confirmButtonColor: 'var(--rider-brand-text)',
         // The page stack handles the browser's back button; it dismisses through `dismissTop`.
         closeOnPopstate: false,
       }).then(
