@@ -10,17 +10,16 @@ import { DataFolderError, openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
+import { controlOrders } from './sandbox/orders';
+import { controlRiders } from './sandbox/riders';
+import { startSimulator } from './sandbox/simulate';
 import type { PolicySources } from './headers';
 import { registerHeaders } from './headers';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
 import { BODY_TIMEOUT_MS, onClientError, onFrameworkError, registerBodyTimeout } from './transport';
-import { controlOrders } from './sandbox/orders';
-import { controlRiders } from './sandbox/riders';
-import { startSimulator } from './sandbox/simulate';
 import { validationMessage } from './validation';
-import { sandboxPublicUrl } from './publicUrl';
 import { registerUploadServing } from './uploads/serve';
 import { registerWeb } from './web';
 
@@ -38,6 +37,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Where codes go when `smsCode` is not set; the console by default. */
   deliverCode?: (mobile: string, code: string) => void;
+  /** Puts up a hall order every 20–40 s, as if the platform were busy. */
+  simulate?: boolean;
   /** The address riders reach the sandbox by (`SANDBOX_PUBLIC_URL`); links it builds start with it. */
   publicUrl?: string;
   /** Limits per address and per number; a test or the bench raises them for its own server. */
@@ -46,8 +47,6 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Where the app may load from besides the sandbox (API, map tiles, picture hosts). */
   policy?: Omit<PolicySources, 'publicUrl'>;
-  /** Puts up a hall order every 20–40 s, as if the platform were busy. */
-  simulate?: boolean;
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -103,7 +102,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: onClientError,
     frameworkErrors: onFrameworkError,
   });
-  const publicUrl = (options.publicUrl ?? sandboxPublicUrl({})).replace(/\/+$/, '');
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
   const context: SandboxContext = {
     db,
     now,

@@ -11,7 +11,7 @@ export interface SandboxContext {
   deliverCode: (mobile: string, code: string) => void;
   /** Folder of the database and the stored uploads. */
   dataDir: string;
-  /** Address the outside world reaches the sandbox by (`SANDBOX_PUBLIC_URL`), without a trailing slash; every link it builds starts with it. */
+  /** The sandbox's address as riders reach it; every link it builds starts with it. */
   publicUrl: string;
   limits: Limits;
 }

@@ -1,6 +1,5 @@
 import type { ServerOptions } from './app';
 import type { Limits } from './limits';
-import { sandboxPublicUrl } from './publicUrl';
 
 type Env = Record<string, string | undefined>;
 
@@ -24,7 +23,7 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
 };
 
 /** The settings of `npm start`, from the environment (README lists them). */
-export function optionsFromEnv(env: NodeJS.ProcessEnv, root: string): ServerOptions & { port: number; host: string } {
+export function optionsFromEnv(env: Env, root: string): ServerOptions & { port: number; host: string } {
   const port = wholeSetting(env, 'PORT', 0) ?? 5180;
   const host = setting(env, 'HOST') ?? '127.0.0.1';
   const limits: Partial<Limits> = {};
@@ -32,6 +31,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, root: string): ServerOpti
     const value = wholeSetting(env, name, field === 'codeResendSeconds' ? 0 : 1);
     if (value !== undefined) limits[field] = value;
   }
+  const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     port,
     host,
@@ -39,7 +39,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, root: string): ServerOpti
     smsCode: setting(env, 'SANDBOX_SMS_CODE'),
     seedPassword: env.SANDBOX_PASSWORD || undefined,
     staticDir: `${root}dist`,
-    publicUrl: sandboxPublicUrl({ ...env, PORT: String(port) }),
+    publicUrl: setting(env, 'SANDBOX_PUBLIC_URL') ?? `http://${browserHost.includes(':') ? `[${browserHost}]` : browserHost}:${port}`,
     simulate: setting(env, 'SANDBOX_SIMULATE') === '1',
     limits,
     policy: {

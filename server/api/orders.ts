@@ -18,18 +18,16 @@ import {
 import { canEnterHall } from '../store/profile';
 import type { RiderRow } from '../store/riders';
 import type { Page } from './schemas';
-import { idField, latitudeField, longitudeField, offsetOf, pageFields } from './schemas';
+import { choice, idField, latitudeField, longitudeField, offsetOf, pageFields, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const GRAB_LOST = '手慢了，订单已被抢走';
 
-/** An order id as a number or as digit text (the body parser turns the text into the number). */
-// Ids arrive as numbers or as digit text; bodies are not coerced, so the shared strict fields read both.
+/** An order id as a number or as digit text. */
 export const orderIdField = idField;
-export { latitudeField, longitudeField };
 
-const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: { type: 'integer', minimum: 0 } } as const;
+const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER) } as const;
 
 interface PositionQuery {
   longitude?: number;
@@ -121,7 +119,7 @@ export function ordersArea(app: FastifyInstance): void {
 
   app.post<{ Body: { workStatus: 0 | 1 } }>(
     '/api/life/rider/work/status',
-    { schema: { body: { type: 'object', properties: { workStatus: { type: 'integer', enum: [0, 1] } }, required: ['workStatus'] } } },
+    { schema: { body: { type: 'object', properties: { workStatus: choice(0, 1) }, required: ['workStatus'] } } },
     (request) => {
       const rider = requireRider(request);
       const { workStatus } = request.body;
