@@ -49,6 +49,7 @@ export interface ServerOptions {
   policy?: Omit<PolicySources, 'publicUrl'>;
 }
 
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:5180';
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
 function printCode(mobile: string, code: string): void {
