@@ -208,6 +208,7 @@ describe('headers', () => {
     ['a page fallback', '/pages/rider/order-detail?orderId=3', 200, 'no-cache'],
     ['the service worker', '/sw.js', 200, 'no-cache'],
     ['version.json', '/version.json', 200, 'no-cache'],
+    ['a picture the server names', '/sandbox/media/launch.svg', 200, 'no-cache'],
     ['a missing asset (no app page in its place)', '/assets/gone-00000000.js', 404, 'no-store'],
     ['an API answer', `${API}/api/other/lunboList?position=8`, 200, 'no-store'],
     ['an API refusal', `${API}/api/life/rider/settings/detail`, 200, 'no-store'],
@@ -218,6 +219,7 @@ describe('headers', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['cross-origin-resource-policy']).toBe(url.startsWith(API) ? 'same-origin' : 'cross-origin');
     const csp = String(answer.headers['content-security-policy']);
     for (const part of [
       "default-src 'self'",
