@@ -211,7 +211,7 @@ describe('headers', () => {
       "style-src 'self';",
       "style-src-attr 'unsafe-inline'",
       "img-src 'self' data: blob: http://127.0.0.1:5180 https://tiles.example.test;",
-      "connect-src 'self' http://127.0.0.1:5180 https://rider.example.test;",
+      "connect-src 'self' blob: http://127.0.0.1:5180 https://rider.example.test;",
       'frame-src http: https:',
       "frame-ancestors 'none'",
       "worker-src 'self'",

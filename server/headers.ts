@@ -29,7 +29,7 @@ const present = (values: (string | undefined)[]): string[] => [...new Set(values
 /**
  * What the app may load: its own scripts and styles only, no inline script;
  * pictures from itself, data:/blob: URLs and the hosts the server names;
- * requests to itself and the API; http(s) pages in the web view's frame; and
+ * requests to itself, the API and the page's own blob: files (picked photos); http(s) pages in the web view's frame; and
  * no framing of the app by anyone. Style attributes stay allowed because the
  * server's HTML (agreements, pricing rules) carries them, sanitised.
  */
@@ -43,7 +43,8 @@ export function contentSecurityPolicy(sources: PolicySources): Record<string, st
     'img-src': present(["'self'", 'data:', 'blob:', own, originOf(sources.mapTileUrl), ...(sources.pictureOrigins ?? []).map(originOf)]),
     'media-src': ["'self'", 'blob:', 'data:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': present(["'self'", own, originOf(sources.apiUrl)]),
+    // blob: is the picked photo itself: upload and the offline keeping read it back by its object URL.
+    'connect-src': present(["'self'", 'blob:', own, originOf(sources.apiUrl)]),
     'frame-src': ['http:', 'https:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
