@@ -8,6 +8,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox } from '../e2e/harness';
+import type { BenchRow } from './table';
+import { printTable } from './table';
 
 const DIST = 'dist/assets';
 const RUNS = 5;
@@ -36,7 +38,7 @@ async function signedInStore(url: string): Promise<Record<string, unknown>> {
 export async function measure(): Promise<void> {
   const files = readdirSync(DIST).filter((name) => CHUNKS.test(name));
   const kb = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(DIST, name))).length, 0) / 1024;
-  console.log(`onboarding screen chunks (gzip): ${kb.toFixed(1)} KB in ${files.length} files`);
+  const rows: BenchRow[] = [{ measure: `onboarding screen chunks, gzip (${files.length} files)`, value: `${kb.toFixed(1)} KB` }];
 
   const sandbox = await startSandbox({ SANDBOX_CODE_RESEND_S: '1' });
   const browser = await launchBrowser();
@@ -63,7 +65,7 @@ export async function measure(): Promise<void> {
       await page.goBack();
       await page.locator('.rider-page--top').getByLabel('身份证号').waitFor();
     }
-    console.log(`"下一步" to a usable upload form: ${median(toUpload).toFixed(0)} ms (median of ${RUNS})`);
+    rows.push({ measure: `"下一步" to a usable upload form (median of ${RUNS})`, value: `${median(toUpload).toFixed(0)} ms` });
 
     const keystroke = await page.evaluate(() => {
       const input = document.querySelector<HTMLInputElement>('.rider-page--top input');
@@ -77,10 +79,11 @@ export async function measure(): Promise<void> {
       costs.sort((a, b) => a - b);
       return costs[Math.floor(costs.length / 2)] ?? NaN;
     });
-    console.log(`one keystroke with its draft save: ${keystroke.toFixed(2)} ms (median of 60; goal under 2 ms)`);
+    rows.push({ measure: 'one keystroke with its draft save (median of 60)', value: `${keystroke.toFixed(2)} ms`, goal: '< 2 ms', met: keystroke < 2 });
     await context.close();
   } finally {
     await browser.close();
     await sandbox.stop();
   }
+  printTable('Onboarding', rows);
 }
