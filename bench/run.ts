@@ -8,6 +8,7 @@ const AREAS: BenchModule[] = [
   () => import('./firstStart'),
   () => import('./lighthouse'),
   () => import('./fulfilment'),
+  () => import('./onboarding'),
 ];
 
 for (const area of AREAS) {
