@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkA11y, type ColourGap } from './a11y';
-import { launchBrowser, phoneContext } from './harness';
+import { launchBrowser, phoneContext, startSandbox } from './harness';
+import { waitForRoute } from './steps';
 
 let browser: Browser;
 before(async () => {
@@ -59,5 +60,113 @@ describe('the accessibility check', () => {
       const report = await checkA11y(page, 'fading popup');
       assert.equal(report.failures.length, 0);
     });
+  });
+});
+
+/** Where the focus is: inside the consent popup, or what the top screen has. */
+async function focusPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'nothing';
+    if (active.closest('.van-popup')?.querySelector('.rider-consent')) return 'consent';
+    return active.closest('.rider-page--top') ? 'screen' : `elsewhere: ${active.outerHTML.slice(0, 80)}`;
+  });
+}
+
+describe('popups and the focus', () => {
+  it('the consent popup takes the focus, keeps it through Tab and Shift+Tab, and takes it again when it comes back', async () => {
+    const sandbox = await startSandbox();
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.getByText('隐私政策提示').waitFor();
+      await page.waitForFunction(() => document.activeElement?.closest('.van-popup') !== null);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await focusPlace(page), 'consent', `after ${key}`);
+      }
+      // A click on the page beneath does not take the focus out either.
+      await page.mouse.click(20, 20);
+      assert.equal(await focusPlace(page), 'consent');
+
+      await page.getByRole('button', { name: '《隐私政策》' }).click();
+      await waitForRoute(page, 'pages/agreement/privacy');
+      await page.goBack();
+      await page.getByText('隐私政策提示').waitFor();
+      await page.waitForFunction(() => document.activeElement?.closest('.van-popup') !== null);
+
+      await page.getByText('同意并继续').click();
+      await page.waitForFunction(() => !document.activeElement?.closest('.van-popup'));
+      assert.notEqual(await focusPlace(page), 'consent');
+    } finally {
+      await context.close();
+      await sandbox.stop();
+    }
+  });
+});
+
+/** Twice the text size everywhere, as a rider's large-text setting would ask (fixed sizes included). */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sizes = [...document.querySelectorAll<HTMLElement>('body *')].map((el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const);
+    for (const [el, size] of sizes) el.style.fontSize = `${size * 2}px`;
+  });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Text in the area that is cut off by its box, or that runs into another text or control of the area. */
+async function textTrouble(page: Page, area: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return [`${selector} is not on the page`];
+    const trouble: string[] = [];
+    const parts = [...root.querySelectorAll<HTMLElement>('h1, h2, p, button, a')].filter((el) => el.getClientRects().length > 0);
+    for (const el of parts) {
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (cut && getComputedStyle(el).overflow !== 'visible') trouble.push(`cut: ${el.textContent?.trim()}`);
+    }
+    for (const [i, a] of parts.entries()) {
+      for (const b of parts.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const r = a.getBoundingClientRect();
+        const s = b.getBoundingClientRect();
+        const overlap = Math.min(r.right, s.right) - Math.max(r.left, s.left) > 1 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 1;
+        if (overlap) trouble.push(`overlap: ${a.textContent?.trim() || a.getAttribute('aria-label')} / ${b.textContent?.trim() || b.getAttribute('aria-label')}`);
+      }
+    }
+    return trouble;
+  }, area);
+}
+
+describe('large text', () => {
+  it('the consent popup, the nav bar and the policy text keep their texts whole and apart at twice the text size', async () => {
+    const sandbox = await startSandbox();
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.getByText('隐私政策提示').waitFor();
+      await page.waitForTimeout(400);
+      await doubleText(page);
+      assert.deepEqual(await textTrouble(page, '.rider-consent'), []);
+
+      await page.getByRole('button', { name: '《隐私政策》' }).click();
+      await waitForRoute(page, 'pages/agreement/privacy');
+      await page.locator('.rider-page--top .rider-nav-bar').waitFor();
+      await page.waitForTimeout(400);
+      // A title longer than any the app has, so the bar has to grow.
+      await page.evaluate(() => {
+        const title = document.querySelector('.rider-page--top .rider-nav-bar__title');
+        if (title) title.textContent = '骑手服务协议与隐私政策的完整说明';
+      });
+      await doubleText(page);
+      assert.deepEqual(await textTrouble(page, '.rider-page--top .rider-nav-bar'), []);
+      // The policy text beneath keeps its lines apart as well.
+      assert.deepEqual(await textTrouble(page, '.rider-page--top .rider-html-content'), []);
+    } finally {
+      await context.close();
+      await sandbox.stop();
+    }
   });
 });

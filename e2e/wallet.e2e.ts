@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { checkA11y } from './a11y';
@@ -14,46 +12,16 @@ let browser: Browser;
 let sandbox: Sandbox;
 let context: BrowserContext;
 let page: Page;
-let dev: ChildProcess | undefined;
 /** Paths of every API request the app sent, in order. */
 const sent: string[] = [];
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/**
- * The app as the development server serves it, against the sandbox: the wallet
- * is opened through the app's own navigator until the workbench drawer that
- * leads to it is there.
- */
-async function startApp(): Promise<string> {
-  const port = await freePort();
-  dev = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    env: { ...process.env, SANDBOX_URL: sandbox.url },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url)).ok) return url;
-    } catch {
-      // not up yet
-    }
-    if (i > 120) throw new Error('development server did not start');
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-/** The one way into the wallet; it becomes the drawer's "我的钱包" once the workbench has one. */
+/** The one way into the wallet, as the rider takes it: the workbench drawer, which shows today's income. */
 async function openWallet(): Promise<void> {
-  await page.evaluate(() => (window as unknown as { riderApp: { ctx: { nav: { push(u: string): Promise<void> } } } }).riderApp.ctx.nav.push('/pages/rider/wallet'));
+  await page.getByRole('button', { name: /打开个人菜单$/ }).click();
+  const drawer = page.getByRole('navigation', { name: '个人菜单' });
+  await drawer.getByText('今日收入').waitFor();
+  await drawer.getByText('￥36.50').waitFor();
+  await drawer.getByText('我的钱包').click();
   await waitForRoute(page, 'pages/rider/wallet');
 }
 
@@ -95,14 +63,13 @@ async function control(path: string, body?: Record<string, unknown>): Promise<Re
 before(async () => {
   browser = await launchBrowser();
   sandbox = await startSandbox();
-  const url = await startApp();
   context = await phoneContext(browser);
   page = await context.newPage();
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.includes('/api/')) sent.push(pathname);
   });
-  await page.goto(url);
+  await page.goto(sandbox.url);
   await acceptConsent(page);
   await skipLaunchPicture(page);
   await signInByCode(page, '13800000001', SMS_CODE);
@@ -112,7 +79,6 @@ before(async () => {
 after(async () => {
   await context?.close();
   await browser?.close();
-  dev?.kill();
   await sandbox?.stop();
 });
 

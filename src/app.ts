@@ -14,7 +14,11 @@ import type { BackgroundServices } from './core/shell';
 import { AppShell, idleBackgroundServices } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
+import { FulfilmentOutbox } from './services/fulfilmentOutbox';
+import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
+import { createRiderServices, shellServices } from './services';
+import type { ProcessSlots } from './services/orderBroadcastWatcher';
 
 export interface RiderAppOptions {
   config?: () => AppConfig;
@@ -36,7 +40,14 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const api = new ApiCatalogue(client);
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
-  const shell = new AppShell(host, events, consent, options.services ?? idleBackgroundServices());
+  const deduper = new RequestDeduper();
+  const slots: ProcessSlots = new Map();
+  const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
+  const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
+  const shell = new AppShell(host, events, consent, {
+    ...(options.services ?? shellServices(services, idleBackgroundServices().updater)),
+    fulfilmentOutbox: outbox,
+  });
   const ctx: AppContext = {
     host,
     config,
@@ -44,10 +55,13 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     events,
     client,
     api,
-    deduper: new RequestDeduper(),
+    deduper,
     nav,
     consent,
     shell,
+    outbox,
+    services,
+    slots,
     loadAppIdentity: () => loadAppIdentity(api),
     openCustomerService: () => openCustomerService(host, api, nav),
   };

@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { accountArea } from './account';
 import { authArea } from './auth';
 import { configArea } from './config';
 import { messagesArea } from './messages';
+import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
+import { fulfilmentArea } from './fulfilment';
+import { controlFulfilment } from '../sandbox/fulfilment';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
+import { sitesArea } from './sites';
 import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
@@ -15,10 +20,24 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, financeArea];
+const AREAS: ApiArea[] = [
+  authArea,
+  riderArea,
+  configArea,
+  otherArea,
+  uploadArea,
+  ordersArea,
+  pushArea,
+  messagesArea,
+  financeArea,
+  accountArea,
+  onboardingArea,
+  sitesArea,
+  fulfilmentArea,
+];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
-const CONTROLS: ApiArea[] = [financeControls];
+const CONTROLS: ApiArea[] = [financeControls, controlFulfilment];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../envelope';
-import type { HistoryTab, OrderRow, Position } from '../store/orders';
+import type { HistoryTab, Position } from '../store/orders';
 import {
   findOrder,
   findOwnOrder,
@@ -10,26 +10,24 @@ import {
   HISTORY_TABS,
   historyPage,
   isCarried,
-  metresBetween,
   OrderStatus,
   orderRecord,
   savePosition,
 } from '../store/orders';
+import { progressFrom } from '../store/fulfilment';
 import { canEnterHall } from '../store/profile';
 import type { RiderRow } from '../store/riders';
 import type { Page } from './schemas';
-import { offsetOf, pageFields } from './schemas';
+import { choice, idField, latitudeField, longitudeField, offsetOf, pageFields, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const GRAB_LOST = '手慢了，订单已被抢走';
 
-/** An order id as a number or as digit text (the body parser turns the text into the number). */
-export const orderIdField = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-export const longitudeField = { type: 'number', minimum: -180, maximum: 180 } as const;
-export const latitudeField = { type: 'number', minimum: -90, maximum: 90 } as const;
+/** An order id as a number or as digit text. */
+export const orderIdField = idField;
 
-const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: { type: 'integer', minimum: 0 } } as const;
+const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER) } as const;
 
 interface PositionQuery {
   longitude?: number;
@@ -50,19 +48,6 @@ function positionOf(query: PositionQuery): Position | undefined {
 
 function mayTakeOrders(rider: RiderRow): void {
   if (!canEnterHall(rider)) refuse('审核通过后才能接单');
-}
-
-/** An average city riding speed, for the delivery estimate of a position report. */
-const RIDING_METRES_PER_MINUTE = 250;
-
-/** Metres still to ride: to the pickup and on to the customer before the pickup, to the customer after it. */
-function remainingMetres(order: OrderRow, from: Position): number {
-  const pickup = order.pickup_longitude === null || order.pickup_latitude === null ? undefined : { longitude: order.pickup_longitude, latitude: order.pickup_latitude };
-  const delivery =
-    order.delivery_longitude === null || order.delivery_latitude === null ? undefined : { longitude: order.delivery_longitude, latitude: order.delivery_latitude };
-  if (!delivery) return pickup ? metresBetween(from, pickup) : 0;
-  if (order.status === OrderStatus.toPickUp && pickup) return metresBetween(from, pickup) + metresBetween(pickup, delivery);
-  return metresBetween(from, delivery);
 }
 
 export function ordersArea(app: FastifyInstance): void {
@@ -121,7 +106,7 @@ export function ordersArea(app: FastifyInstance): void {
 
   app.post<{ Body: { workStatus: 0 | 1 } }>(
     '/api/life/rider/work/status',
-    { schema: { body: { type: 'object', properties: { workStatus: { type: 'integer', enum: [0, 1] } }, required: ['workStatus'] } } },
+    { schema: { body: { type: 'object', properties: { workStatus: choice(0, 1) }, required: ['workStatus'] } } },
     (request) => {
       const rider = requireRider(request);
       const { workStatus } = request.body;
@@ -157,9 +142,7 @@ export function ordersArea(app: FastifyInstance): void {
       const at = now();
       const position = { longitude: request.body.longitude, latitude: request.body.latitude };
       savePosition(db, order.id, rider.id, position, at);
-      const metres = Math.round(remainingMetres(order, position));
-      const minutes = Math.max(1, Math.ceil(metres / RIDING_METRES_PER_MINUTE));
-      return ok({ online: true, remainingDistanceMeters: metres, estimatedDeliveryMinutes: minutes, estimatedDeliveryTime: at + minutes * 60000 });
+      return ok({ online: true, ...progressFrom(order, position, at) });
     },
   );
 }

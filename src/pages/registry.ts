@@ -21,6 +21,23 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/support/customer_service': async (ctx) =>
     new (await import('./support/customer_service/customer_service')).CustomerServiceScreen(ctx),
   'pages/common/webview': async (ctx) => new (await import('./common/webview/webview')).WebviewScreen(ctx),
+  'pages/rider/order-detail': async (ctx) => new (await import('./rider/order-detail/orderDetail')).OrderDetailScreen(ctx),
+  'pages/rider/pickup_confirm': async (ctx) => new (await import('./rider/pickup_confirm/pickupConfirm')).PickupConfirmScreen(ctx),
+  'pages/rider/deliver_confirm': async (ctx) => new (await import('./rider/deliver_confirm/deliverConfirm')).DeliverConfirmScreen(ctx),
+  'pages/rider/price_adjust_apply': async (ctx) => new (await import('./rider/price_adjust_apply/priceAdjustApply')).PriceAdjustApplyScreen(ctx),
+  'pages/misc/pricing_rules': async (ctx) => new (await import('./misc/pricing_rules/pricingRules')).PricingRulesScreen(ctx),
+  'pages/rider/transfer_apply': async (ctx) => new (await import('./rider/transfer_apply/transferApply')).TransferApplyScreen(ctx),
+  'pages/rider/profile': async (ctx) => new (await import('./rider/profile/profile')).ProfileStatusScreen(ctx),
+  'pages/rider/profile_edit': async (ctx) => new (await import('./rider/profile_edit/profile_edit')).ProfileEditScreen(ctx),
+  'pages/rider/profile_upload': async (ctx) => new (await import('./rider/profile_upload/profile_upload')).ProfileUploadScreen(ctx),
+  'pages/rider/profile_basic': async (ctx) => new (await import('./rider/profile_basic/profile_basic')).ProfileBasicScreen(ctx),
+  'pages/rider/real_name_auth': async (ctx) => new (await import('./rider/real_name_auth/real_name_auth')).RealNameScreen(ctx),
+  'pages/rider/accept_preference': async (ctx) => new (await import('./rider/accept_preference/accept_preference')).AcceptPreferenceScreen(ctx),
+  'pages/account/security': async (ctx) => new (await import('./account/security/security')).SecurityScreen(ctx),
+  'pages/account/change_password': async (ctx) => new (await import('./account/change_password/change_password')).ChangePasswordScreen(ctx),
+  'pages/account/change_mobile': async (ctx) => new (await import('./account/change_mobile/change_mobile')).ChangeMobileScreen(ctx),
+  'pages/settings/index': async (ctx) => new (await import('./settings/index/index')).SettingsScreen(ctx),
+  'pages/rider/accept_area': async (ctx) => new (await import('./rider/accept_area/accept_area')).AcceptAreaScreen(ctx),
   'pages/rider/wallet': async (ctx) => new (await import('./rider/wallet/wallet')).WalletScreen(ctx),
   'pages/wallet/bill': async (ctx) => new (await import('./wallet/bill/bill')).BillScreen(ctx),
   'pages/wallet/withdraw': async (ctx) => new (await import('./wallet/withdraw/withdraw')).WithdrawScreen(ctx),
@@ -30,6 +47,8 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/wallet/bank_card': async (ctx) => new (await import('./wallet/bank_card/bank_card')).BankCardScreen(ctx),
   'pages/wallet/bind_bank_card': async (ctx) => new (await import('./wallet/bind_bank_card/bind_bank_card')).BindBankCardScreen(ctx),
   'pages/wallet/bind_wechat': async (ctx) => new (await import('./wallet/bind_wechat/bind_wechat')).BindWechatScreen(ctx),
+  'pages/index/index': async (ctx) => new (await import('./index/index/index')).WorkbenchScreen(ctx),
+  'pages/rider/hall': async (ctx) => new (await import('./rider/hall/hall')).HallScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

@@ -245,12 +245,20 @@ export interface MapCircle extends MapPoint {
   strokeWidth?: number;
 }
 
+export interface MapPolyline {
+  points: MapPoint[];
+  color: string;
+  width: number;
+  dashed?: boolean;
+}
+
 /** What a map view shows; the view draws it. */
 export interface MapScene {
   centre: MapPoint;
   zoom: number;
   markers: MapMarker[];
   circles: MapCircle[];
+  polylines?: MapPolyline[];
 }
 
 /** The subset of a 2D drawing context that marker drawings use. */
@@ -320,6 +328,13 @@ export interface AudioPlayer {
 export interface Audio {
   /** A player for one of the app's own sound files (e.g. "/static/audio/x.m4a"). */
   createPlayer(src: string): AudioPlayer;
+}
+
+/** Spoken announcements in Chinese, where the platform can speak. */
+export interface Speech {
+  readonly available: boolean;
+  /** Speaks the text; never throws, and does nothing where speech is unavailable. */
+  speak(text: string): void;
 }
 
 export interface Clipboard {
@@ -427,6 +442,7 @@ export interface Host {
   map: MapService;
   media: Media;
   audio: Audio;
+  speech: Speech;
   clipboard: Clipboard;
   dialler: Dialler;
   files: Files;

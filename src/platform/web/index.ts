@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
+import { alsoSaid, LiveRegion } from './announce';
 import './base.css';
 import { WebDevice } from './device';
 import { WebFiles } from './files';
@@ -9,6 +10,7 @@ import { WebLocation } from './location';
 import { WebMap } from './map';
 import { WebMedia } from './media';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
+import { WebSpeech } from './speech';
 import { connectAddressBar } from './stack/addressBar';
 import { WebPageStack } from './stack/pageStack';
 import StackShell from './stack/StackShell.vue';
@@ -16,6 +18,7 @@ import { ViewRegistry, type ViewLoader, type ViewTable } from './stack/views';
 import { WebStore } from './store';
 import { createBrowserTimers } from './timers';
 import { noPush, noWeChat } from './unavailable';
+import { ModalFocus } from './ui/modalFocus';
 import { WebUi } from './ui/webUi';
 
 export interface WebHostOptions {
@@ -32,14 +35,20 @@ export interface WebHostOptions {
 export interface WebHost extends Host {
   pages: WebPageStack;
   ui: WebUi;
+  /** The polite live region: sounds, speech and notices are also said there. */
+  live: LiveRegion;
   /** Draws the page stack into the element and connects the address bar. */
   mount(element: Element): void;
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
-  const ui = new WebUi();
+  const live = new LiveRegion();
+  const say = (text: string): void => live.announce(text);
+  const ui = new WebUi(say);
   const views = new ViewRegistry(options.views, options.plainPage);
   const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
+  const device = new WebDevice(options.version);
+  device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const host: WebHost = {
     http: new WebHttp(),
     store: new WebStore(),
@@ -49,18 +58,21 @@ export function createWebHost(options: WebHostOptions): WebHost {
     location: new WebLocation(),
     map: new WebMap(),
     media: new WebMedia(),
-    audio: new WebAudio(),
+    audio: new WebAudio(say),
+    speech: alsoSaid(new WebSpeech(), say),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
     files: new WebFiles(),
-    device: new WebDevice(options.version),
+    device,
     push: noPush,
     wechat: noWeChat,
+    live,
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });
       app.provide(HOST_KEY, host);
       app.mount(element);
       pages.startDrawing();
+      new ModalFocus().start();
       connectAddressBar(pages);
     },
   };

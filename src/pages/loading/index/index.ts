@@ -46,6 +46,9 @@ export class LaunchScreen implements PageModel {
   private countdownStarted = false;
   private pictureRequested = false;
   private closed = false;
+  private shown = false;
+  /** The answer had no picture before the screen was up: hand over as soon as it is. */
+  private handOverOnShow = false;
 
   constructor(private readonly ctx: AppContext) {
     const consentGiven = ctx.consent.has();
@@ -56,6 +59,8 @@ export class LaunchScreen implements PageModel {
       secondsLeft: COUNTDOWN_SECONDS,
       handedOver: false,
     });
+    // Asked at once, while the screen's view is still on its way, so the picture is not one more step of the start.
+    void this.loadPicture();
   }
 
   get skipLabel(): string {
@@ -63,7 +68,9 @@ export class LaunchScreen implements PageModel {
   }
 
   onShow(): void {
-    void this.loadPicture();
+    this.shown = true;
+    if (this.handOverOnShow) void this.handOver();
+    else void this.loadPicture();
   }
 
   onUnload(): void {
@@ -84,7 +91,8 @@ export class LaunchScreen implements PageModel {
     if (this.closed || this.state.handedOver) return;
     const picture = launchPicture(reply);
     if (picture) this.state.picture = picture;
-    else await this.handOver();
+    else if (this.shown) await this.handOver();
+    else this.handOverOnShow = true;
   }
 
   /** The countdown runs only once the rider can actually see the picture. */

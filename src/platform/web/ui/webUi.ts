@@ -1,9 +1,21 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
+// The toast's styles without the icon font; the one icon a notice shows is the picture below.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+// In the icon sheet's place, so the toast's own icon size still wins over it.
+import './noticeIcons.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../../types';
 import { QuestionBoard } from './dialogs';
 
 const NOTICE_MS = 1500;
+
+/** The tick of a success notice, drawn like the font's, as a picture (a name with "/" is a picture to Vant). */
+export const SUCCESS_ICON =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='%23fff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'%3E%3Cpath d='M4.5 12.5l5 5 10-11'/%3E%3C/svg%3E";
 
 /**
  * Notices and the loading indicator are toasts; confirmations are dialogs,
@@ -15,7 +27,8 @@ export class WebUi implements Ui {
   private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
 
-  constructor() {
+  /** `say` writes to the page's live region: toasts alone are not read out. */
+  constructor(private readonly say: (text: string) => void = () => undefined) {
     // The loading indicator and the notices are separate toasts, so neither takes the other down.
     allowMultipleToast(true);
   }
@@ -23,9 +36,11 @@ export class WebUi implements Ui {
   /** One notice at a time, as on the phone: a new one replaces the one still showing. */
   notice(text: string, options: NoticeOptions = {}): void {
     this.lastNotice?.close();
+    this.say(text);
     this.lastNotice = showToast({
       message: text,
       type: options.icon === 'success' ? 'success' : 'text',
+      ...(options.icon === 'success' ? { icon: SUCCESS_ICON } : {}),
       duration: options.durationMs ?? NOTICE_MS,
       className: 'rider-notice',
       wordBreak: 'break-word',

@@ -1,0 +1,117 @@
+/**
+ * Lighthouse (mobile preset, simulated throttling) on the built app served by the sandbox:
+ * - a new rider's first start (fresh profile, storage cleared: the consent popup shows),
+ * - a returning rider's start (a kept profile holding the stored consent).
+ * Prints performance, accessibility and best-practices scores with FCP, LCP, TBT and CLS.
+ * Goals: performance at least 95 and best practices 100 for both starts, FCP at most 1.8 s.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { findChromium, PHONE, startSandbox } from '../e2e/harness';
+import { printTable, type BenchRow } from './table';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+// The sandbox flag matches how Playwright runs the same Chromium in the journeys.
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const GOALS = { performance: 95, 'best-practices': 100, fcpMs: 1800 };
+
+export interface LighthouseFigures {
+  start: string;
+  scores: Record<(typeof CATEGORIES)[number], number>;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** Audits of the accessibility category that did not pass. */
+  failedA11y: string[];
+  /** A run that could not measure, e.g. NO_FCP. */
+  error?: string;
+}
+
+/** Opens the app once in the profile and accepts the privacy policy, as a rider who has used it before. */
+async function keepConsent(profile: string, url: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    viewport: PHONE,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByText('同意并继续').click();
+    await page.waitForFunction(() => localStorage.getItem('rider:riderPrivacyConsent') !== null);
+  } finally {
+    await context.close();
+  }
+}
+
+async function audit(start: string, url: string, profile: string, keepStorage: boolean): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, userDataDir: profile });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+      disableStorageReset: keepStorage,
+    });
+    if (!result) throw new Error('Lighthouse returned nothing');
+    const { lhr } = result;
+    const numeric = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
+    const score = (id: (typeof CATEGORIES)[number]): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
+    const a11yRefs = lhr.categories.accessibility?.auditRefs ?? [];
+    return {
+      start,
+      scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') },
+      fcpMs: numeric('first-contentful-paint'),
+      lcpMs: numeric('largest-contentful-paint'),
+      tbtMs: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
+      failedA11y: a11yRefs
+        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+        .map((ref) => `${ref.id} (${lhr.audits[ref.id]?.title ?? ''})`),
+      error: lhr.runtimeError?.code,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function print(rows: LighthouseFigures[]): void {
+  const seconds = (ms: number): string => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—');
+  const table: BenchRow[] = [];
+  for (const row of rows) {
+    const s = row.scores;
+    const at = (what: string): string => `${row.start} start: ${what}`;
+    if (row.error) table.push({ measure: at('run'), value: row.error, goal: 'measured', met: false });
+    table.push({ measure: at('performance'), value: String(s.performance), goal: `≥ ${GOALS.performance}`, met: s.performance >= GOALS.performance });
+    table.push({ measure: at('accessibility'), value: String(s.accessibility), goal: '100 or listed gaps', met: s.accessibility === 100 || row.failedA11y.every((id) => id.startsWith('color-contrast')) });
+    table.push({ measure: at('best practices'), value: String(s['best-practices']), goal: String(GOALS['best-practices']), met: s['best-practices'] >= GOALS['best-practices'] });
+    table.push({ measure: at('FCP'), value: seconds(row.fcpMs), goal: `≤ ${GOALS.fcpMs / 1000} s`, met: row.fcpMs <= GOALS.fcpMs });
+    table.push({ measure: at('LCP'), value: seconds(row.lcpMs) });
+    table.push({ measure: at('TBT'), value: `${Math.round(row.tbtMs)} ms` });
+    table.push({ measure: at('CLS'), value: Number.isFinite(row.cls) ? row.cls.toFixed(3) : '—' });
+    for (const failed of row.failedA11y) table.push({ measure: at(`accessibility audit failed`), value: failed });
+  }
+  printTable('Lighthouse 12, mobile preset, built app served by the sandbox', table);
+}
+
+export async function measure(): Promise<void> {
+  const sandbox = await startSandbox();
+  const fresh = mkdtempSync(join(tmpdir(), 'rider-lh-new-'));
+  const kept = mkdtempSync(join(tmpdir(), 'rider-lh-returning-'));
+  try {
+    const rows = [await audit('new', sandbox.url, fresh, false)];
+    await keepConsent(kept, sandbox.url);
+    rows.push(await audit('returning', sandbox.url, kept, true));
+    print(rows);
+  } finally {
+    await sandbox.stop();
+    rmSync(fresh, { recursive: true, force: true });
+    rmSync(kept, { recursive: true, force: true });
+  }
+}
