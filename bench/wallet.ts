@@ -11,6 +11,8 @@ import { buildServer } from '../server/app';
 import { API_PREFIX } from '../server/api';
 import { FIXED_CODE } from '../server/test/sandbox';
 import { findRiderByMobile } from '../server/store/riders';
+import type { BenchRow } from './table';
+import { printTable } from './table';
 
 const DIST = 'dist';
 const WALLET_CHUNK = /^(Wallet|wallet|Bill|bill|MonthlyChart|Withdraw|withdraw|WithdrawRecord|Account|account|BankCard|bank_card|BindAlipay|bind_alipay|BindBankCard|bind_bank_card|BindWechat|bind_wechat|resultPopup|finance)[-.]/;
@@ -20,13 +22,12 @@ const GOAL_MS = 10;
 
 const p99 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.99) - 1] ?? NaN;
 
-function chunkSizes(): void {
-  console.log('\nWallet chunks (gzip):');
+function chunkSizes(): BenchRow[] {
   const files = readdirSync(join(DIST, 'assets')).filter((name) => WALLET_CHUNK.test(name));
-  for (const name of files.sort()) console.log(`  assets/${name.padEnd(41)} ${(gzipSync(readFileSync(join(DIST, 'assets', name))).length / 1024).toFixed(1)} KB`);
+  return files.sort().map((name) => ({ measure: `gzip assets/${name}`, value: `${(gzipSync(readFileSync(join(DIST, 'assets', name))).length / 1024).toFixed(1)} KB` }));
 }
 
-async function billQueries(): Promise<void> {
+async function billQueries(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rider-bench-wallet-'));
   const app = buildServer({ dataDir, smsCode: FIXED_CODE });
   try {
@@ -57,9 +58,10 @@ async function billQueries(): Promise<void> {
     const sums: number[] = [];
     for (let i = 0; i < 20; i++) sums.push(await time(`${API_PREFIX}/api/life/rider/finance/bills/monthly?months=6`));
     const pageP99 = p99(pages);
-    console.log(`\nBills of a rider with ${BILLS} of them (through the whole request):`);
-    console.log(`  p99 of ${PAGES} pages of 20    ${pageP99.toFixed(2)} ms (goal: at most ${GOAL_MS} ms) ${pageP99 <= GOAL_MS ? 'OK' : 'OVER'}`);
-    console.log(`  p99 of 20 six-month sums    ${p99(sums).toFixed(2)} ms`);
+    return [
+      { measure: `p99 of ${PAGES} bill pages of 20, ${BILLS} bills`, value: `${pageP99.toFixed(2)} ms`, goal: `≤ ${GOAL_MS} ms`, met: pageP99 <= GOAL_MS },
+      { measure: `p99 of 20 six-month income sums, ${BILLS} bills`, value: `${p99(sums).toFixed(2)} ms` },
+    ];
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -67,6 +69,5 @@ async function billQueries(): Promise<void> {
 }
 
 export async function measure(): Promise<void> {
-  chunkSizes();
-  await billQueries();
+  printTable('Wallet: chunks and bill queries (whole requests through the sandbox)', [...chunkSizes(), ...(await billQueries())]);
 }
