@@ -69,11 +69,12 @@ export function registerHeaders(app: FastifyInstance, sources: PolicySources): v
     xFrameOptions: { action: 'deny' },
     // The sandbox is served over plain http on a phone's network; pinning https would lock it out.
     strictTransportSecurity: false,
-    crossOriginResourcePolicy: { policy: 'same-site' },
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0] ?? '';
+    // Pictures, sounds and build files may be shown by an app served from elsewhere (the dev server, a BASE_URL build); API answers may not.
+    if (!isApiPath(path)) reply.header('cross-origin-resource-policy', 'cross-origin');
     if (isApiPath(path)) reply.header('cache-control', 'no-store');
     else if (path.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', IMMUTABLE);
     else if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
