@@ -233,7 +233,8 @@ describe('the wallet of 13800000001', () => {
     await text('去授权').click();
     await noticeShown(page, '当前环境不支持微信授权，请在安卓APP中绑定微信');
     assert.equal(await page.locator('.rider-loading').count(), 0);
-    assert.deepEqual(sent.slice(before), []);
+    // The screen's own look at the accounts may land meanwhile; nothing about WeChat may go out.
+    assert.deepEqual(sent.slice(before).filter((p) => p.includes('wechat')), []);
     await audit('WeChat binding');
 
     await control('/sandbox/riders/13800000001/wechat/authorize');
