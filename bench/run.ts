@@ -9,6 +9,7 @@ const AREAS: BenchModule[] = [
   () => import('./lighthouse'),
   () => import('./fulfilment'),
   () => import('./onboarding'),
+  () => import('./wallet'),
 ];
 
 for (const area of AREAS) {
