@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { preloadFirstScreens } from './tools/vite/preloadFirstScreens';
+import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
 
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({
@@ -20,6 +20,7 @@ export default defineConfig({
   define: {
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
     __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
+    __RIDER_MAP_TILE_URL__: JSON.stringify(process.env.MAP_TILE_URL ?? ''),
   },
   // `npm run dev` talks to a sandbox started separately with `npm run serve` (or the one SANDBOX_URL names).
   server: {

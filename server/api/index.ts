@@ -6,6 +6,8 @@ import { messagesArea } from './messages';
 import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
+import { fulfilmentArea } from './fulfilment';
+import { controlFulfilment } from '../sandbox/fulfilment';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
@@ -31,10 +33,11 @@ const AREAS: ApiArea[] = [
   accountArea,
   onboardingArea,
   sitesArea,
+  fulfilmentArea,
 ];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
-const CONTROLS: ApiArea[] = [financeControls];
+const CONTROLS: ApiArea[] = [financeControls, controlFulfilment];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {

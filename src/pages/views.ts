@@ -35,6 +35,12 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/wallet/bind_wechat': () => import('./wallet/bind_wechat/BindWechat.vue'),
   'pages/index/index': () => import('./index/index/Workbench.vue'),
   'pages/rider/hall': () => import('./rider/hall/Hall.vue'),
+  'pages/rider/order-detail': () => import('./rider/order-detail/OrderDetail.vue'),
+  'pages/rider/pickup_confirm': () => import('./rider/pickup_confirm/PickupConfirm.vue'),
+  'pages/rider/deliver_confirm': () => import('./rider/deliver_confirm/DeliverConfirm.vue'),
+  'pages/rider/price_adjust_apply': () => import('./rider/price_adjust_apply/PriceAdjustApply.vue'),
+  'pages/misc/pricing_rules': () => import('./misc/pricing_rules/PricingRules.vue'),
+  'pages/rider/transfer_apply': () => import('./rider/transfer_apply/TransferApply.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
