@@ -10,6 +10,7 @@ const AREAS: BenchModule[] = [
   () => import('./fulfilment'),
   () => import('./onboarding'),
   () => import('./wallet'),
+  () => import('./workbench'),
 ];
 
 for (const area of AREAS) {
