@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate } from './db/migrate';
+import { migrate, readMigrations } from './db/migrate';
 import { FIXED_CODE, startSandbox } from './test/sandbox';
 
 describe('request validation', () => {
@@ -68,14 +68,19 @@ describe('the data folder', () => {
     const registered = await first.post<{ token: string }>('/api/life/auth/rider/register', { mobile: '13912345678', code: FIXED_CODE, password: 'secret-1' });
     const token = registered.data?.token ?? '';
     await first.post('/api/life/rider/settings/save', { soundEnabled: 0 }, token);
+    const countRows = () => {
+      const db = new Database(join(first.dataDir, 'sandbox.sqlite'), { readonly: true });
+      const counts = db.prepare('SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations').get();
+      db.close();
+      return counts;
+    };
+    const before = countRows();
     await first.close();
 
     const second = startSandbox({}, first.dataDir);
     expect(await second.get('/api/life/rider/settings/detail', {}, token)).toMatchObject({ code: 1, data: { soundEnabled: 0 } });
-    const db = new Database(join(first.dataDir, 'sandbox.sqlite'), { readonly: true });
-    const counts = db.prepare('SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations').get();
-    db.close();
-    expect(counts).toEqual({ riders: 4, slides: 3, migrations: 1 });
+    expect(countRows()).toEqual(before);
+    expect(before).toMatchObject({ slides: 3, migrations: readMigrations().length });
   });
 
   it('applies each migration once, and none of a migration that fails', () => {

@@ -9,6 +9,7 @@ import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
 import { validationMessage } from './validation';
 import { registerWeb } from './web';
+import { usercentreControls } from './control/usercentre';
 
 export interface ServerOptions {
   /** Folder of the SQLite file; a fresh folder is seeded. */
@@ -65,6 +66,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerApi(app);
+  usercentreControls(app);
   registerWeb(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { activitiesArea } from './activities';
+import { appVersionArea } from './appVersion';
 import { authArea } from './auth';
+import { complaintsArea } from './complaints';
 import { configArea } from './config';
+import { feedbackArea } from './feedback';
 import { otherArea } from './other';
 import { riderArea } from './rider';
+import { scoreArea } from './score';
 
 export const API_PREFIX = '/tervane-api';
 
@@ -11,6 +16,7 @@ export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
 const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea];
+AREAS.push(scoreArea, complaintsArea, activitiesArea, feedbackArea, appVersionArea);
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {

@@ -3,6 +3,7 @@ import { createRider, findRiderByMobile, setPasswordHash } from '../store/riders
 import { SEED_CAROUSEL, SEED_CATEGORIES } from './seed/catalogue';
 import { seedConfig } from './seed/config';
 import { SEED_RIDERS, SEED_SITES } from './seed/riders';
+import { seedUserCentre } from './seed/usercentre';
 import type { Db } from './open';
 
 const SEEDED = 'seeded_at';
@@ -20,6 +21,7 @@ export function seedOnce(db: Db, now: number): boolean {
     for (const c of SEED_CAROUSEL) slide.run(c.position, c.image, c.title, c.type, c.content, c.sort);
     const category = db.prepare('INSERT INTO categories (id, type, pid, level, name, sort) VALUES (?, ?, 0, 1, ?, ?)');
     for (const c of SEED_CATEGORIES) category.run(c.id, c.type, c.name, c.sort);
+    seedUserCentre(db, now);
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run(SEEDED, String(now));
   })();
   return true;
