@@ -330,6 +330,21 @@ export interface Dialler {
   call(phoneNumber: string): Promise<void>;
 }
 
+// ---------------------------------------------------------------- files
+
+/**
+ * Files the app keeps beyond the current run, such as a photo whose upload
+ * has to wait for the network. Ids are opaque; a file lives until removed.
+ */
+export interface Files {
+  /** Copies the picked file at a local path into keeping; resolves with its id. */
+  keep(path: string): Promise<string>;
+  /** A local path for a kept file that upload and preview can read; rejects when it is gone. */
+  read(id: string): Promise<string>;
+  /** Forgets a kept file; an unknown id is no failure. */
+  remove(id: string): Promise<void>;
+}
+
 // ---------------------------------------------------------------- device
 
 export interface InstalledVersion {
@@ -412,6 +427,7 @@ export interface Host {
   audio: Audio;
   clipboard: Clipboard;
   dialler: Dialler;
+  files: Files;
   device: Device;
   push: PushSdk;
   wechat: WeChat;

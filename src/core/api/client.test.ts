@@ -52,6 +52,22 @@ describe('request shape', () => {
   });
 });
 
+describe('idempotency key', () => {
+  it('travels as a header to the API origin only and never as a field', async () => {
+    const { host, client } = setup({ token: 'tok-1' });
+    host.server.on('POST', '/api/step', { code: 1, msg: 'ok' }).on('POST', '/elsewhere', { code: 1, msg: 'ok' });
+    await client.post('/api/step', { orderId: 1, _idempotencyKey: 'key-1' });
+    await client.post('https://elsewhere.example.test/elsewhere', { _idempotencyKey: 'key-1' });
+    await client.post('/api/step', { orderId: 1 });
+    const [own, foreign, plain] = host.server.requests;
+    expect(own?.headers).toEqual({ 'content-type': 'application/json', token: 'tok-1', 'Idempotency-Key': 'key-1' });
+    expect(own?.body).toEqual({ orderId: 1, lang_type: 'en' });
+    expect(foreign?.headers).toEqual({ 'content-type': 'application/json', token: '' });
+    expect(foreign?.body).toEqual({ lang_type: 'en' });
+    expect(plain?.headers).not.toHaveProperty('Idempotency-Key');
+  });
+});
+
 describe('answers', () => {
   it('turns code 0 into 1 and normalises the message', async () => {
     const { host, client } = setup();

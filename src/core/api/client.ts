@@ -15,6 +15,8 @@ export interface RequestControls {
   _silent?: boolean;
   /** false hides a write's indicator; true or a caption asks for one (and for notices) on a read. */
   _showLoading?: boolean | string;
+  /** Sent as the "Idempotency-Key" header, so a repeated write is done once; only to the API's own origin. */
+  _idempotencyKey?: string;
 }
 
 export type RequestFields = Record<string, unknown> & RequestControls;
@@ -58,7 +60,7 @@ export class ApiClient {
 
   async request(method: HttpMethod, path: string, fields: RequestFields = {}): Promise<ApiReply> {
     const { host, config: readConfig, store } = this.deps;
-    const { _silent, _showLoading, ...rest } = fields;
+    const { _silent, _showLoading, _idempotencyKey, ...rest } = fields;
     const silent = _silent === true;
     const asksLoading = _showLoading === true || typeof _showLoading === 'string';
     const showErrors = !silent && (method !== 'GET' || asksLoading);
@@ -69,6 +71,9 @@ export class ApiClient {
     const url = buildUrl(path, config);
     const payload: Record<string, unknown> = { ...rest, lang_type: store.get('lang') === 'zh-Hans' ? 'zh' : 'en' };
     const sentToken = this.tokenFor(url);
+    const headers: Record<string, string> = { 'content-type': 'application/json', token: sentToken };
+    // The key tells our server which tap a write belongs to; another origin has no use for it.
+    if (typeof _idempotencyKey === 'string' && _idempotencyKey !== '' && isApiOrigin(url, config)) headers['Idempotency-Key'] = _idempotencyKey;
 
     const indicator = this.startIndicator(showLoading, caption);
     let answer;
@@ -76,7 +81,7 @@ export class ApiClient {
       answer = await host.http.request({
         method,
         url,
-        headers: { 'content-type': 'application/json', token: sentToken },
+        headers,
         ...(method === 'GET' ? { query: payload } : { body: payload }),
         timeoutMs: config.API_TIMEOUT,
       });

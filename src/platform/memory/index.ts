@@ -3,6 +3,7 @@ import { MemoryAudio } from './audio';
 import { FakeClock } from './clock';
 import type { DeviceOptions } from './device';
 import { MemoryDevice } from './device';
+import { MemoryFiles } from './files';
 import { MemoryLocation } from './location';
 import type { PositionInput } from './location';
 import type { LogEntry, LogKind } from './log';
@@ -34,6 +35,8 @@ export interface MemoryHostOptions extends DeviceOptions {
   push?: MemoryPushOptions;
   /** WeChat as scripted; without it WeChat is unavailable. */
   wechat?: MemoryWeChatOptions;
+  /** Kept files of an earlier app on the same phone. */
+  files?: MemoryFiles;
 }
 
 /** A `Host` whose every piece is in memory, with the controls tests drive it by. */
@@ -53,6 +56,7 @@ export interface MemoryHost extends Host {
   audio: MemoryAudio;
   clipboard: MemoryClipboard;
   dialler: MemoryDialler;
+  files: MemoryFiles;
   device: MemoryDevice;
   push: MemoryPush;
   wechat: MemoryWeChat;
@@ -80,6 +84,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     audio: new MemoryAudio(clock, log),
     clipboard: new MemoryClipboard(log),
     dialler: new MemoryDialler(log),
+    files: options.files ?? new MemoryFiles(log),
     device: new MemoryDevice(clock, log, options),
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
@@ -108,6 +113,7 @@ export type { MemoryMap } from './map';
 export type { MediaCall, MemoryMedia } from './media';
 export type { MemoryPages } from './pages';
 export type { MemoryClipboard, MemoryDialler } from './phone';
+export { MemoryFiles } from './files';
 export type { MemoryPush } from './push';
 export type { MemoryStore } from './store';
 export type { MemoryUi } from './ui';

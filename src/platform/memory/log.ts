@@ -15,6 +15,7 @@ export type LogKind =
   | 'audio'
   | 'clipboard'
   | 'dialler'
+  | 'files'
   | 'push'
   | 'wechat';
 

@@ -3,6 +3,7 @@ import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
 import './base.css';
 import { WebDevice } from './device';
+import { WebFiles } from './files';
 import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMap } from './map';
@@ -51,6 +52,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     audio: new WebAudio(),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
+    files: new WebFiles(),
     device: new WebDevice(options.version),
     push: noPush,
     wechat: noWeChat,
