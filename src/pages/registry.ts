@@ -21,6 +21,14 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/support/customer_service': async (ctx) =>
     new (await import('./support/customer_service/customer_service')).CustomerServiceScreen(ctx),
   'pages/common/webview': async (ctx) => new (await import('./common/webview/webview')).WebviewScreen(ctx),
+  'pages/service_score/index': async (ctx) => new (await import('./service_score/index/index')).ServiceScoreScreen(ctx),
+  'pages/complaint/index': async (ctx) => new (await import('./complaint/index/index')).ComplaintScreen(ctx),
+  'pages/activity/index': async (ctx) => new (await import('./activity/index/index')).ActivityListScreen(ctx),
+  'pages/activity/detail': async (ctx) => new (await import('./activity/detail/detail')).ActivityDetailScreen(ctx),
+  'pages/support/feedback': async (ctx) => new (await import('./support/feedback/feedback')).FeedbackScreen(ctx),
+  'pages/statistics/index': async (ctx) => new (await import('./statistics/index/index')).StatisticsScreen(ctx),
+  'pages/order/history': async (ctx) => new (await import('./order/history/history')).HistoryRedirectScreen(ctx),
+  'pages/user/index': async (ctx) => new (await import('./user/index/index')).UserCentreScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

@@ -13,6 +13,14 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/agreement/privacy': () => import('./agreement/Agreement.vue'),
   'pages/support/customer_service': () => import('./support/customer_service/CustomerService.vue'),
   'pages/common/webview': () => import('./common/webview/Webview.vue'),
+  'pages/service_score/index': () => import('./service_score/index/ServiceScore.vue'),
+  'pages/complaint/index': () => import('./complaint/index/Complaint.vue'),
+  'pages/activity/index': () => import('./activity/index/ActivityList.vue'),
+  'pages/activity/detail': () => import('./activity/detail/ActivityDetail.vue'),
+  'pages/support/feedback': () => import('./support/feedback/Feedback.vue'),
+  'pages/statistics/index': () => import('./statistics/index/Statistics.vue'),
+  'pages/order/history': () => import('./order/history/History.vue'),
+  'pages/user/index': () => import('./user/index/UserCentre.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */

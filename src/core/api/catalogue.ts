@@ -206,8 +206,8 @@ export class ApiCatalogue {
   activityDetail(activityId: unknown): Promise<ApiReply> {
     return this.client.get('/api/life/rider/activity/detail', { activityId });
   }
-  signUpActivity(activityId: unknown): Promise<ApiReply> {
-    return this.client.post('/api/life/rider/activity/signup', { activityId });
+  signUpActivity(activityId: unknown, extra: Fields = {}): Promise<ApiReply> {
+    return this.client.post('/api/life/rider/activity/signup', { activityId, ...extra });
   }
 
   // ---- app and platform
