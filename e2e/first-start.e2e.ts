@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { checkA11y } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, topRoute, type Sandbox } from './harness';
 import { acceptConsent, noticeShown, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
 
@@ -31,6 +32,7 @@ describe('first start', () => {
   it('asks for consent, insists on it, then shows the launch picture counting down and the login screen', () =>
     journey(async (page) => {
       await page.getByText('隐私政策提示').waitFor();
+      await checkA11y(page, 'consent popup');
       await page.getByText('不同意并退出').click();
       await noticeShown(page, '未同意隐私政策，无法继续使用');
       assert.ok(await page.getByText('隐私政策提示').isVisible(), 'the consent popup stays up');
@@ -39,14 +41,17 @@ describe('first start', () => {
       await waitForRoute(page, 'pages/agreement/privacy');
       await page.locator('.rider-page--top .rider-html-content').waitFor();
       await page.getByText('隐私政策提示').waitFor({ state: 'hidden' });
+      await checkA11y(page, 'privacy policy');
       await page.goBack();
       await page.getByText('隐私政策提示').waitFor();
 
       await page.getByText('同意并继续').click();
       await page.getByText('跳过 3s').waitFor();
+      await checkA11y(page, 'launch picture');
       await page.getByText('跳过 2s').waitFor({ timeout: 3000 });
       await waitForRoute(page, 'pages/login/login', 6000);
       await page.getByText('欢迎归队').waitFor();
+      await checkA11y(page, 'login');
     }));
 });
 
@@ -62,6 +67,7 @@ describe('signing in', () => {
         await skipLaunchPicture(page);
         await signInByCode(page, mobile, SMS_CODE);
         await waitForRoute(page, route);
+        await checkA11y(page, route);
       }));
   }
 
@@ -94,6 +100,7 @@ describe('registration', () => {
       await skipLaunchPicture(page);
       await page.getByText('立即注册').click();
       await waitForRoute(page, 'pages/login/register');
+      await checkA11y(page, 'registration');
       const screen = page.locator('.rider-page--top');
       await screen.getByPlaceholder('请输入手机号').fill('13900001234');
       await screen.getByText('获取验证码').click();
@@ -118,6 +125,7 @@ describe('agreements', () => {
       await screen.locator('.rider-html-content').waitFor();
       assert.ok((await screen.locator('.rider-html-content').innerText()).length > 20, 'the agreement text shows');
       assert.equal(await screen.locator('.rider-html-content script').count(), 0);
+      await checkA11y(page, 'user agreement');
       await page.goBack();
       await waitForRoute(page, 'pages/login/login');
       await page.locator('.rider-page--top').getByText('欢迎归队').waitFor();

@@ -68,18 +68,19 @@ describe('the data folder', () => {
     const registered = await first.post<{ token: string }>('/api/life/auth/rider/register', { mobile: '13912345678', code: FIXED_CODE, password: 'secret-1' });
     const token = registered.data?.token ?? '';
     await first.post('/api/life/rider/settings/save', { soundEnabled: 0 }, token);
-    const countRows = () => {
+    const count = () => {
       const db = new Database(join(first.dataDir, 'sandbox.sqlite'), { readonly: true });
       const counts = db.prepare('SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations').get();
       db.close();
       return counts;
     };
-    const before = countRows();
+    const before = count();
     await first.close();
 
     const second = startSandbox({}, first.dataDir);
     expect(await second.get('/api/life/rider/settings/detail', {}, token)).toMatchObject({ code: 1, data: { soundEnabled: 0 } });
-    expect(countRows()).toEqual(before);
+    // Nothing seeded twice, nothing migrated twice.
+    expect(count()).toEqual(before);
     expect(before).toMatchObject({ slides: 3, migrations: readMigrations().length });
   });
 

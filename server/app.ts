@@ -7,9 +7,12 @@ import { openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
+import { controlOrders } from './sandbox/orders';
+import { startSimulator } from './sandbox/simulate';
 import { validationMessage } from './validation';
+import { sandboxPublicUrl } from './publicUrl';
+import { registerUploadServing } from './uploads/serve';
 import { registerWeb } from './web';
-import { usercentreControls } from './control/usercentre';
 
 export interface ServerOptions {
   /** Folder of the SQLite file; a fresh folder is seeded. */
@@ -25,6 +28,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Where codes go when `smsCode` is not set; the console by default. */
   deliverCode?: (mobile: string, code: string) => void;
+  /** Address stored files are answered under; the sandbox's default address when absent. */
+  publicUrl?: string;
+  /** Puts up a hall order every 20–40 s, as if the platform were busy. */
+  simulate?: boolean;
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -45,7 +52,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Request lines would carry the token header; failures are logged by the error handler without it.
     logController: new LogController({ disableRequestLogging: true }),
   });
-  const context: SandboxContext = { db, now, smsCode: options.smsCode, deliverCode: options.deliverCode ?? printCode };
+  const context: SandboxContext = {
+    db,
+    now,
+    smsCode: options.smsCode,
+    deliverCode: options.deliverCode ?? printCode,
+    dataDir: options.dataDir,
+    publicUrl: (options.publicUrl ?? sandboxPublicUrl({})).replace(/\/+$/, ''),
+  };
   app.decorate('sandbox', context);
   app.addHook('onClose', (_instance, done) => {
     db.close();
@@ -66,7 +80,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerApi(app);
-  usercentreControls(app);
+  registerUploadServing(app);
+  controlOrders(app);
+  if (options.simulate) {
+    const stop = startSimulator(db, now);
+    app.addHook('onClose', (_instance, done) => {
+      stop();
+      done();
+    });
+  }
   registerWeb(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

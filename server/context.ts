@@ -8,6 +8,10 @@ export interface SandboxContext {
   smsCode?: string;
   /** Where a code goes, since the sandbox has no SMS gateway. */
   deliverCode: (mobile: string, code: string) => void;
+  /** Folder of the database and the stored uploads. */
+  dataDir: string;
+  /** Address the outside world reaches the sandbox by, without a trailing slash. */
+  publicUrl: string;
 }
 
 declare module 'fastify' {

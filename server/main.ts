@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { sandboxPublicUrl } from './publicUrl';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,6 +17,8 @@ const app = buildServer({
   smsCode: setting('SANDBOX_SMS_CODE'),
   seedPassword: process.env.SANDBOX_PASSWORD || undefined,
   staticDir: `${ROOT}dist`,
+  publicUrl: sandboxPublicUrl(),
+  simulate: setting('SANDBOX_SIMULATE') === '1',
   logger: { level: 'warn', redact: ['req.headers.token', 'headers.token'] },
 });
 

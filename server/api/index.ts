@@ -4,10 +4,17 @@ import { appVersionArea } from './appVersion';
 import { authArea } from './auth';
 import { complaintsArea } from './complaints';
 import { configArea } from './config';
+import { usercentreControls } from '../control/usercentre';
 import { feedbackArea } from './feedback';
+import { messagesArea } from './messages';
+import { ordersArea } from './orders';
+import { financeArea, financeControls } from './finance';
 import { otherArea } from './other';
+import { pushArea } from './push';
 import { riderArea } from './rider';
 import { scoreArea } from './score';
+import { statisticsArea } from './statistics';
+import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
 
@@ -15,8 +22,11 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea];
-AREAS.push(scoreArea, complaintsArea, activitiesArea, feedbackArea, appVersionArea);
+const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, financeArea];
+AREAS.push(scoreArea, complaintsArea, activitiesArea, feedbackArea, appVersionArea, statisticsArea);
+
+/** The platform's side under /sandbox/, outside the API prefix. */
+const CONTROLS: ApiArea[] = [financeControls, usercentreControls];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {
@@ -27,5 +37,11 @@ export function registerApi(app: FastifyInstance): void {
       },
       { prefix: API_PREFIX },
     );
+  }
+  for (const controls of CONTROLS) {
+    void app.register((scope, _options, done) => {
+      controls(scope);
+      done();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
-import { dateTimeText, startOfMonth } from '../store/localTime';
+import { localDateTime, startOfMonth } from '../store/localTime';
 import type { Page } from './schemas';
 import { offsetOf, pageFields } from './schemas';
 import { requireRider } from './session';
@@ -51,8 +51,8 @@ export function scoreArea(app: FastifyInstance): void {
         deductTypeName: TYPE_NAMES[row.deduct_type] ?? '',
         orderId: row.order_id,
         deductScore: row.deduct_score,
-        eventTime: dateTimeText(row.event_at),
-        createDate: dateTimeText(row.event_at),
+        eventTime: localDateTime(row.event_at),
+        createDate: localDateTime(row.event_at),
       }));
       return ok({ list, total });
     },

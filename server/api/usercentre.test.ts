@@ -197,3 +197,63 @@ describe('app versions', () => {
     expect(page.body).toContain(String(release.buildId));
   });
 });
+
+describe('history and statistics', () => {
+  const HISTORY = '/api/life/rider/order/history';
+  const OVERVIEW = '/api/life/rider/statistics/overview';
+  const idsOf = (answer: { data: Rows | null }) => answer.data?.list.map((o) => o.orderId) ?? [];
+  const today = () => {
+    const d = new Date(Date.UTC(2026, 0, 5, 2, 0, 0));
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('lists finished and late orders newest first, searchable by a piece of the number and by day', async () => {
+    const { sandbox, token } = await signedIn();
+    const completed = await sandbox.get<Rows>(HISTORY, { tab: 'completed', limit: 100 }, token);
+    expect(completed.data?.list.every((o) => [70, 80, 90, 100, -1].includes(Number(o.orderStatus)))).toBe(true);
+    expect(idsOf(completed)).toEqual(expect.arrayContaining([9001, 9002, 9003]));
+    const created = completed.data?.list.map((o) => String(o.createDate)) ?? [];
+    expect([...created].sort().reverse()).toEqual(created);
+    expect(completed.data?.list.find((o) => o.orderId === 9001)).toMatchObject({ orderNo: 'TV9001', riderExpectedIncome: 8.5, riderRewardAmount: 2 });
+
+    const late = await sandbox.get<Rows>(HISTORY, { tab: 'timeout', limit: 100 }, token);
+    expect(idsOf(late)).toContain(9003);
+    expect(idsOf(late)).not.toContain(9001);
+
+    for (const tab of ['all', 'timeout']) expect(idsOf(await sandbox.get<Rows>(HISTORY, { tab, keyword: '9003' }, token))).toEqual([9003]);
+    expect(idsOf(await sandbox.get<Rows>(HISTORY, { tab: 'all', keyword: '9_03' }, token))).toEqual([]);
+    expect(idsOf(await sandbox.get<Rows>(HISTORY, { tab: 'all', keyword: '%' }, token))).toEqual([]);
+    const day = await sandbox.get<Rows>(HISTORY, { tab: 'completed', startDate: today(), endDate: today(), limit: 100 }, token);
+    expect(idsOf(day)).toEqual(expect.arrayContaining([9001, 9002]));
+    expect(idsOf(day)).not.toContain(9003);
+    expect(await sandbox.get(HISTORY, { tab: 'all', startDate: '2026-13-01' }, token)).toMatchObject({ code: 400 });
+  });
+
+  it('keeps each rider to their own history', async () => {
+    const { sandbox, token } = await signedIn('13800000009');
+    const all = await sandbox.get<Rows>(HISTORY, { tab: 'all', limit: 100 }, token);
+    expect(idsOf(all).some((id) => Number(id) >= 9001 && Number(id) <= 9899)).toBe(false);
+    expect(idsOf(all)).toContain(9901);
+  });
+
+  it('sums up the rider’s figures and the last seven days ending today', async () => {
+    const { sandbox, token } = await signedIn();
+    const overview = await sandbox.get<Record<string, unknown>>(OVERVIEW, {}, token);
+    const all = await sandbox.get<Rows>(HISTORY, { tab: 'all', limit: 1 }, token);
+    expect(overview.data).toMatchObject({ totalOrders: all.data?.total, complaintCount: 4, userRating: '4.6' });
+    expect(String(overview.data?.deliveryRate)).toMatch(/^\d{1,3}\.\d%$/);
+    const days = overview.data?.recentDays as { date: string; orderCount: number }[];
+    expect(days.map((d) => d.date)).toHaveLength(7);
+    expect(days.at(-1)?.date).toBe(today().slice(5).replace('-', '.'));
+    expect(days.every((d) => /^\d{2}\.\d{2}$/.test(d.date) && d.orderCount >= 0)).toBe(true);
+    expect(overview.data?.todayOrders).toBe(days.at(-1)?.orderCount);
+    expect(overview.data?.todayOrders).toBeGreaterThan(0);
+  });
+
+  it('counts an activity’s finished orders from the sign-up on', async () => {
+    const { sandbox, token } = await signedIn();
+    const first = await sandbox.get<Record<string, number>>(DETAIL, { activityId: 1 }, token);
+    expect(first.data?.completeOrderCount).toBeGreaterThan(0);
+    expect((await sandbox.post<Record<string, number>>(SIGNUP, { activityId: 2 }, token)).data?.completeOrderCount).toBe(0);
+  });
+});

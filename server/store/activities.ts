@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { dateTimeText } from './localTime';
+import { localDateTime } from './localTime';
 import { finishedOrderCount } from './finishedOrders';
 
 export interface ActivityRow {
@@ -22,7 +22,7 @@ export function activityStatus(row: Pick<ActivityRow, 'start_at' | 'end_at'>, no
   return 'ongoing';
 }
 
-const timeText = (ms: number | null): string => (ms === null ? '' : dateTimeText(ms));
+const timeText = (ms: number | null): string => (ms === null ? '' : localDateTime(ms));
 
 export function listActivities(db: Db, now: number): Record<string, unknown>[] {
   const rows = db.prepare('SELECT * FROM activities ORDER BY id').all() as ActivityRow[];

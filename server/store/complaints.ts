@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { containsPattern } from './likePattern';
-import { dateTimeText } from './localTime';
+import { localDateTime } from './localTime';
 
 export interface ComplaintRow {
   refund_id: number;
@@ -43,8 +43,8 @@ export function complaintRecord(row: ComplaintRow): Record<string, unknown> {
     orderNo: row.order_no,
     refundNo: row.refund_no,
     refundReason: row.refund_reason,
-    deliveredAt: row.delivered_at === null ? '' : dateTimeText(row.delivered_at),
-    refundAuditDate: dateTimeText(row.refund_audit_at),
+    deliveredAt: row.delivered_at === null ? '' : localDateTime(row.delivered_at),
+    refundAuditDate: localDateTime(row.refund_audit_at),
     userName: row.user_name ?? '',
     riderIncomeAmount: row.rider_income_amount,
     deliverySurchargeAmount: row.delivery_surcharge_amount,

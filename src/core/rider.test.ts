@@ -3,6 +3,8 @@ import { instantNoticesOn, messageNoticesOn, nextScreen, reserveReminderMinutes,
 
 const complete = { name: '张三', mobile: '13800000002', idCardNo: '110101199001011234', idCardFront: '/a.png', idCardBack: '/b.png' };
 
+const tokenStore = (token: string) => ({ token: () => token });
+
 describe('next-screen rule', () => {
   it.each([
     ['canEnterHall alone', { canEnterHall: true }, 'workbench'],
@@ -15,11 +17,16 @@ describe('next-screen rule', () => {
     ['no record', undefined, 'profile_edit'],
     ['a record of the wrong type', 'HALL', 'profile_edit'],
   ])('%s', (_label, status, screen) => {
-    expect(nextScreen(status as never, true)).toBe(screen);
+    expect(nextScreen(status as never, tokenStore('t'), true)).toBe(screen);
   });
 
-  it('sends a signed-out rider to login whatever the record says', () => {
-    expect(nextScreen({ canEnterHall: true }, false)).toBe('login');
+  it.each([
+    ['a token stored, no flag', 't', undefined, 'workbench'],
+    ['no token stored, no flag', '', undefined, 'login'],
+    ['a token stored, signed out', 't', false, 'login'],
+    ['no token stored, signed in', '', true, 'workbench'],
+  ] as const)('%s', (_label, token, signedIn, screen) => {
+    expect(nextScreen({ canEnterHall: true }, tokenStore(token), signedIn)).toBe(screen);
   });
 });
 

@@ -73,8 +73,8 @@ export function isProfileComplete(status: RiderProfileStatus | undefined | null)
 
 export type NextScreen = 'login' | 'profile_edit' | 'profile' | 'workbench';
 
-/** Where a rider belongs after launch or login. */
-export function nextScreen(status: RiderProfileStatus | undefined | null, signedIn: boolean): NextScreen {
+/** Where a rider belongs after launch or login; signed in unless told otherwise when a token is stored. */
+export function nextScreen(status: RiderProfileStatus | undefined | null, store: { token(): string }, signedIn = store.token() !== ''): NextScreen {
   if (!signedIn) return 'login';
   const record = typeof status === 'object' && status !== null ? status : undefined;
   if (record) {

@@ -86,3 +86,7 @@ CREATE TABLE app_versions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX app_versions_by_platform ON app_versions(platform, id);
+
+-- The history's "completed" and "timeout" lists, each read from its own index like the other tabs.
+CREATE INDEX orders_completed ON orders(rider_id, created_at DESC, id DESC) WHERE status IN (70, 80, 90, 100, -1);
+CREATE INDEX orders_late ON orders(rider_id, created_at DESC, id DESC) WHERE delivered_at > rider_delivery_deadline;

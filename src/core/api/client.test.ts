@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, type MemoryHost } from '../../platform/memory';
+import { failWith } from '../../platform/memory/failure';
 import { createAppConfig } from '../config';
 import { EventBus } from '../events';
 import { RiderStore } from '../storedKeys';
@@ -117,6 +118,46 @@ describe('answers', () => {
   });
 });
 
+describe('codes', () => {
+  // [code as sent, code handed back, success?, notice of a write]
+  it.each([
+    [0, 1, true, []],
+    [1, 1, true, []],
+    ['0', 1, true, []],
+    ['1', 1, true, []],
+    [null, null, false, ['服务异常']],
+    ['', '', false, ['服务异常']],
+    [false, false, false, ['服务异常']],
+    [[], [], false, ['服务异常']],
+    [{}, {}, false, ['服务异常']],
+    ['abc', 'abc', false, ['服务异常']],
+    [Number.NaN, Number.NaN, false, ['服务异常']],
+    [5000, 5000, false, ['服务异常']],
+  ] as const)('code %j comes back as %j', async (sent, handedBack, success, notices) => {
+    const { host, client, signals } = setup();
+    host.server.on('POST', '/api/a', { code: sent, msg: '服务异常' });
+    const reply = await client.post('/api/a');
+    expect(reply).toEqual({ code: handedBack, msg: '服务异常' });
+    expect(isOk(reply)).toBe(success);
+    expect(host.ui.noticeTexts()).toEqual(notices);
+    await host.clock.advance(800);
+    expect(signals).toHaveLength(success ? 0 : 1);
+  });
+
+  it.each([[401], ['401'], [10020]])('code %j ends the session; codes that are no number never do', async (code) => {
+    const { host, client } = setup({ token: 'tok-1' });
+    host.pages.setFactory(() => ({}));
+    host.server.on('GET', '/api/a', { code, msg: '' });
+    for (const other of [null, '', false, [401], { code: 401 }]) {
+      host.server.once('GET', '/api/b', { code: other, msg: '' });
+      await client.get('/api/b');
+    }
+    expect(host.store.get('token')).toBe('tok-1');
+    await client.get('/api/a');
+    expect(host.store.get('token')).toBe('');
+  });
+});
+
 describe('loading indicator', () => {
   it('appears only for writes slower than 280 ms and stays while any displayed request runs', async () => {
     const { host, client } = setup();
@@ -165,6 +206,42 @@ describe('transport failures', () => {
     await expect(client.post('/api/a')).rejects.toMatchObject({ errMsg });
     expect(host.ui.noticeTexts()).toEqual(notices);
     expect(signals.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['data', { errMsg: 'request:fail 401', data: { code: 401, msg: 'token expired' } }, ['登录已过期']],
+    ['body', { errMsg: 'request:fail', body: { code: '10021', msg: '账号已在别处登录' } }, ['账号已在别处登录']],
+  ])('a failure carrying an expiry envelope in its %s ends the session', async (_where, failure, notices) => {
+    const { host, client } = setup({ token: 'tok-1' });
+    host.pages.setFactory(() => ({}));
+    await host.pages.relaunch('/pages/index/index');
+    host.server.on('GET', '/api/a', () => failWith(failure));
+    await expect(client.get('/api/a')).rejects.toMatchObject({ errMsg: failure.errMsg });
+    await host.clock.flush();
+    expect(host.store.get('token')).toBe('');
+    expect(host.ui.noticeTexts()).toEqual(notices);
+    expect(host.pages.routes()).toEqual(['pages/login/login']);
+  });
+
+  it('a failure carrying another envelope keeps the session', async () => {
+    const { host, client } = setup({ token: 'tok-1' });
+    host.server.on('POST', '/api/a', () => failWith({ errMsg: 'request:fail', data: { code: 5000, msg: 'x' } }));
+    await expect(client.post('/api/a')).rejects.toBeTruthy();
+    expect(host.store.get('token')).toBe('tok-1');
+  });
+
+  it('a request the host refuses to start stops the indicator and fails with the refusal alone', async () => {
+    const { host, client, signals } = setup();
+    const refusal = new Error('request:fail url not allowed');
+    vi.spyOn(host.http, 'request').mockImplementation(() => {
+      throw refusal;
+    });
+    const start = host.clock.now();
+    await expect(client.post('/api/a')).rejects.toBe(refusal);
+    await host.clock.advance(1000);
+    expect(elapsedLoading(host, start)).toEqual([]);
+    expect(host.ui.notices).toEqual([]);
+    expect(signals).toEqual([]);
   });
 
   it('a silent request fails without notice or signal', async () => {

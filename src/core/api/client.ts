@@ -6,7 +6,7 @@ import { ROUTES } from '../routes';
 import type { RiderStore } from '../storedKeys';
 import { normaliseMessage, transportNotice } from './message';
 import type { ApiReply } from './reply';
-import { isEnvelope } from './reply';
+import { isEnvelope, numericCode } from './reply';
 import { buildUrl, isApiOrigin } from './url';
 
 /** Request fields that steer the client and are never sent. */
@@ -76,18 +76,29 @@ export class ApiClient {
     if (typeof _idempotencyKey === 'string' && _idempotencyKey !== '' && isApiOrigin(url, config)) headers['Idempotency-Key'] = _idempotencyKey;
 
     const indicator = this.startIndicator(showLoading, caption);
-    let answer;
+    let sending;
     try {
-      answer = await host.http.request({
+      sending = host.http.request({
         method,
         url,
         headers,
         ...(method === 'GET' ? { query: payload } : { body: payload }),
         timeoutMs: config.API_TIMEOUT,
       });
+    } catch (refusal) {
+      // The host refused before anything went out: nothing to report as a network fault.
+      indicator.stop();
+      throw refusal;
+    }
+    let answer;
+    try {
+      answer = await sending;
     } catch (failure) {
       indicator.stop();
-      raise(this.onTransportFailure(failure, silent, showErrors));
+      const reported = this.onTransportFailure(failure, silent, showErrors);
+      const expiry = expiryEnvelopeIn(failure);
+      if (expiry) this.endSession(expiry.msg, silent, sentToken);
+      raise(reported);
     }
     indicator.stop();
     return this.onAnswer(answer.body, silent, showErrors, sentToken);
@@ -96,9 +107,11 @@ export class ApiClient {
   private onAnswer(body: unknown, silent: boolean, showErrors: boolean, sentToken: string): ApiReply {
     if (!isEnvelope(body)) return body as ApiReply;
     const sentMessage = body.msg;
-    const code = Number(body.code) === 0 ? 1 : Number(body.code);
-    const reply = { ...body, code: Number.isNaN(code) ? body.code : code, msg: normaliseMessage(body.msg, '操作失败') };
-    if (EXPIRY_CODES.has(code)) {
+    // Only a real 0 is success; a code that is no number is a refusal like any other.
+    const number = numericCode(body.code);
+    const code = number === 0 ? 1 : number;
+    const reply = { ...body, code: code ?? body.code, msg: normaliseMessage(body.msg, '操作失败') };
+    if (code !== undefined && EXPIRY_CODES.has(code)) {
       this.endSession(sentMessage, silent, sentToken);
       return reply as ApiReply;
     }
@@ -165,4 +178,16 @@ export class ApiClient {
       },
     };
   }
+}
+
+/** The envelope a failed request may carry (some hosts hand the refused answer over in the failure). */
+function expiryEnvelopeIn(failure: unknown): { msg: unknown } | undefined {
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  const record = failure as Record<string, unknown>;
+  for (const candidate of [record.data, record.body]) {
+    if (!isEnvelope(candidate)) continue;
+    const code = numericCode(candidate.code);
+    if (code !== undefined && EXPIRY_CODES.has(code)) return candidate;
+  }
+  return undefined;
 }

@@ -31,10 +31,19 @@ export function isOkOrZero(reply: unknown): reply is ApiResponse {
   return isEnvelope(reply) && (reply.code === 1 || reply.code === 0);
 }
 
+/**
+ * A code as a number: a finite number, or text of digits ("0", " 401 ").
+ * null, "", false, lists and records are no number at all, although
+ * `Number()` would read each of them as 0, which is success.
+ */
+export function numericCode(code: unknown): number | undefined {
+  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined;
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
+  return undefined;
+}
+
 export function replyCode(reply: unknown): number | undefined {
-  if (!isEnvelope(reply)) return undefined;
-  const code = Number(reply.code);
-  return Number.isFinite(code) ? code : undefined;
+  return isEnvelope(reply) ? numericCode(reply.code) : undefined;
 }
 
 export function replyData(reply: unknown): unknown {

@@ -98,7 +98,7 @@ export class LoginScreen extends CredentialsForm<LoginState> {
       return `/${ROUTES.profileEdit}`;
     }
     if (!isOk(status)) return `/${ROUTES.profileEdit}`;
-    return nextScreenUrl(nextScreen(replyData(status) as RiderProfileStatus | undefined, true));
+    return nextScreenUrl(nextScreen(replyData(status) as RiderProfileStatus | undefined, this.ctx.store, true));
   }
 
   openRegister(): Promise<void> {

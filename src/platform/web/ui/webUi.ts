@@ -68,7 +68,7 @@ export class WebUi implements Ui {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#EF4A2A',
+        confirmButtonColor: 'var(--rider-brand-text)',
         // The page stack handles the browser's back button; it dismisses through `dismissTop`.
         closeOnPopstate: false,
       }).then(

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { checkA11y, type ColourGap } from './a11y';
+import { launchBrowser, phoneContext } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** A one-screen page shaped like the app's stack, so the helper finds its top screen. */
+async function fixture(body: string, run: (page: Page) => Promise<void>): Promise<void> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      `<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>骑手端</title></head>` +
+        `<body><div class="rider-page rider-page--top"><main><h1>标题</h1>${body}</main></div></body></html>`,
+    );
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const RED_ON_WHITE = '<p class="rider-chip" style="color:#ef4a2a;background:#fff;font-size:12px">实时单</p>';
+const CHIP_GAP: ColourGap = { selector: 'rider-chip', fg: '#ef4a2a', bg: '#ffffff', place: 'chip' };
+
+describe('the accessibility check', () => {
+  it('fails on an unnamed icon button and on small red text that is not a listed gap', async () => {
+    await fixture('<button><svg width="20" height="20"></svg></button>', async (page) => {
+      await assert.rejects(checkA11y(page, 'unnamed button'), /button-name/);
+    });
+    await fixture(RED_ON_WHITE, async (page) => {
+      await assert.rejects(checkA11y(page, 'red text', []), /color-contrast/);
+    });
+  });
+
+  it('lets a listed colour gap through but still reports it, and only for its own colours', async () => {
+    await fixture(RED_ON_WHITE, async (page) => {
+      const report = await checkA11y(page, 'listed chip', [CHIP_GAP]);
+      assert.equal(report.failures.length, 0);
+      assert.match(report.lines.join('\n'), /known gap.*color-contrast/);
+    });
+    await fixture(RED_ON_WHITE.replace('#ef4a2a', '#f07060'), async (page) => {
+      await assert.rejects(checkA11y(page, 'paler chip', [CHIP_GAP]), /color-contrast/);
+    });
+  });
+
+  it('measures a popup only after its fade-in has finished', async () => {
+    const fading =
+      '<style>@keyframes in{from{opacity:0}to{opacity:1}}.pop{animation:in 600ms both}</style>' +
+      '<div class="pop" style="color:#333;background:#fff"><p>隐私政策提示</p></div>';
+    await fixture(fading, async (page) => {
+      const report = await checkA11y(page, 'fading popup');
+      assert.equal(report.failures.length, 0);
+    });
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * Accessibility check of the top screen with axe-core, for the journeys.
+ *
+ * Critical and serious findings fail the journey, except the colour gaps below:
+ * places where the product's named colours are kept although they miss the
+ * WCAG AA contrast ratio for small text. Each entry is one place listed in the
+ * README under "Known accessibility gaps"; keep the two in step.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+export interface ColourGap {
+  /** CSS class the failing element carries (matched against axe's selector and the element's HTML). */
+  selector: string;
+  /** Text colour and background as axe reports them, lower-case hex. */
+  fg: string;
+  bg: string;
+  /** Where the rider sees it, as in the README. */
+  place: string;
+}
+
+export const COLOUR_GAPS: readonly ColourGap[] = [
+  // One line per place, e.g. { selector: 'rider-order-card__chip', fg: '#ef4a2a', bg: '#ffffff', place: 'order card, the "实时单" chip' }.
+];
+
+/** How long nothing may move before a screen counts as settled. */
+const QUIET_MS = 250;
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+/** True when a contrast finding is one of the listed gaps. */
+export function isKnownGap(rule: string, node: Pick<NodeResult, 'target' | 'html' | 'any'>, gaps: readonly ColourGap[] = COLOUR_GAPS): boolean {
+  if (rule !== 'color-contrast') return false;
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+  const where = `${node.target.join(' ')} ${node.html}`;
+  return gaps.some(
+    (gap) => where.includes(gap.selector) && data.fgColor?.toLowerCase() === gap.fg && data.bgColor?.toLowerCase() === gap.bg,
+  );
+}
+
+/**
+ * Waits until the screen has settled: the top screen is mounted, web fonts are in,
+ * and no transition or finite animation is still running (a fading popup would
+ * otherwise be measured half transparent).
+ */
+export async function waitForSettled(page: Page, timeout = 8000): Promise<void> {
+  await page.locator('.rider-page--top').first().waitFor({ timeout });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A transition starts a frame after its class is set, so one quiet look is not enough:
+  // the screen counts as settled once nothing has moved for a short while.
+  const deadline = Date.now() + timeout;
+  let quietSince = Date.now();
+  for (;;) {
+    const moving = await page.evaluate(
+      () =>
+        document.getAnimations().filter((animation) => {
+          if (animation.playState !== 'running') return false;
+          return animation.effect?.getComputedTiming().iterations !== Infinity;
+        }).length,
+    );
+    const now = Date.now();
+    if (moving) quietSince = now;
+    else if (now - quietSince >= QUIET_MS) break;
+    if (now > deadline) throw new Error(`the screen did not settle within ${timeout} ms`);
+    await page.waitForTimeout(50);
+  }
+}
+
+export interface A11yReport {
+  /** Findings that fail the check, one line each. */
+  failures: string[];
+  /** Every finding, including the listed gaps and the minor ones. */
+  lines: string[];
+  results: AxeResults;
+}
+
+function describe(rule: Result, node: NodeResult, known: boolean): string {
+  const mark = known ? 'known gap' : (rule.impact ?? 'unknown');
+  return `[${mark}] ${rule.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? rule.help}`;
+}
+
+/** Runs axe on the settled page and sorts its findings. */
+export async function auditPage(page: Page, gaps: readonly ColourGap[] = COLOUR_GAPS): Promise<A11yReport> {
+  await waitForSettled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const failures: string[] = [];
+  const lines: string[] = [];
+  for (const rule of results.violations) {
+    for (const node of rule.nodes) {
+      const known = isKnownGap(rule.id, node, gaps);
+      const line = describe(rule, node, known);
+      lines.push(line);
+      if (!known && FAILING_IMPACTS.has(node.impact ?? rule.impact ?? '')) failures.push(line);
+    }
+  }
+  return { failures, lines, results };
+}
+
+/**
+ * Checks the screen on top once it has settled; prints what axe found and
+ * throws when a critical or serious finding is not a listed colour gap.
+ */
+export async function checkA11y(page: Page, label: string, gaps: readonly ColourGap[] = COLOUR_GAPS): Promise<A11yReport> {
+  const report = await auditPage(page, gaps);
+  const summary = report.lines.length ? `\n  ${report.lines.join('\n  ')}` : ' nothing found';
+  console.log(`[a11y] ${label}:${summary}`);
+  if (report.failures.length) {
+    throw new Error(`accessibility check failed on ${label}:\n  ${report.failures.join('\n  ')}`);
+  }
+  return report;
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse } from '../envelope';
+import type { HistoryTab, OrderRow, Position } from '../store/orders';
+import {
+  findOrder,
+  findOwnOrder,
+  genderRefusal,
+  grabOrder,
+  hallPage,
+  HISTORY_TABS,
+  historyPage,
+  isCarried,
+  metresBetween,
+  OrderStatus,
+  orderRecord,
+  savePosition,
+} from '../store/orders';
+import { canEnterHall } from '../store/profile';
+import type { Search } from './filters';
+import { searchFields, searchRange } from './filters';
+import type { RiderRow } from '../store/riders';
+import type { Page } from './schemas';
+import { offsetOf, pageFields } from './schemas';
+import { requireRider } from './session';
+
+export const ORDER_NOT_FOUND = '订单不存在';
+export const GRAB_LOST = '手慢了，订单已被抢走';
+
+/** An order id as a number or as digit text (the body parser turns the text into the number). */
+export const orderIdField = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+export const longitudeField = { type: 'number', minimum: -180, maximum: 180 } as const;
+export const latitudeField = { type: 'number', minimum: -90, maximum: 90 } as const;
+
+const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: { type: 'integer', minimum: 0 } } as const;
+
+interface PositionQuery {
+  longitude?: number;
+  latitude?: number;
+}
+
+/** The app sends every field of its position record, empty ones included; an empty value counts as absent. */
+function dropEmptyQueryValues(request: FastifyRequest, _reply: unknown, done: () => void): void {
+  const query = request.query as Record<string, unknown>;
+  for (const [key, value] of Object.entries(query)) if (value === '') delete query[key];
+  done();
+}
+
+function positionOf(query: PositionQuery): Position | undefined {
+  const { longitude, latitude } = query;
+  return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude };
+}
+
+function mayTakeOrders(rider: RiderRow): void {
+  if (!canEnterHall(rider)) refuse('审核通过后才能接单');
+}
+
+/** An average city riding speed, for the delivery estimate of a position report. */
+const RIDING_METRES_PER_MINUTE = 250;
+
+/** Metres still to ride: to the pickup and on to the customer before the pickup, to the customer after it. */
+function remainingMetres(order: OrderRow, from: Position): number {
+  const pickup = order.pickup_longitude === null || order.pickup_latitude === null ? undefined : { longitude: order.pickup_longitude, latitude: order.pickup_latitude };
+  const delivery =
+    order.delivery_longitude === null || order.delivery_latitude === null ? undefined : { longitude: order.delivery_longitude, latitude: order.delivery_latitude };
+  if (!delivery) return pickup ? metresBetween(from, pickup) : 0;
+  if (order.status === OrderStatus.toPickUp && pickup) return metresBetween(from, pickup) + metresBetween(pickup, delivery);
+  return metresBetween(from, delivery);
+}
+
+export function ordersArea(app: FastifyInstance): void {
+  const { db, now } = app.sandbox;
+
+  app.get<{ Querystring: Page & PositionQuery }>(
+    '/api/life/rider/hall/orders',
+    { preValidation: dropEmptyQueryValues, schema: { querystring: { type: 'object', properties: { ...pageFields, ...positionFields } } } },
+    (request) => {
+      const rider = requireRider(request);
+      if (!canEnterHall(rider)) refuse('审核通过后才能进入接单大厅');
+      const rows = rider.site_id === null ? [] : hallPage(db, rider.site_id, { limit: request.query.limit, offset: offsetOf(request.query) });
+      const context = { now: now(), rider, position: positionOf(request.query) };
+      return ok({ list: rows.map((row) => orderRecord(row, context)) });
+    },
+  );
+
+  app.get<{ Querystring: Page & PositionQuery & Search & { tab: HistoryTab } }>(
+    '/api/life/rider/order/history',
+    {
+      preValidation: dropEmptyQueryValues,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...pageFields, ...positionFields, ...searchFields, tab: { type: 'string', enum: Object.keys(HISTORY_TABS), default: 'all' } },
+        },
+      },
+    },
+    (request) => {
+      const rider = requireRider(request);
+      const search = { keyword: request.query.keyword, ...searchRange(request.query) };
+      const { rows, total } = historyPage(db, rider.id, request.query.tab, { limit: request.query.limit, offset: offsetOf(request.query) }, search);
+      const context = { now: now(), rider, position: positionOf(request.query) };
+      return ok({ list: rows.map((row) => orderRecord(row, context)), total });
+    },
+  );
+
+  app.post<{ Body: { orderId: number } }>(
+    '/api/life/rider/order/grab',
+    { schema: { body: { type: 'object', properties: { orderId: orderIdField }, required: ['orderId'] } } },
+    (request) => {
+      const rider = requireRider(request);
+      mayTakeOrders(rider);
+      if (rider.work_status !== 1) refuse('请先上线再抢单');
+      const order = findOrder(db, request.body.orderId);
+      // Another site's order is none of this rider's business, and so is another rider's.
+      if (!order || order.site_id !== rider.site_id) refuse(ORDER_NOT_FOUND);
+      if (order.rider_id === rider.id) refuse('您已抢到该订单');
+      if (order.rider_id !== null) refuse(GRAB_LOST);
+      if (order.status !== OrderStatus.open) refuse(ORDER_NOT_FOUND);
+      const gender = genderRefusal(order.rider_gender_requirement, rider.gender);
+      if (gender) refuse(gender);
+      if (!grabOrder(db, order.id, rider, now())) refuse(GRAB_LOST);
+      return ok({ orderId: order.id, orderStatus: OrderStatus.toPickUp }, '抢单成功');
+    },
+  );
+
+  app.post<{ Body: { workStatus: 0 | 1 } }>(
+    '/api/life/rider/work/status',
+    { schema: { body: { type: 'object', properties: { workStatus: { type: 'integer', enum: [0, 1] } }, required: ['workStatus'] } } },
+    (request) => {
+      const rider = requireRider(request);
+      const { workStatus } = request.body;
+      if (workStatus === 1 && !canEnterHall(rider)) refuse('审核通过后才能上线');
+      db.prepare('UPDATE riders SET work_status = ?, updated_at = ? WHERE id = ?').run(workStatus, now(), rider.id);
+      return ok({ workStatus }, workStatus === 1 ? '已上线' : '已下线');
+    },
+  );
+
+  app.post<{ Body: { orderId: number; longitude: number; latitude: number; speed?: number; accuracy?: number } }>(
+    '/api/life/rider/location/report',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            orderId: orderIdField,
+            longitude: longitudeField,
+            latitude: latitudeField,
+            speed: { type: ['number', 'null'] },
+            accuracy: { type: ['number', 'null'] },
+          },
+          required: ['orderId', 'longitude', 'latitude'],
+        },
+      },
+    },
+    (request) => {
+      const rider = requireRider(request);
+      const order = findOwnOrder(db, request.body.orderId, rider.id);
+      if (!order) refuse(ORDER_NOT_FOUND);
+      // The order detail keeps reporting until it sees the order leave delivery, so this is an answer, not a refusal.
+      if (!isCarried(order.status)) return ok({ online: false }, '订单不在配送中');
+      const at = now();
+      const position = { longitude: request.body.longitude, latitude: request.body.latitude };
+      savePosition(db, order.id, rider.id, position, at);
+      const metres = Math.round(remainingMetres(order, position));
+      const minutes = Math.max(1, Math.ceil(metres / RIDING_METRES_PER_MINUTE));
+      return ok({ online: true, remainingDistanceMeters: metres, estimatedDeliveryMinutes: minutes, estimatedDeliveryTime: at + minutes * 60000 });
+    },
+  );
+}

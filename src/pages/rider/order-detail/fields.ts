@@ -1,0 +1,38 @@
+import type { OrderDetail, OrderField } from './flags';
+import { trimmed } from './flags';
+import { scalarText } from '../../../core/text';
+
+/** The order's extra attributes; entries that are not records are dropped. */
+export function fieldsOf(order: OrderDetail | undefined): OrderField[] {
+  const fields = order?.fields;
+  if (!Array.isArray(fields)) return [];
+  return fields.filter((field): field is OrderField => typeof field === 'object' && field !== null && !Array.isArray(field));
+}
+
+const named = (field: OrderField, name: string): boolean => scalarText(field.fieldKey) === name || scalarText(field.fieldName) === name;
+
+/** The value of the first field named by key or name, for each name in turn; the first non-empty one. */
+export function lookupField(order: OrderDetail | undefined, names: readonly string[]): string {
+  const fields = fieldsOf(order);
+  for (const name of names) {
+    const field = fields.find((entry) => named(entry, name));
+    const value = field ? trimmed(field.fieldValue) : '';
+    if (value) return value;
+  }
+  return '';
+}
+
+const UNIT = /kg|g|公斤|克/i;
+
+/** A weight as text: a unit it names is kept, a bare number gets "kg"; empty gives "". */
+export function weightText(value: unknown): string {
+  const text = trimmed(value);
+  if (!text) return '';
+  return UNIT.test(text) ? text : `${text}kg`;
+}
+
+export const WEIGHT_FIELDS = ['weight', 'goodsWeight', 'goods_weight', '物品重量', '重量'] as const;
+
+export function orderWeight(order: OrderDetail): string {
+  return weightText(order.pricingWeight) || weightText(lookupField(order, WEIGHT_FIELDS)) || '未返回重量信息';
+}
