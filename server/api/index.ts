@@ -6,6 +6,7 @@ import { complaintsArea } from './complaints';
 import { configArea } from './config';
 import { usercentreControls } from '../control/usercentre';
 import { feedbackArea } from './feedback';
+import { messageCentreArea } from './messageCentre';
 import { messagesArea } from './messages';
 import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
@@ -23,7 +24,7 @@ export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
 const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, financeArea];
-AREAS.push(scoreArea, complaintsArea, activitiesArea, feedbackArea, appVersionArea, statisticsArea);
+AREAS.push(scoreArea, complaintsArea, activitiesArea, feedbackArea, appVersionArea, statisticsArea, messageCentreArea);
 
 /** The platform's side under /sandbox/, outside the API prefix. */
 const CONTROLS: ApiArea[] = [financeControls, usercentreControls];

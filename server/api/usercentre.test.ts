@@ -257,3 +257,60 @@ describe('history and statistics', () => {
     expect((await sandbox.post<Record<string, number>>(SIGNUP, { activityId: 2 }, token)).data?.completeOrderCount).toBe(0);
   });
 });
+
+describe('message centre', () => {
+  const PAGE = '/api/life/message/rider/page';
+  const UNREAD = '/api/life/message/rider/unread';
+  const BIND = '/api/life/rider/merchant-delivery/bind/confirm';
+  const put = (sandbox: ReturnType<typeof startSandbox>, url: string, token: string) =>
+    sandbox.inject({ method: 'PUT', url: `/tervane-api${url}`, headers: { token }, payload: { lang_type: 'zh' } }).then((r) => r.json<{ code: number; msg: string }>());
+
+  it('lists by kind, newest first, the waiting binding request on top of the system messages', async () => {
+    const { sandbox, token } = await signedIn();
+    const system = await sandbox.get<Rows>(PAGE, { types: '4,5', limit: 50 }, token);
+    expect(system.data?.list.every((m) => [4, 5].includes(Number(m.type)))).toBe(true);
+    expect(system.data?.list[0]).toMatchObject({ id: 7020, bizId: 801, merchantDeliveryConfirmStatus: 0, isRead: 0, idempotentKey: 'merchant-delivery-rider-apply:801' });
+    const orders = await sandbox.get<Rows>(PAGE, { types: '1,2,3', limit: 50 }, token);
+    expect(orders.data?.list.every((m) => [1, 2, 3].includes(Number(m.type)))).toBe(true);
+    expect(orders.data?.list.some((m) => m.id === 7901)).toBe(false);
+    expect(await sandbox.get(PAGE, { types: '4;DROP' }, token)).toMatchObject({ code: 400 });
+  });
+
+  it('reads one (twice is harmless), or all, and the count follows', async () => {
+    const { sandbox, token } = await signedIn();
+    const count = async () => (await sandbox.get<{ count: number }>(UNREAD, {}, token)).data?.count;
+    const before = (await count()) ?? 0;
+    expect(await put(sandbox, '/api/life/message/rider/7001/read', token)).toMatchObject({ code: 1 });
+    expect(await put(sandbox, '/api/life/message/rider/7001/read', token)).toMatchObject({ code: 1 });
+    expect(await count()).toBe(before - 1);
+    expect(await put(sandbox, '/api/life/message/rider/7901/read', token)).toMatchObject({ code: 404, msg: '记录不存在' });
+    expect(await put(sandbox, '/api/life/message/rider/abc/read', token)).toMatchObject({ code: 400 });
+    expect(await put(sandbox, '/api/life/message/rider/read-all', token)).toMatchObject({ code: 1 });
+    expect(await count()).toBe(0);
+    const other = await sandbox.login('13800000009');
+    expect((await sandbox.get<{ count: number }>(UNREAD, {}, other)).data?.count).toBeGreaterThan(0);
+  });
+
+  it('answers a waiting binding request once; its message follows', async () => {
+    const { sandbox, token } = await signedIn();
+    expect(await sandbox.post(BIND, { bindId: 891, agree: true }, token)).toMatchObject({ code: 404 });
+    expect(await sandbox.post(BIND, { bindId: 801, agree: 'yes' }, token)).toMatchObject({ code: 400 });
+    expect(await sandbox.post(BIND, { bindId: 801, agree: true }, token)).toMatchObject({ code: 1 });
+    expect(await sandbox.post(BIND, { bindId: 801, agree: false }, token)).toMatchObject({ code: 1001, msg: '该申请已处理' });
+    expect(await sandbox.post(BIND, { bindId: 802, agree: false }, token)).toMatchObject({ msg: '该申请已处理' });
+    const list = await sandbox.get<Rows>(PAGE, { types: '4,5' }, token);
+    expect(list.data?.list.find((m) => m.id === 7020)?.merchantDeliveryConfirmStatus).toBe(1);
+  });
+
+  it('lets the platform send messages and binding requests', async () => {
+    const { sandbox, token } = await signedIn();
+    const sent = await sandbox.inject({ method: 'POST', url: '/sandbox/messages', payload: { mobile: '13800000001', type: 5, title: '新公告', content: '内容' } });
+    const { id } = sent.json<{ data: { id: number } }>().data;
+    const bound = await sandbox.inject({ method: 'POST', url: '/sandbox/merchant-bindings', payload: { mobile: '13800000001', merchantName: '新店' } });
+    const { bindId } = bound.json<{ data: { bindId: number } }>().data;
+    const list = await sandbox.get<Rows>(PAGE, { types: '4,5' }, token);
+    expect(list.data?.list.slice(0, 2).map((m) => m.id)).toContain(id);
+    expect(list.data?.list.find((m) => m.bizId === bindId)).toMatchObject({ merchantDeliveryConfirmStatus: 0, content: '新店申请将你添加为自配送骑手，是否同意？' });
+    expect((await sandbox.inject({ method: 'POST', url: '/sandbox/messages', payload: { mobile: '13800000001', type: 9, title: 'x' } })).json()).toMatchObject({ code: 400 });
+  });
+});

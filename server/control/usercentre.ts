@@ -7,6 +7,7 @@ import { mobileField } from '../api/schemas';
 import { publishAppVersion, writeWebRelease } from '../store/appVersions';
 import { decideAppeal, findComplaint, insertComplaint } from '../store/complaints';
 import { dayStart, DAY_PATTERN } from '../store/localTime';
+import { insertCentreMessage, requestBinding } from '../store/messageCentre';
 import { findRiderByMobile } from '../store/riders';
 
 const flag = { type: 'integer', enum: [0, 1] } as const;
@@ -188,5 +189,33 @@ export function usercentreControls(app: FastifyInstance): void {
         .run(title, start, end, targetOrderCount, quota, ruleContent);
       return ok({ id: Number(result.lastInsertRowid) });
     },
+  );
+
+  app.post<{ Body: { mobile: string; type: number; title: string; content?: string } }>(
+    '/sandbox/messages',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { mobile: mobileField, type: { type: 'integer', minimum: 1, maximum: 5 }, title: { type: 'string', minLength: 1, maxLength: 100 }, content: text(2000) },
+          required: ['mobile', 'type', 'title'],
+        },
+      },
+    },
+    (request) => {
+      const rider = riderOf(app, request.body.mobile);
+      const { type, title, content = '' } = request.body;
+      return ok({ id: insertCentreMessage(db, { rider_id: rider.id, type, title, content, created_at: now() }) });
+    },
+  );
+
+  app.post<{ Body: { mobile: string; merchantName: string } }>(
+    '/sandbox/merchant-bindings',
+    {
+      schema: {
+        body: { type: 'object', properties: { mobile: mobileField, merchantName: { type: 'string', minLength: 1, maxLength: 50 } }, required: ['mobile', 'merchantName'] },
+      },
+    },
+    (request) => ok(requestBinding(db, riderOf(app, request.body.mobile).id, request.body.merchantName, now())),
   );
 }

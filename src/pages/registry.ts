@@ -29,6 +29,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/statistics/index': async (ctx) => new (await import('./statistics/index/index')).StatisticsScreen(ctx),
   'pages/order/history': async (ctx) => new (await import('./order/history/history')).HistoryRedirectScreen(ctx),
   'pages/user/index': async (ctx) => new (await import('./user/index/index')).UserCentreScreen(ctx),
+  'pages/message/index': async (ctx) => new (await import('./message/index/index')).MessageCentreScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

@@ -1,3 +1,4 @@
+import type { RiderApp } from '../app';
 import { createRiderApp } from '../app';
 import type { MemoryHost, MemoryHostOptions } from '../platform/memory';
 import { createMemoryHost } from '../platform/memory';
@@ -9,7 +10,7 @@ export const ok = (data: unknown, msg = 'ok') => ({ code: 1, msg, data });
 export const refused = (msg: string, code = 1001) => ({ code, msg, data: null });
 
 /** A signed-in rider's app on the memory host, with the answers given, opened on one screen. */
-export async function openScreen<M extends PageModel>(url: string, script: Script = {}, options: MemoryHostOptions = {}): Promise<{ host: MemoryHost; model: M }> {
+export async function openScreen<M extends PageModel>(url: string, script: Script = {}, options: MemoryHostOptions = {}): Promise<{ host: MemoryHost; model: M; app: RiderApp }> {
   const host = createMemoryHost({ ...options, store: { token: 'tok', riderPrivacyConsent: 'accepted', ...options.store } });
   for (const [route, answer] of Object.entries(script)) {
     const [method, path] = route.split(' ') as [HttpMethod, string];
@@ -17,8 +18,7 @@ export async function openScreen<M extends PageModel>(url: string, script: Scrip
     else host.server.on(method, path, answer);
   }
   const app = createRiderApp(host);
-  void app;
   await host.pages.relaunch(url);
   await host.clock.flush();
-  return { host, model: host.pages.topModel<M>() };
+  return { host, model: host.pages.topModel<M>(), app };
 }

@@ -21,6 +21,7 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/statistics/index': () => import('./statistics/index/Statistics.vue'),
   'pages/order/history': () => import('./order/history/History.vue'),
   'pages/user/index': () => import('./user/index/UserCentre.vue'),
+  'pages/message/index': () => import('./message/index/MessageCentre.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */

@@ -90,3 +90,19 @@ CREATE INDEX app_versions_by_platform ON app_versions(platform, id);
 -- The history's "completed" and "timeout" lists, each read from its own index like the other tabs.
 CREATE INDEX orders_completed ON orders(rider_id, created_at DESC, id DESC) WHERE status IN (70, 80, 90, 100, -1);
 CREATE INDEX orders_late ON orders(rider_id, created_at DESC, id DESC) WHERE delivered_at > rider_delivery_deadline;
+
+-- The message centre: kinds (1–3 order reminders, 4–5 system), and merchants' binding requests.
+ALTER TABLE messages ADD COLUMN type INTEGER NOT NULL DEFAULT 5;
+ALTER TABLE messages ADD COLUMN idempotent_key TEXT;
+ALTER TABLE messages ADD COLUMN biz_id INTEGER;
+CREATE INDEX messages_by_kind ON messages(rider_id, type, created_at DESC, id DESC);
+
+-- A merchant asks to take the rider on as its own delivery rider; status 0 waiting, 1 agreed, 2 refused.
+CREATE TABLE merchant_bindings (
+  id INTEGER PRIMARY KEY,
+  rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+  merchant_name TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  answered_at INTEGER
+);

@@ -2,6 +2,7 @@ import type { Db } from '../open';
 import { publishAppVersion } from '../../store/appVersions';
 import type { NewComplaint } from '../../store/complaints';
 import { insertComplaint } from '../../store/complaints';
+import { insertCentreMessage, requestBinding } from '../../store/messageCentre';
 import { startOfDay, startOfMonth } from '../../store/localTime';
 import { createRider, findRiderByMobile } from '../../store/riders';
 
@@ -76,6 +77,8 @@ export function seedUserCentre(db: Db, now: number): void {
   signup.run(4, main, today - 59 * DAY);
   for (const mobile of ['13800000002', '13800000003']) signup.run(5, riderId(db, mobile), today - 2 * DAY);
 
+  seedMessages(db, main, second, now);
+
   for (const platform of [3, 4]) {
     publishAppVersion(
       db,
@@ -94,4 +97,25 @@ export function seedUserCentre(db: Db, now: number): void {
       now,
     );
   }
+}
+
+const ORDER_NOTES = ['新订单提醒：您有一笔新的外卖订单', '取货提醒：订单TV1101请尽快到店取货', '送达提醒：订单TV1103即将超时'];
+const SYSTEM_NOTES = ['平台公告：春节期间配送补贴说明', '账户通知：本周收益已结算至钱包'];
+
+/** Messages 7001–7017 of both kinds, every other one unread, and three binding requests as the newest system messages. */
+function seedMessages(db: Db, main: number, second: number, now: number): void {
+  for (let i = 0; i < 17; i++) {
+    const type = (i % 5) + 1;
+    const notes = type <= 3 ? ORDER_NOTES : SYSTEM_NOTES;
+    const title = notes[i % notes.length] as string;
+    const at = now - (18 - i) * 3 * HOUR;
+    insertCentreMessage(db, { id: 7001 + i, rider_id: main, type, title, content: `${title}。详情请在订单或钱包中查看。`, created_at: at, read_at: i % 2 === 0 ? null : at + HOUR });
+  }
+  requestBinding(db, main, '望京小厨（阜通店）', now - 2 * DAY, { bindingId: 803, messageId: 7018, status: 2 });
+  requestBinding(db, main, '好邻居便利店', now - DAY, { bindingId: 802, messageId: 7019, status: 1 });
+  requestBinding(db, main, '菜鸟驿站（望京西园）', now - 30 * 60_000, { bindingId: 801, messageId: 7020 });
+  for (let i = 0; i < 2; i++) {
+    insertCentreMessage(db, { id: 7901 + i, rider_id: second, type: 4 + i, title: SYSTEM_NOTES[i] as string, content: '只给赵一鸣的消息', created_at: now - (i + 2) * HOUR });
+  }
+  requestBinding(db, second, '酒仙桥老北京炸酱面', now - HOUR, { bindingId: 891, messageId: 7903 });
 }
