@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { checkA11y, type ColourGap } from './a11y';
-import { launchBrowser, phoneContext } from './harness';
+import { launchBrowser, phoneContext, startSandbox } from './harness';
+import { waitForRoute } from './steps';
 
 let browser: Browser;
 before(async () => {
@@ -59,5 +60,48 @@ describe('the accessibility check', () => {
       const report = await checkA11y(page, 'fading popup');
       assert.equal(report.failures.length, 0);
     });
+  });
+});
+
+/** Where the focus is: inside the consent popup, or what the top screen has. */
+async function focusPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'nothing';
+    if (active.closest('.van-popup')?.querySelector('.rider-consent')) return 'consent';
+    return active.closest('.rider-page--top') ? 'screen' : `elsewhere: ${active.outerHTML.slice(0, 80)}`;
+  });
+}
+
+describe('popups and the focus', () => {
+  it('the consent popup takes the focus, keeps it through Tab and Shift+Tab, and takes it again when it comes back', async () => {
+    const sandbox = await startSandbox();
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.getByText('隐私政策提示').waitFor();
+      await page.waitForFunction(() => document.activeElement?.closest('.van-popup') !== null);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await focusPlace(page), 'consent', `after ${key}`);
+      }
+      // A click on the page beneath does not take the focus out either.
+      await page.mouse.click(20, 20);
+      assert.equal(await focusPlace(page), 'consent');
+
+      await page.getByRole('button', { name: '《隐私政策》' }).click();
+      await waitForRoute(page, 'pages/agreement/privacy');
+      await page.goBack();
+      await page.getByText('隐私政策提示').waitFor();
+      await page.waitForFunction(() => document.activeElement?.closest('.van-popup') !== null);
+
+      await page.getByText('同意并继续').click();
+      await page.waitForFunction(() => !document.activeElement?.closest('.van-popup'));
+      assert.notEqual(await focusPlace(page), 'consent');
+    } finally {
+      await context.close();
+      await sandbox.stop();
+    }
   });
 });

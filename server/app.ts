@@ -8,6 +8,7 @@ import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
 import { controlOrders } from './sandbox/orders';
+import { controlRiders } from './sandbox/riders';
 import { startSimulator } from './sandbox/simulate';
 import { validationMessage } from './validation';
 import { sandboxPublicUrl } from './publicUrl';
@@ -82,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerApi(app);
   registerUploadServing(app);
   controlOrders(app);
+  controlRiders(app);
   if (options.simulate) {
     const stop = startSimulator(db, now);
     app.addHook('onClose', (_instance, done) => {

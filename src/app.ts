@@ -14,6 +14,8 @@ import type { BackgroundServices } from './core/shell';
 import { AppShell, idleBackgroundServices } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
+import { FulfilmentOutbox } from './services/fulfilmentOutbox';
+import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
 
 export interface RiderAppOptions {
@@ -36,6 +38,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const api = new ApiCatalogue(client);
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
+  const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
   const shell = new AppShell(host, events, consent, options.services ?? idleBackgroundServices());
   const ctx: AppContext = {
     host,
@@ -48,6 +51,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     nav,
     consent,
     shell,
+    outbox,
     loadAppIdentity: () => loadAppIdentity(api),
     openCustomerService: () => openCustomerService(host, api, nav),
   };

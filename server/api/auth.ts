@@ -8,7 +8,9 @@ import { issueToken } from '../security/tokens';
 import { configContent } from '../store/config';
 import type { RiderRow } from '../store/riders';
 import { createRider, findRiderByMobile } from '../store/riders';
+import { keepOldMobileProof } from '../store/accountRequests';
 import { bodySchema, clientTypeField, codeField, mobileField } from './schemas';
+import { optionalRider } from './session';
 
 const DEFAULT_AVATAR = '/static/empty/default_header.png';
 
@@ -51,7 +53,8 @@ export function loginRecord(db: Db, rider: RiderRow, token: string) {
   };
 }
 
-function useCode(db: Db, mobile: string, code: string, now: number): void {
+/** Spends a code by the sign-in rules or refuses with the reason. */
+export function useCode(db: Db, mobile: string, code: string, now: number): void {
   const check = consumeCode(db, mobile, code, now);
   if (check !== 'accepted') refuse(CODE_REFUSALS[check]);
 }
@@ -78,6 +81,9 @@ export function authArea(app: FastifyInstance): void {
     (request) => {
       const { mobile, code } = request.body;
       useCode(db, mobile, code, now());
+      // A signed-in rider confirming their own number may now change it.
+      const rider = optionalRider(request);
+      if (rider && rider.mobile === mobile) keepOldMobileProof(db, rider.id, mobile, now());
       return ok({ mobile, verified: true }, '验证成功');
     },
   );

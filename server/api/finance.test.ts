@@ -168,6 +168,20 @@ describe('withdrawal applications', () => {
     expect(answers.filter((a) => a.code !== 1).every((a) => a.msg === '可提现余额不足')).toBe(true);
     expect((await sandbox.get(CENTER, {}, token)).data).toMatchObject({ withdrawableAmount: 60, frozenAmount: 460 });
   });
+  it('answers one key’s first result to its copies and reserves once; another body under the key is refused', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000009');
+    const apply = (money: number) =>
+      sandbox
+        .inject({ method: 'POST', url: API + APPLY, headers: { token, 'idempotency-key': 'withdraw-7f3a' }, payload: { money, accountType: 1, accountId: 901, lang_type: 'en' } })
+        .then((answer) => answer.json<{ code: number; msg: string; data: { withdrawId: number } | null }>());
+    const answers = await Promise.all(Array.from({ length: 10 }, () => apply(100)));
+    expect(new Set(answers.map((a) => a.data?.withdrawId)).size).toBe(1);
+    expect(answers.every((a) => a.code === 1)).toBe(true);
+    expect((await sandbox.get(CENTER, {}, token)).data).toMatchObject({ frozenAmount: 160, withdrawableAmount: 360 });
+    expect(await apply(120)).toMatchObject({ code: 1001, msg: '请求标识重复' });
+    expect((await sandbox.get<Listed>(RECORDS, {}, token)).data?.total).toBe(3);
+  });
 });
 
 describe('the platform’s side', () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import type { AccountRow } from '../store/finance';
 import {
@@ -28,6 +28,7 @@ import {
   settleWithdrawal,
   updateAccount,
 } from '../store/finance';
+import { idempotencyKeyOf, runIdempotent } from '../store/idempotency';
 import { dayStart } from '../store/localTime';
 import { findRiderByMobile } from '../store/riders';
 import type { Page } from './schemas';
@@ -77,23 +78,6 @@ function dayRange(query: BillQuery): { from?: number; until?: number } {
   const next = new Date(lastStart);
   next.setDate(next.getDate() + 1);
   return { from, until: next.getTime() };
-}
-
-function idempotencyKey(request: FastifyRequest): string | undefined {
-  const value = request.headers['idempotency-key'];
-  const key = (Array.isArray(value) ? value[0] : value)?.trim();
-  if (key === undefined || key === '') return undefined;
-  if (!/^[A-Za-z0-9-]{1,64}$/.test(key)) refuse('请求标识格式不正确', Codes.badRequest);
-  return key;
-}
-
-/**
- * Runs a write once per "Idempotency-Key": the one place the shared idempotency
- * store is to be joined. Until then the key is only checked for its form.
- */
-function onceper<T>(request: FastifyRequest, _endpoint: string, _riderId: number, run: () => T): T {
-  idempotencyKey(request);
-  return run();
 }
 
 function trimmed(value: string | undefined): string {
@@ -148,7 +132,8 @@ export function financeArea(app: FastifyInstance): void {
     },
     (request) => {
       const rider = requireRider(request);
-      return onceper(request, 'withdraw/apply', rider.id, () => {
+      const call = { riderId: rider.id, key: idempotencyKeyOf(request), endpoint: 'finance/withdraw/apply', body: request.body, now: now() };
+      return runIdempotent(db, call, () => {
         const { money, accountType, accountId } = request.body;
         const cents = centsOf(money);
         if (cents === undefined || cents <= 0) refuse('提现金额格式不正确');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountArea } from './account';
 import { activitiesArea } from './activities';
 import { appVersionArea } from './appVersion';
 import { authArea } from './auth';
@@ -8,11 +9,13 @@ import { usercentreControls } from '../control/usercentre';
 import { feedbackArea } from './feedback';
 import { messageCentreArea } from './messageCentre';
 import { messagesArea } from './messages';
+import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
+import { sitesArea } from './sites';
 import { scoreArea } from './score';
 import { statisticsArea } from './statistics';
 import { uploadArea } from './upload';
@@ -23,8 +26,27 @@ export const API_PREFIX = '/tervane-api';
 export type ApiArea = (app: FastifyInstance) => void;
 
 /** A new area is one module and one entry here. */
-const AREAS: ApiArea[] = [authArea, riderArea, configArea, otherArea, uploadArea, ordersArea, pushArea, messagesArea, financeArea];
-AREAS.push(scoreArea, complaintsArea, activitiesArea, feedbackArea, appVersionArea, statisticsArea, messageCentreArea);
+const AREAS: ApiArea[] = [
+  authArea,
+  riderArea,
+  configArea,
+  otherArea,
+  uploadArea,
+  ordersArea,
+  pushArea,
+  messagesArea,
+  financeArea,
+  accountArea,
+  onboardingArea,
+  sitesArea,
+  scoreArea,
+  complaintsArea,
+  activitiesArea,
+  feedbackArea,
+  appVersionArea,
+  statisticsArea,
+  messageCentreArea,
+];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
 const CONTROLS: ApiArea[] = [financeControls, usercentreControls];

@@ -277,7 +277,8 @@ describe('push binding and unread count', () => {
   it('counts each rider’s own unread messages', async () => {
     const sandbox = startSandbox();
     const { r001, r009 } = await riders(sandbox);
-    expect(await sandbox.get(UNREAD, {}, r001)).toEqual({ code: 1, msg: 'success', data: { count: 3 } });
-    expect(await sandbox.get(UNREAD, {}, r009)).toMatchObject({ data: { count: 1 } });
+    // The workbench seeds leave 3 and 1 unread; the message centre's seeds add 10 and 3.
+    expect(await sandbox.get(UNREAD, {}, r001)).toEqual({ code: 1, msg: 'success', data: { count: 13 } });
+    expect(await sandbox.get(UNREAD, {}, r009)).toMatchObject({ data: { count: 4 } });
   });
 });

@@ -19,3 +19,10 @@ export function requireRider(request: FastifyRequest): RiderRow {
   if (!rider) throw new ApiFailure(Codes.unauthorized, SESSION_EXPIRED);
   return rider;
 }
+
+/** The rider of the request's token when it has a live one; requests that need no token may still carry one. */
+export function optionalRider(request: FastifyRequest): RiderRow | undefined {
+  const { db, now } = request.server.sandbox;
+  const riderId = riderOfToken(db, tokenHeader(request), now());
+  return riderId === undefined ? undefined : findRiderById(db, riderId);
+}

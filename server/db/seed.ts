@@ -5,6 +5,7 @@ import { seedConfig } from './seed/config';
 import { seedFinance } from './seed/finance';
 import { SEED_RIDERS, SEED_SITES } from './seed/riders';
 import { seedOrders, WORKBENCH_RIDERS } from './seed/orders';
+import { ONBOARDING_MOBILES, seedOnboarding } from './seed/onboarding';
 import { seedHistory } from './seed/history';
 import { seedUserCentre } from './seed/usercentre';
 import type { Db } from './open';
@@ -20,6 +21,7 @@ export function seedOnce(db: Db, now: number): boolean {
     for (const rider of SEED_RIDERS) createRider(db, rider, now);
     for (const rider of WORKBENCH_RIDERS) createRider(db, rider, now);
     seedOrders(db, now);
+    seedOnboarding(db, now);
     seedHistory(db, now);
     const config = db.prepare('INSERT INTO config_entries (code, content) VALUES (?, ?)');
     for (const [code, content] of Object.entries(seedConfig())) config.run(code, content);
@@ -37,7 +39,7 @@ export function seedOnce(db: Db, now: number): boolean {
 
 /** Gives the seeded riders that have no password yet the sandbox password, so password login can be tried. */
 export async function applySeedPassword(db: Db, password: string, now: number): Promise<void> {
-  const riders = [...SEED_RIDERS, ...WORKBENCH_RIDERS].map((seed) => findRiderByMobile(db, seed.mobile)).filter((rider) => rider && !rider.password_hash);
+  const riders = [...SEED_RIDERS, ...WORKBENCH_RIDERS, ...ONBOARDING_MOBILES.map((mobile) => ({ mobile }))].map((seed) => findRiderByMobile(db, seed.mobile)).filter((rider) => rider && !rider.password_hash);
   const hashes = await Promise.all(riders.map(() => hashPassword(password)));
   riders.forEach((rider, index) => {
     if (rider) setPasswordHash(db, rider.id, hashes[index] as string, now);

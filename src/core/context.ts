@@ -1,4 +1,5 @@
 import type { Host } from '../platform/types';
+import type { FulfilmentOutbox } from '../services/fulfilmentOutbox';
 import type { ApiCatalogue } from './api/catalogue';
 import type { ApiClient } from './api/client';
 import type { RequestDeduper } from './api/deduper';
@@ -22,6 +23,8 @@ export interface AppContext {
   nav: Navigator;
   consent: PrivacyConsent;
   shell: AppShell;
+  /** Pickup and delivery confirmations waiting for the network. */
+  outbox: FulfilmentOutbox;
   loadAppIdentity(): Promise<AppIdentity>;
   openCustomerService(): Promise<void>;
 }

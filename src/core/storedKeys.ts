@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
+import type { StoredOutbox } from './outboxRecord';
 
 /** The last known position of the phone (GCJ-02 degrees, ms since the epoch). */
 export interface LastLocation {
@@ -27,12 +28,13 @@ export interface StoredValues {
   riderPrivacyConsent: 'accepted';
   rider_jpush_registration_id: string;
   lang: string;
+  riderFulfilmentOutbox: StoredOutbox;
 }
 
 export type StoredKey = keyof StoredValues;
 
 /** Keys that survive clearing the cache (when not empty). */
-export const KEPT_ON_CACHE_CLEAR: readonly StoredKey[] = ['token', 'riderInfo', 'riderProfileDraft', 'lang'];
+export const KEPT_ON_CACHE_CLEAR: readonly StoredKey[] = ['token', 'riderInfo', 'riderProfileDraft', 'lang', 'riderFulfilmentOutbox'];
 
 /** Typed view of the host's store. `get` gives undefined for an empty or never-written key. */
 export class RiderStore {

@@ -245,12 +245,20 @@ export interface MapCircle extends MapPoint {
   strokeWidth?: number;
 }
 
+export interface MapPolyline {
+  points: MapPoint[];
+  color: string;
+  width: number;
+  dashed?: boolean;
+}
+
 /** What a map view shows; the view draws it. */
 export interface MapScene {
   centre: MapPoint;
   zoom: number;
   markers: MapMarker[];
   circles: MapCircle[];
+  polylines?: MapPolyline[];
 }
 
 /** The subset of a 2D drawing context that marker drawings use. */
@@ -343,6 +351,8 @@ export interface Files {
   read(id: string): Promise<string>;
   /** Forgets a kept file; an unknown id is no failure. */
   remove(id: string): Promise<void>;
+  /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
+  saveText(name: string, text: string, type: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- device

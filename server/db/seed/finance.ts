@@ -47,11 +47,11 @@ function hasTable(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-/** "TV{id}" of a seeded order, or "" when no such order was seeded: a bill never names an order that is not there. */
-function orderNoOf(db: Db, orderId: number | undefined): string {
+/** "TV{id}" of the rider's seeded order, or "" when it was not seeded: a bill never names an order that is not theirs. */
+function orderNoOf(db: Db, riderId: number, orderId: number | undefined): string {
   if (orderId === undefined || !hasTable(db, 'orders')) return '';
   try {
-    return db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) ? `TV${orderId}` : '';
+    return db.prepare('SELECT 1 FROM orders WHERE id = ? AND rider_id = ?').get(orderId, riderId) ? `TV${orderId}` : '';
   } catch {
     return '';
   }
@@ -143,7 +143,7 @@ function seedRiderWallet(
   const bill = db.prepare('INSERT INTO bills (id, rider_id, money_cents, income_type, is_expense, descr, order_no, after_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   for (const b of bills) {
     after += delta(b);
-    bill.run(b.id, riderId, b.cents, b.incomeType ?? null, isExpense(b) ? 1 : 0, b.descr ?? '', orderNoOf(db, b.orderId), after, b.at);
+    bill.run(b.id, riderId, b.cents, b.incomeType ?? null, isExpense(b) ? 1 : 0, b.descr ?? '', orderNoOf(db, riderId, b.orderId), after, b.at);
   }
 }
 

@@ -141,11 +141,15 @@ export class ApiCatalogue {
   bills(fields: Fields & { page: number; limit: number; tab: unknown }): Promise<ApiReply> {
     return this.client.get('/api/life/rider/finance/bills', fields);
   }
+  monthlyIncome(months: number): Promise<ApiReply> {
+    return this.client.get('/api/life/rider/finance/bills/monthly', { months });
+  }
   withdrawRecords(page: number, limit: number): Promise<ApiReply> {
     return this.client.get('/api/life/rider/finance/withdraw/records', { page, limit });
   }
-  applyWithdraw(money: unknown, accountType: unknown, accountId: unknown): Promise<ApiReply> {
-    return this.client.post('/api/life/rider/finance/withdraw/apply', { money, accountType, accountId });
+  /** `key` names the application, so a resend after a lost answer cannot withdraw twice. */
+  applyWithdraw(money: unknown, accountType: unknown, accountId: unknown, key?: string): Promise<ApiReply> {
+    return this.client.post('/api/life/rider/finance/withdraw/apply', { money, accountType, accountId, ...(key ? { _idempotencyKey: key } : {}) });
   }
   async withdrawAccounts(extra: Fields = {}): Promise<ApiReply> {
     return normaliseAccountIds(await this.client.get('/api/life/rider/finance/accounts', extra));

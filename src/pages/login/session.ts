@@ -1,4 +1,6 @@
 import type { RiderStore } from '../../core/storedKeys';
+import { scalarText } from '../../core/text';
+import { OnboardingDraft } from '../rider/onboardingDraft';
 
 /**
  * Stores a sign-in answer's `data`: the token under "token" and the rest as the
@@ -11,5 +13,7 @@ export function storeSession(store: RiderStore, data: unknown): boolean {
   if (typeof token !== 'string' || token.trim() === '') return false;
   store.set('token', token);
   store.set('riderInfo', record);
+  // An onboarding draft left on this phone by another rider holds their identity data.
+  new OnboardingDraft(store).keepOnlyFor(scalarText(record.mobile));
   return true;
 }

@@ -6,8 +6,18 @@ import type { EventLog } from './log';
  * Kept files as a map from id to the picked path. A "new app on the same
  * phone" in tests shares one `MemoryFiles` the way it shares the store.
  */
+export interface SavedText {
+  name: string;
+  text: string;
+  type: string;
+}
+
 export class MemoryFiles implements Files {
   readonly kept = new Map<string, string>();
+  /** Every text handed to the rider, oldest first. */
+  readonly saved: SavedText[] = [];
+  /** When set, saving a text fails with this message. */
+  failSaving: string | undefined;
   private nextId = 1;
   private failNextKeep = false;
 
@@ -37,6 +47,13 @@ export class MemoryFiles implements Files {
   remove(id: string): Promise<void> {
     this.log.add('files', `remove ${id}`);
     this.kept.delete(id);
+    return Promise.resolve();
+  }
+
+  saveText(name: string, text: string, type: string): Promise<void> {
+    this.log.add('files', `saveText ${name}`);
+    if (this.failSaving !== undefined) return failWith(failure(this.failSaving));
+    this.saved.push({ name, text, type });
     return Promise.resolve();
   }
 }

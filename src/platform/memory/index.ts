@@ -118,3 +118,4 @@ export type { MemoryPush } from './push';
 export type { MemoryStore } from './store';
 export type { MemoryUi } from './ui';
 export type { MemoryWeChat, WeChatAnswer } from './wechat';
+export type { SavedText } from './files';

@@ -54,5 +54,6 @@ export class MemoryWeChat implements WeChat {
 }
 
 function settle<T extends object>(answer: WeChatAnswer<T>): Promise<T> {
-  return 'errMsg' in answer ? failWith(failure(answer.errMsg)) : Promise.resolve({ ...answer });
+  if (!('errMsg' in answer)) return Promise.resolve({ ...answer });
+  return failWith(answer.errCode === undefined ? failure(answer.errMsg) : { ...failure(answer.errMsg), errCode: answer.errCode });
 }

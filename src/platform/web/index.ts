@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
+import { LiveRegion } from './announce';
 import './base.css';
 import { WebDevice } from './device';
 import { WebFiles } from './files';
@@ -16,6 +17,7 @@ import { ViewRegistry, type ViewLoader, type ViewTable } from './stack/views';
 import { WebStore } from './store';
 import { createBrowserTimers } from './timers';
 import { noPush, noWeChat } from './unavailable';
+import { ModalFocus } from './ui/modalFocus';
 import { WebUi } from './ui/webUi';
 
 export interface WebHostOptions {
@@ -32,12 +34,16 @@ export interface WebHostOptions {
 export interface WebHost extends Host {
   pages: WebPageStack;
   ui: WebUi;
+  /** The polite live region: sounds, speech and notices are also said there. */
+  live: LiveRegion;
   /** Draws the page stack into the element and connects the address bar. */
   mount(element: Element): void;
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
-  const ui = new WebUi();
+  const live = new LiveRegion();
+  const say = (text: string): void => live.announce(text);
+  const ui = new WebUi(say);
   const views = new ViewRegistry(options.views, options.plainPage);
   const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
   const host: WebHost = {
@@ -49,18 +55,20 @@ export function createWebHost(options: WebHostOptions): WebHost {
     location: new WebLocation(),
     map: new WebMap(),
     media: new WebMedia(),
-    audio: new WebAudio(),
+    audio: new WebAudio(say),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
     files: new WebFiles(),
     device: new WebDevice(options.version),
     push: noPush,
     wechat: noWeChat,
+    live,
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });
       app.provide(HOST_KEY, host);
       app.mount(element);
       pages.startDrawing();
+      new ModalFocus().start();
       connectAddressBar(pages);
     },
   };

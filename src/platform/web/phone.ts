@@ -1,4 +1,5 @@
 import type { Audio, AudioPlayer, Clipboard, Dialler, PlatformFailure } from '../types';
+import { soundWords } from './announce';
 import { failWith, failure } from './failure';
 
 export class WebClipboard implements Clipboard {
@@ -40,12 +41,17 @@ export class WebDialler implements Dialler {
 class WebPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
 
-  constructor(src: string) {
+  constructor(
+    private readonly src: string,
+    private readonly say: (text: string) => void,
+  ) {
     this.element = new window.Audio(src);
     this.element.preload = 'auto';
   }
 
   play(): void {
+    // Said as well as played, so a screen reader (or a muted phone) still tells the rider.
+    this.say(soundWords(this.src));
     this.element.currentTime = 0;
     // Browsers refuse sound before the rider has touched the page; that refusal arrives as an error.
     this.element.play().catch((error: unknown) => this.element.dispatchEvent(new CustomEvent('rider-play-refused', { detail: error })));
@@ -68,7 +74,9 @@ class WebPlayer implements AudioPlayer {
 }
 
 export class WebAudio implements Audio {
+  constructor(private readonly say: (text: string) => void = () => undefined) {}
+
   createPlayer(src: string): AudioPlayer {
-    return new WebPlayer(src);
+    return new WebPlayer(src, this.say);
   }
 }

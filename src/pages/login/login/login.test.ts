@@ -123,7 +123,8 @@ describe('signing in', () => {
     expect(host.store.get('token')).toBe('tok-9');
     expect(host.store.get('riderInfo')).toEqual({ mobile: '13800000001', subjectName: '王五' });
     expect(events).toEqual(['login-success before 0 status reads']);
-    expect(host.server.calls(STATUS).length).toBe(1);
+    // Login reads the status once; the status screen reads it afresh when it shows.
+    expect(host.server.calls(STATUS).length).toBe(url === '/pages/rider/profile' ? 2 : 1);
     expect(host.pages.history.at(-1)).toMatchObject({ op: 'relaunch', url });
     expect(host.pages.routes()).toEqual([url.slice(1)]);
   });

@@ -15,7 +15,8 @@ export class WebUi implements Ui {
   private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
 
-  constructor() {
+  /** `say` writes to the page's live region: toasts alone are not read out. */
+  constructor(private readonly say: (text: string) => void = () => undefined) {
     // The loading indicator and the notices are separate toasts, so neither takes the other down.
     allowMultipleToast(true);
   }
@@ -23,6 +24,7 @@ export class WebUi implements Ui {
   /** One notice at a time, as on the phone: a new one replaces the one still showing. */
   notice(text: string, options: NoticeOptions = {}): void {
     this.lastNotice?.close();
+    this.say(text);
     this.lastNotice = showToast({
       message: text,
       type: options.icon === 'success' ? 'success' : 'text',

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../envelope';
+import { hashPassword, verifyPassword } from '../security/hash';
+import {
+  cancellationRecord,
+  hasOldMobileProof,
+  insertCancellation,
+  latestCancellation,
+  spendOldMobileProof,
+} from '../store/accountRequests';
+import { findRiderById, findRiderByMobile, setPasswordHash } from '../store/riders';
+import { loginRecord, useCode } from './auth';
+import { bodySchema, codeField, mobileField } from './schemas';
+import { requireRider } from './session';
+
+/** 6–20 characters and not blanks only: a password of blanks cannot be typed at sign-in. */
+export const newPasswordField = { type: 'string', minLength: 6, maxLength: 20, pattern: '\\S' } as const;
+
+interface ResetBody {
+  mobile: string;
+  code: string;
+  newPassword: string;
+}
+interface ChangeBody {
+  oldPassword: string;
+  newPassword: string;
+}
+interface MobileChangeBody {
+  mobile: string;
+  code: string;
+}
+interface ReasonBody {
+  reason: string;
+}
+
+export function accountArea(app: FastifyInstance): void {
+  const { db, now } = app.sandbox;
+
+  app.post<{ Body: ResetBody }>(
+    '/api/life/auth/rider/resetPassword',
+    { schema: { body: bodySchema({ mobile: mobileField, code: codeField, newPassword: newPasswordField }, ['mobile', 'code', 'newPassword']) } },
+    async (request) => {
+      const { mobile, code, newPassword } = request.body;
+      const rider = findRiderByMobile(db, mobile);
+      // Checked before the code, so a mistyped number does not burn it.
+      if (!rider) refuse('该手机号未注册');
+      useCode(db, mobile, code, now());
+      setPasswordHash(db, rider.id, await hashPassword(newPassword), now());
+      return ok(null, '密码已重置');
+    },
+  );
+
+  app.post<{ Body: ChangeBody }>(
+    '/api/life/auth/rider/changePassword',
+    {
+      schema: {
+        body: bodySchema({ oldPassword: { type: 'string', minLength: 1, maxLength: 128 }, newPassword: newPasswordField }, ['oldPassword', 'newPassword']),
+      },
+    },
+    async (request) => {
+      const rider = requireRider(request);
+      if (!rider.password_hash) refuse('尚未设置密码，请使用验证码重置');
+      if (!(await verifyPassword(request.body.oldPassword, rider.password_hash))) refuse('原密码错误');
+      // The session the change came from stays signed in.
+      setPasswordHash(db, rider.id, await hashPassword(request.body.newPassword), now());
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.post<{ Body: MobileChangeBody }>(
+    '/api/life/auth/rider/changeMobile',
+    { schema: { body: bodySchema({ mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
+    (request) => {
+      const rider = requireRider(request);
+      const { mobile, code } = request.body;
+      if (!hasOldMobileProof(db, rider.id, rider.mobile, now())) refuse('请先验证原手机号');
+      if (mobile === rider.mobile) refuse('新手机号不能与原手机号相同');
+      if (findRiderByMobile(db, mobile)) refuse('该手机号已被其他账号绑定');
+      useCode(db, mobile, code, now());
+      db.transaction(() => {
+        db.prepare('UPDATE riders SET mobile = ?, updated_at = ? WHERE id = ?').run(mobile, now(), rider.id);
+        spendOldMobileProof(db, rider.id);
+      })();
+      const { token: _token, ...record } = loginRecord(db, findRiderById(db, rider.id) ?? rider, '');
+      return ok(record, '修改成功');
+    },
+  );
+
+  app.get('/api/life/rider/cancellation/current', (request) => {
+    const row = latestCancellation(db, requireRider(request).id);
+    return ok(row ? cancellationRecord(row) : null);
+  });
+
+  app.post<{ Body: ReasonBody }>(
+    '/api/life/rider/cancellation/apply',
+    { schema: { body: bodySchema({ reason: { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' } }, ['reason']) } },
+    (request) => {
+      const rider = requireRider(request);
+      const latest = latestCancellation(db, rider.id);
+      if (latest?.status === 2) refuse('账号已注销');
+      if (!insertCancellation(db, rider.id, request.body.reason.trim(), now())) refuse('注销申请审核中，请勿重复提交');
+      const row = latestCancellation(db, rider.id);
+      return ok(row ? cancellationRecord(row) : null, '申请已提交');
+    },
+  );
+}

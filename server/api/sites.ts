@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../envelope';
+import { timeText } from '../time';
+import { insertSiteChange, pendingSiteChange } from '../store/accountRequests';
+import { requireRider } from './session';
+
+interface SiteRow {
+  id: number;
+  name: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+}
+
+interface NearbyQuery {
+  longitude?: number;
+  latitude?: number;
+  limit: number;
+}
+
+interface ApplyBody {
+  newSiteId: string | number;
+  reason: string;
+}
+
+const EARTH_RADIUS_M = 6371008.8;
+
+/** Great-circle metres between two points in degrees; close enough for sites a few kilometres apart. */
+export function distanceMeters(a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLon = rad(b.longitude - a.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
+}
+
+/** A site at 0, 0 has no position configured. */
+const hasPosition = (site: { longitude: number; latitude: number }): boolean => site.longitude !== 0 || site.latitude !== 0;
+
+const nearbyQuery = {
+  type: 'object',
+  properties: {
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    limit: { type: 'integer', minimum: 1, maximum: 50, default: 30 },
+  },
+} as const;
+
+const applyBody = {
+  type: 'object',
+  properties: {
+    newSiteId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] },
+    reason: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
+  },
+  required: ['newSiteId', 'reason'],
+} as const;
+
+export function sitesArea(app: FastifyInstance): void {
+  const { db, now } = app.sandbox;
+
+  app.get<{ Querystring: NearbyQuery }>('/api/life/site/nearby', { schema: { querystring: nearbyQuery } }, (request) => {
+    requireRider(request);
+    const { longitude, latitude, limit } = request.query;
+    const point = longitude !== undefined && latitude !== undefined ? { longitude, latitude } : undefined;
+    const sites = db.prepare('SELECT id, name, address, longitude, latitude FROM sites ORDER BY id').all() as SiteRow[];
+    const listed = sites.map((site) => ({
+      siteId: site.id,
+      siteName: site.name,
+      address: site.address,
+      distanceMeters: point && hasPosition(site) ? Math.round(distanceMeters(point, site)) : undefined,
+    }));
+    // By distance; sites whose distance is unknown come last, in id order.
+    listed.sort((a, b) => (a.distanceMeters ?? Infinity) - (b.distanceMeters ?? Infinity) || a.siteId - b.siteId);
+    return ok(listed.slice(0, limit));
+  });
+
+  app.get('/api/life/rider/siteChange/pending', (request) => {
+    const row = pendingSiteChange(db, requireRider(request).id);
+    return ok(
+      row
+        ? { auditId: row.id, status: row.status, newSiteId: row.new_site_id, newSiteName: row.new_site_name, reason: row.reason, createDate: timeText(row.created_at) }
+        : null,
+    );
+  });
+
+  app.post<{ Body: ApplyBody }>('/api/life/rider/siteChange/apply', { schema: { body: applyBody } }, (request) => {
+    const rider = requireRider(request);
+    const newSiteId = Number(request.body.newSiteId);
+    if (rider.site_id === null) refuse('当前骑手未绑定站点，无法发起切换');
+    if (newSiteId === rider.site_id) refuse('不能切换到当前站点');
+    if (!db.prepare('SELECT 1 FROM sites WHERE id = ?').get(newSiteId)) refuse('站点不存在');
+    const auditId = insertSiteChange(db, rider.id, rider.site_id, newSiteId, request.body.reason.trim(), now());
+    if (auditId === undefined) refuse('已有区域切换申请在审核中');
+    return ok({ auditId, status: 1 }, '提交成功');
+  });
+}

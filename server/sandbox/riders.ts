@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../envelope';
+import { mobileField } from '../api/schemas';
+import type { RiderRow } from '../store/riders';
+import { findRiderByMobile } from '../store/riders';
+
+interface MobileParams {
+  mobile: string;
+}
+interface DecisionBody {
+  decision: string;
+  remark?: string;
+}
+
+const AUDIT_REVIEWING = 1;
+
+const params = { type: 'object', properties: { mobile: mobileField }, required: ['mobile'] } as const;
+const decisionBody = (decisions: [string, string]) =>
+  ({
+    type: 'object',
+    properties: { decision: { type: 'string', enum: decisions }, remark: { type: 'string', maxLength: 200 } },
+    required: ['decision'],
+  }) as const;
+
+/** "TV2026" and the rider's id in six digits. */
+export function riderNumber(id: number): string {
+  return `TV2026${String(id).padStart(6, '0')}`;
+}
+
+/**
+ * What the back office does about a rider's own applications: the onboarding
+ * audit, a site change, a cancellation, and ending the rider's sessions.
+ */
+export function controlRiders(app: FastifyInstance): void {
+  const { db, now } = app.sandbox;
+
+  const riderOf = (mobile: string): RiderRow => {
+    const rider = findRiderByMobile(db, mobile);
+    if (!rider) refuse('骑手不存在');
+    return rider;
+  };
+
+  app.post<{ Params: MobileParams; Body: DecisionBody }>(
+    '/sandbox/riders/:mobile/audit',
+    { schema: { params, body: decisionBody(['approve', 'reject']) } },
+    (request) => {
+      const rider = riderOf(request.params.mobile);
+      if (rider.audit_status !== AUDIT_REVIEWING) refuse('该骑手不在审核中');
+      const remark = request.body.remark?.trim() ?? '';
+      if (request.body.decision === 'approve') {
+        db.prepare('UPDATE riders SET audit_status = 2, audit_remark = NULL, rider_no = COALESCE(rider_no, ?), updated_at = ? WHERE id = ?').run(
+          riderNumber(rider.id),
+          now(),
+          rider.id,
+        );
+      } else {
+        db.prepare('UPDATE riders SET audit_status = 3, audit_remark = ?, updated_at = ? WHERE id = ?').run(remark, now(), rider.id);
+      }
+      return ok({ auditStatus: request.body.decision === 'approve' ? 2 : 3 });
+    },
+  );
+
+  app.post<{ Params: MobileParams; Body: DecisionBody }>(
+    '/sandbox/riders/:mobile/site-change',
+    { schema: { params, body: decisionBody(['approve', 'refuse']) } },
+    (request) => {
+      const rider = riderOf(request.params.mobile);
+      const pending = db.prepare('SELECT id, new_site_id FROM site_change_requests WHERE rider_id = ? AND status = 1').get(rider.id) as
+        | { id: number; new_site_id: number }
+        | undefined;
+      if (!pending) refuse('该骑手没有待审核的区域切换申请');
+      const approve = request.body.decision === 'approve';
+      db.transaction(() => {
+        db.prepare('UPDATE site_change_requests SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(approve ? 2 : 3, request.body.remark ?? null, now(), pending.id);
+        if (approve) db.prepare('UPDATE riders SET site_id = ?, updated_at = ? WHERE id = ?').run(pending.new_site_id, now(), rider.id);
+      })();
+      return ok({ auditId: pending.id, status: approve ? 2 : 3 });
+    },
+  );
+
+  app.post<{ Params: MobileParams; Body: DecisionBody }>(
+    '/sandbox/riders/:mobile/cancellation',
+    { schema: { params, body: decisionBody(['approve', 'reject']) } },
+    (request) => {
+      const rider = riderOf(request.params.mobile);
+      const open = db.prepare('SELECT id FROM cancellation_requests WHERE rider_id = ? AND status = 1').get(rider.id) as { id: number } | undefined;
+      if (!open) refuse('该骑手没有审核中的注销申请');
+      const status = request.body.decision === 'approve' ? 2 : 3;
+      db.prepare('UPDATE cancellation_requests SET status = ?, audit_remark = ?, decided_at = ? WHERE id = ?').run(status, request.body.remark?.trim() ?? '', now(), open.id);
+      return ok({ status });
+    },
+  );
+
+  app.post<{ Params: MobileParams }>('/sandbox/riders/:mobile/sign-out', { schema: { params } }, (request) => {
+    const rider = riderOf(request.params.mobile);
+    const { changes } = db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(rider.id);
+    return ok({ sessionsEnded: changes });
+  });
+}

@@ -1,0 +1,107 @@
+import { reactive } from 'vue';
+import { isOk, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { decodeQueryValue, routeUrl } from '../../../core/routes';
+import { scalarText } from '../../../core/text';
+import type { WithdrawAccount } from '../../../core/withdrawAccount';
+import { accountIdOf, accountsOf, accountType, lastFour } from '../../../core/withdrawAccount';
+import type { PageModel, PageQuery } from '../../../platform/types';
+
+export interface BankCardView {
+  account: WithdrawAccount;
+  bank: string;
+  number: string;
+  /** Badge letter colour, after the bank. */
+  colour: string;
+  tone: 'green' | 'blue' | 'red';
+}
+
+export function bankCardView(account: WithdrawAccount): BankCardView {
+  const bank = scalarText(account.bankName) || '银行卡';
+  const last = lastFour(account.accountNo);
+  const name = scalarText(account.bankName);
+  const tone = name.includes('邮政') ? 'green' : name.includes('交通') ? 'blue' : 'red';
+  const colour = { green: '#01AB7F', blue: '#3479D5', red: '#E85454' }[tone];
+  return { account, bank, number: last ? `****  ****  ****  ${last}` : '未返回卡号', colour, tone };
+}
+
+/** The rider's bank cards; with `select=1` the chooser that returns straight to the withdraw form. */
+export class BankCardScreen implements PageModel {
+  readonly state = reactive<{ choosing: boolean; cards: WithdrawAccount[] }>({ choosing: false, cards: [] });
+  private generation = 0;
+  private alive = true;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: PageQuery): void {
+    this.state.choosing = decodeQueryValue(query.select) === '1';
+  }
+
+  onShow(): void {
+    void this.load();
+  }
+
+  onUnload(): void {
+    this.alive = false;
+    this.generation++;
+  }
+
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    let accounts: WithdrawAccount[];
+    try {
+      accounts = accountsOf(await this.ctx.api.withdrawAccounts());
+    } catch {
+      accounts = [];
+    }
+    if (generation === this.generation) this.state.cards = accounts.filter((a) => accountType(a) === 3 && a.status !== 0);
+  }
+
+  get cards(): BankCardView[] {
+    return this.state.cards.map(bankCardView);
+  }
+
+  tap(card: WithdrawAccount): Promise<void> {
+    const id = accountIdOf(card.accountId);
+    if (this.state.choosing) {
+      if (id !== undefined) this.ctx.store.set('riderWithdrawSelectedAccountId', id);
+      return this.ctx.nav.back(2);
+    }
+    return this.ctx.nav.push(routeUrl('pages/wallet/bind_bank_card', { id: scalarText(card.accountId) }));
+  }
+
+  add(): Promise<void> {
+    return this.ctx.nav.push('/pages/wallet/bind_bank_card');
+  }
+
+  remove(card: WithdrawAccount): Promise<void> {
+    const id = accountIdOf(card.accountId);
+    if (id === undefined) {
+      this.ctx.host.ui.notice('银行卡信息无效');
+      return Promise.resolve();
+    }
+    return this.ctx.deduper.run(`wallet-delete-bank-card-${id}`, async () => {
+      const { ui } = this.ctx.host;
+      const confirmed = await ui.confirm({ title: '删除银行卡', content: '确认删除这张银行卡吗？', confirmText: '删除' });
+      if (!confirmed || !this.alive) return;
+      let reply;
+      try {
+        reply = await this.ctx.api.deleteAccount(id);
+      } catch {
+        if (this.alive) ui.notice('删除失败，请稍后重试');
+        return;
+      }
+      if (!this.alive) return;
+      if (isOk(reply)) {
+        ui.notice('删除成功', { icon: 'success' });
+        void this.load();
+      } else {
+        ui.notice(replyMessage(reply, '删除失败'));
+      }
+    });
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+}

@@ -1,0 +1,190 @@
+import { reactive } from 'vue';
+import { extractList } from '../../../core/api/lists';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { toAmount } from '../../../core/money';
+import { scalarText } from '../../../core/text';
+import type { PageResult } from '../../../components/paged-list/pagedList';
+import { PagedList } from '../../../components/paged-list/pagedList';
+import type { PageModel } from '../../../platform/types';
+import { billCsv, EXPORT_MAX_ROWS, EXPORT_PAGE_SIZE } from './billExport';
+import type { BillRecord, BillRow } from './billRows';
+import { billRow, distinctRows } from './billRows';
+import type { Direction, Period } from './periods';
+import { dayText, DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
+
+export interface MonthIncome {
+  month: string;
+  income: number;
+}
+
+export interface BillState {
+  direction: Direction;
+  period: Period;
+  chosenDay: string;
+  /** YYYY-MM-DD the calendar opens on. */
+  calendarValue: string;
+  /** Six months of income, oldest first; undefined hides the chart. */
+  months: MonthIncome[] | undefined;
+}
+
+export const CHART_MONTHS = 6;
+const EXPORT_KEY = 'wallet-bill-export';
+
+function monthsOf(data: unknown): MonthIncome[] | undefined {
+  if (!Array.isArray(data) || data.length === 0) return undefined;
+  const months: MonthIncome[] = [];
+  for (const entry of data as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) return undefined;
+    const { month, income } = entry as { month?: unknown; income?: unknown };
+    const text = scalarText(month);
+    if (!/^\d{4}-\d{2}$/.test(text)) return undefined;
+    months.push({ month: text, income: toAmount(income) });
+  }
+  return months;
+}
+
+/** The movements of the rider's account, by direction and period, with the monthly chart and the export. */
+export class BillScreen implements PageModel {
+  readonly state: BillState;
+  readonly list: PagedList<BillRow>;
+  private alive = true;
+
+  constructor(private readonly ctx: AppContext) {
+    const now = ctx.host.timers.now();
+    this.state = reactive<BillState>({ direction: 'all', period: periodOf('all', now), chosenDay: '', calendarValue: dayText(now), months: undefined });
+    this.list = new PagedList<BillRow>({ query: (page, size) => this.queryPage(page, size), events: ctx.events });
+  }
+
+  onLoad(): void {
+    void this.list.loadMore();
+    void this.loadChart();
+  }
+
+  onUnload(): void {
+    this.alive = false;
+    this.list.dispose();
+  }
+
+  /** The list's rows with repeats of a listed row left out. */
+  get rows(): BillRow[] {
+    return distinctRows(this.list.state.rows);
+  }
+
+  get periodButtonText(): string {
+    return periodButtonText(this.state.period);
+  }
+
+  readonly directions = DIRECTIONS;
+
+  chooseDirection(direction: Direction): void {
+    this.state.direction = direction;
+    void this.list.reload();
+  }
+
+  async pickDay(): Promise<void> {
+    let day: string;
+    try {
+      day = await this.ctx.host.ui.pickDate({ title: '选择日期', value: this.state.calendarValue, min: '2020-01-01', max: dayText(this.ctx.host.timers.now()) });
+    } catch {
+      return;
+    }
+    if (!this.alive || !day) return;
+    this.state.calendarValue = day;
+    this.state.chosenDay = day;
+    this.state.period = periodOf(day, this.ctx.host.timers.now());
+    void this.list.reload();
+  }
+
+  async choosePeriod(): Promise<void> {
+    let index: number;
+    try {
+      index = await this.ctx.host.ui.actionSheet({ title: '选择筛选时间', items: PERIOD_ACTIONS.map((action) => action.label) });
+    } catch {
+      return;
+    }
+    const action = PERIOD_ACTIONS[index];
+    if (!this.alive || !action) return;
+    const now = this.ctx.host.timers.now();
+    const period = periodOf(action.key, now);
+    this.state.period = period;
+    this.state.chosenDay = period.billDate ?? period.endDate ?? '';
+    this.state.calendarValue = this.state.chosenDay || dayText(now);
+    void this.list.reload();
+  }
+
+  private async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
+    let reply;
+    try {
+      reply = await this.ctx.api.bills({ page, limit: size, tab: this.state.direction, ...periodQuery(this.state.period) });
+    } catch {
+      return 'failed';
+    }
+    if (!isOk(reply)) {
+      if (this.alive) this.ctx.host.ui.notice(replyMessage(reply, '收支记录加载失败'));
+      return 'failed';
+    }
+    return extractList<BillRecord>(replyData(reply))
+      .filter((record) => typeof record === 'object' && record !== null)
+      .map(billRow);
+  }
+
+  private async loadChart(): Promise<void> {
+    try {
+      const reply = await this.ctx.api.monthlyIncome(CHART_MONTHS);
+      if (this.alive) this.state.months = isOk(reply) ? monthsOf(replyData(reply)) : undefined;
+    } catch {
+      if (this.alive) this.state.months = undefined;
+    }
+  }
+
+  /** Exports the bills of the current filter as a spreadsheet file. */
+  exportBills(): Promise<void> {
+    return this.ctx.deduper.run(EXPORT_KEY, () => this.runExport());
+  }
+
+  private async runExport(): Promise<void> {
+    const { ui } = this.ctx.host;
+    const { direction, period } = this.state;
+    ui.showLoading('正在导出');
+    let notice: string;
+    try {
+      const { records, truncated } = await this.collect(direction, period);
+      if (records.length === 0) notice = '暂无可导出的记录';
+      else {
+        await this.ctx.host.files.saveText(`收支记录_${periodFileText(period)}.csv`, billCsv(records), 'text/csv;charset=utf-8');
+        notice = truncated ? '仅导出前5000条记录' : `已导出${records.length}条记录`;
+      }
+    } catch {
+      notice = '导出失败，请稍后重试';
+    } finally {
+      ui.hideLoading();
+    }
+    if (this.alive) ui.notice(notice);
+  }
+
+  /** Pages of 100 until a short one, at most 5000 rows, repeats left out. */
+  private async collect(direction: Direction, period: Period): Promise<{ records: BillRecord[]; truncated: boolean }> {
+    const records: BillRecord[] = [];
+    const seen = new Set<string>();
+    for (let page = 1; ; page++) {
+      const reply = await this.ctx.api.bills({ page, limit: EXPORT_PAGE_SIZE, tab: direction, ...periodQuery(period), _silent: true });
+      if (!isOk(reply)) throw new Error('bill export refused');
+      const rows = extractList<BillRecord>(replyData(reply)).filter((record) => typeof record === 'object' && record !== null);
+      for (const record of rows) {
+        const id = billRow(record).id;
+        if (id !== 0 && id !== '' && id !== '0') {
+          if (seen.has(String(id))) continue;
+          seen.add(String(id));
+        }
+        if (records.length === EXPORT_MAX_ROWS) return { records, truncated: true };
+        records.push(record);
+      }
+      if (rows.length < EXPORT_PAGE_SIZE || !this.alive) return { records, truncated: false };
+    }
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+}

@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { decodeQueryValue } from '../../../core/routes';
+import { scalarText } from '../../../core/text';
+import { accountIdOf, accountsOf, accountType } from '../../../core/withdrawAccount';
+import { ResultPopup } from '../../../components/result-popup/resultPopup';
+import type { PageModel, PageQuery } from '../../../platform/types';
+import { AccountFields } from '../accountForm';
+
+const SAVE_KEY = 'wallet-bind-bank-card';
+/** 19 digits with a space after every four still fit. */
+export const CARD_FIELD_LENGTH = 24;
+
+/** Binds a new bank card or edits one of the rider's own. */
+export class BindBankCardScreen implements PageModel {
+  readonly fields = new AccountFields(['bankName', 'bankBranch', 'accountNo', 'realName'] as const);
+  readonly state = reactive<{ editing: boolean; cardId: number | undefined }>({ editing: false, cardId: undefined });
+  readonly popup: ResultPopup;
+  private filledOnce = false;
+  private alive = true;
+
+  constructor(private readonly ctx: AppContext) {
+    this.popup = new ResultPopup(ctx.host.timers);
+  }
+
+  onLoad(query: PageQuery): void {
+    const id = decodeQueryValue(query.id) ?? '';
+    // Only a plain positive number names a card: "1e3" or "0x10" would name another.
+    this.state.cardId = /^[1-9]\d*$/.test(id) ? accountIdOf(id) : undefined;
+  }
+
+  onShow(): void {
+    if (this.filledOnce) return;
+    this.filledOnce = true;
+    if (this.state.cardId !== undefined) void this.fill(this.state.cardId);
+  }
+
+  onUnload(): void {
+    this.alive = false;
+    this.popup.close();
+  }
+
+  private async fill(cardId: number): Promise<void> {
+    let reply;
+    try {
+      reply = await this.ctx.api.withdrawAccounts();
+    } catch {
+      return;
+    }
+    const card = accountsOf(reply).find((a) => a.accountId === cardId && accountType(a) === 3 && a.status !== 0);
+    if (!card || !this.alive) return;
+    this.fields.fill('bankName', scalarText(card.bankName));
+    this.fields.fill('bankBranch', scalarText(card.bankBranch));
+    this.fields.fill('accountNo', scalarText(card.accountNo));
+    this.fields.fill('realName', scalarText(card.realName));
+    this.state.editing = true;
+  }
+
+  get buttonText(): string {
+    return this.state.editing ? '保存修改' : '确定绑定';
+  }
+
+  save(): Promise<void> {
+    const { ui } = this.ctx.host;
+    const { bankName, bankBranch, accountNo, realName } = this.fields.values;
+    if (!bankName || !bankBranch || !accountNo || !realName) {
+      ui.notice('请完整填写银行卡信息');
+      return Promise.resolve();
+    }
+    // A number left as the server filled it (masked) goes back as it is; the server keeps the stored one.
+    const number = this.fields.isAsFilled('accountNo') ? accountNo : accountNo.replace(/\s+/g, '');
+    if (!this.fields.isAsFilled('accountNo') && !/^\d{12,19}$/.test(number)) {
+      ui.notice('请输入正确的银行卡号');
+      return Promise.resolve();
+    }
+    return this.ctx.deduper.run(SAVE_KEY, async () => {
+      const { cardId } = this.state;
+      let reply;
+      try {
+        reply = await this.ctx.api.saveAccount({ ...(cardId === undefined ? {} : { accountId: cardId }), accountType: 3, accountNo: number, realName, bankName, bankBranch });
+      } catch {
+        return;
+      }
+      if (!this.alive) return;
+      if (isOk(reply)) {
+        const data = replyData(reply);
+        const saved = typeof data === 'object' && data !== null ? accountIdOf((data as { accountId?: unknown }).accountId) : undefined;
+        this.state.cardId = saved ?? cardId;
+        this.state.editing = true;
+        void this.popup.open({ variant: 'toast', title: '保存成功' });
+      } else {
+        ui.notice(replyMessage(reply, '绑定失败'));
+      }
+    });
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+}
