@@ -14,6 +14,7 @@ import type { BackgroundServices } from './core/shell';
 import { AppShell, idleBackgroundServices } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
+import { AppUpdater } from './services/updater/appUpdater';
 import { FulfilmentOutbox } from './services/fulfilmentOutbox';
 import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
@@ -39,7 +40,8 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
   const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
-  const shell = new AppShell(host, events, consent, options.services ?? idleBackgroundServices());
+  const updater = new AppUpdater(host, api);
+  const shell = new AppShell(host, events, consent, options.services ?? { ...idleBackgroundServices(), updater });
   const ctx: AppContext = {
     host,
     config,
@@ -52,6 +54,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     consent,
     shell,
     outbox,
+    updater,
     loadAppIdentity: () => loadAppIdentity(api),
     openCustomerService: () => openCustomerService(host, api, nav),
   };

@@ -43,6 +43,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/order/history': async (ctx) => new (await import('./order/history/history')).HistoryRedirectScreen(ctx),
   'pages/user/index': async (ctx) => new (await import('./user/index/index')).UserCentreScreen(ctx),
   'pages/message/index': async (ctx) => new (await import('./message/index/index')).MessageCentreScreen(ctx),
+  'components/orvik-updater/pages/updater': async (ctx) => new (await import('./updater/index/updater')).UpdaterScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

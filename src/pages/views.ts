@@ -34,6 +34,7 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/order/history': () => import('./order/history/History.vue'),
   'pages/user/index': () => import('./user/index/UserCentre.vue'),
   'pages/message/index': () => import('./message/index/MessageCentre.vue'),
+  'components/orvik-updater/pages/updater': () => import('./updater/index/Updater.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */
