@@ -14,7 +14,7 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 <p>应用尚未构建：请先运行 <code>npm run build</code>，再启动沙盒服务。</p></html>`;
 
 /** Files without a content hash in their name: the browser must ask for them again each time. */
-const UNHASHED = /(^|\/)(index\.html|sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest|version\.json|registerSW\.js)$/;
+const UNHASHED = /(^|\/)(index\.html|sw\.js|serviceWorker\.js|workbox-[\w-]+\.js|manifest\.webmanifest|version\.json|registerSW\.js)$/;
 
 const BUILD_META = /<meta name="rider-build" content="[^"]*"\s*\/?>/;
 
