@@ -53,5 +53,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // Some tests start a server process or run a thousand generated requests; a busy machine must not fail them on time alone.
+    testTimeout: 30_000,
   },
 });

@@ -36,7 +36,14 @@ export interface Sandbox {
   stop(): Promise<void>;
 }
 
-/** A sandbox server on a fresh data folder, serving the built app. */
+/** Settings for a journey that signs in more often than a rider could: its own server gets higher limits. */
+export const RAISED_LIMITS: Record<string, string> = {
+  SANDBOX_AUTH_LIMIT_PER_MIN: '10000',
+  SANDBOX_CODE_SENDS_PER_DAY: '10000',
+  SANDBOX_CODE_RESEND_S: '0',
+};
+
+/** A sandbox server on a fresh data folder, serving the built app, with the limits of `npm start` unless `extraEnv` raises them. */
 export async function startSandbox(extraEnv: Record<string, string> = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rider-e2e-'));
   const port = await freePort();

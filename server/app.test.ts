@@ -26,7 +26,7 @@ describe('request validation', () => {
   it('answers a body that is not JSON with the envelope', async () => {
     const sandbox = startSandbox();
     const answer = await sandbox.inject({ method: 'POST', url: '/tervane-api/api/life/auth/rider/sendCode', headers: { 'content-type': 'application/json' }, payload: '{mobile' });
-    expect(answer.statusCode).toBe(200);
+    expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
   });
 });

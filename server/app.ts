@@ -1,17 +1,25 @@
 import { fileURLToPath } from 'node:url';
+import AjvCompiler from '@fastify/ajv-compiler';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 import { registerApi } from './api';
 import type { SandboxContext } from './context';
-import { openDatabase } from './db/open';
+import type { Db } from './db/open';
+import { DataFolderError, openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
 import { controlOrders } from './sandbox/orders';
 import { controlRiders } from './sandbox/riders';
 import { startSimulator } from './sandbox/simulate';
+import type { PolicySources } from './headers';
+import { registerHeaders } from './headers';
+import type { Limits } from './limits';
+import { DEFAULT_LIMITS } from './limits';
+import { numberKeywords } from './numbers';
+import { BODY_TIMEOUT_MS, onClientError, onFrameworkError, registerBodyTimeout } from './transport';
 import { validationMessage } from './validation';
-import { sandboxPublicUrl } from './publicUrl';
 import { registerUploadServing } from './uploads/serve';
 import { registerWeb } from './web';
 
@@ -29,37 +37,81 @@ export interface ServerOptions {
   now?: () => number;
   /** Where codes go when `smsCode` is not set; the console by default. */
   deliverCode?: (mobile: string, code: string) => void;
-  /** Address stored files are answered under; the sandbox's default address when absent. */
-  publicUrl?: string;
   /** Puts up a hall order every 20–40 s, as if the platform were busy. */
   simulate?: boolean;
+  /** The address riders reach the sandbox by (`SANDBOX_PUBLIC_URL`); links it builds start with it. */
+  publicUrl?: string;
+  /** Limits per address and per number; a test or the bench raises them for its own server. */
+  limits?: Partial<Limits>;
+  /** Longest wait for a request body, for routes that do not set their own `bodyTimeoutMs`. */
+  bodyTimeoutMs?: number;
+  /** Where the app may load from besides the sandbox (API, map tiles, picture hosts). */
+  policy?: Omit<PolicySources, 'publicUrl'>;
 }
 
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:5180';
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
 function printCode(mobile: string, code: string): void {
   console.log(`[sandbox sms] ${mobile} code ${code}`);
 }
 
+/** Opens, migrates and seeds the data folder; any failure is a `DataFolderError`. */
+function openData(dataDir: string, now: number): Db {
+  const db = openDatabase(dataDir);
+  try {
+    migrate(db, now);
+    seedOnce(db, now);
+    return db;
+  } catch (error) {
+    db.close();
+    throw new DataFolderError(dataDir, error);
+  }
+}
+
+/**
+ * Bodies are checked without coercion, so null, false or "7" never pass for a
+ * number or a text. Queries arrive as text and keep Fastify's coercion for
+ * plain schema types; number fields use the strict keywords of `numbers.ts`.
+ */
+function validators() {
+  const build = AjvCompiler();
+  return {
+    buildValidator(externalSchemas: unknown, ajvOptions: { customOptions?: object; plugins?: unknown[] }) {
+      const plugins = [...(ajvOptions.plugins ?? []), numberKeywords];
+      const body = build(externalSchemas as never, { ...ajvOptions, customOptions: { ...ajvOptions.customOptions, coerceTypes: false }, plugins } as never);
+      const other = build(externalSchemas as never, { ...ajvOptions, plugins } as never);
+      return (route: { httpPart?: string }) => (route.httpPart === 'body' ? body : other)(route as never);
+    },
+  };
+}
+
 /** The whole sandbox, ready for `inject()` or `listen()`. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir);
-  migrate(db, now());
-  seedOnce(db, now());
+  const db = openData(options.dataDir, now());
 
   const app = Fastify({
     logger: options.logger ?? false,
     // Request lines would carry the token header; failures are logged by the error handler without it.
     logController: new LogController({ disableRequestLogging: true }),
+    schemaController: { compilersFactory: validators() as never },
+    // Idle sockets close; a slow body is cut by the per-route time-out (transport.ts), this is the backstop.
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    requestTimeout: 180_000,
+    clientErrorHandler: onClientError,
+    frameworkErrors: onFrameworkError,
   });
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
   const context: SandboxContext = {
     db,
     now,
     smsCode: options.smsCode,
     deliverCode: options.deliverCode ?? printCode,
     dataDir: options.dataDir,
-    publicUrl: (options.publicUrl ?? sandboxPublicUrl({})).replace(/\/+$/, ''),
+    publicUrl,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   app.decorate('sandbox', context);
   app.addHook('onClose', (_instance, done) => {
@@ -70,16 +122,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const { seedPassword } = options;
   if (seedPassword) void app.register(async () => applySeedPassword(db, seedPassword, now()));
 
+  // Answers the app reads are 200 whatever their code; 4xx is for requests that could not be read at all.
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiFailure) return reply.send(failure(error.code, error.message));
+    if (error instanceof ApiFailure) return reply.code(200).send(failure(error.code, error.message));
     const { validation, statusCode } = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
-    if (validation) return reply.send(failure(Codes.badRequest, validationMessage(validation)));
-    // Other client mistakes (unreadable JSON, wrong content type, oversized body) are Fastify's 4xx errors.
-    if (statusCode !== undefined && statusCode < 500) return reply.send(failure(Codes.badRequest, '请求格式不正确'));
+    if (validation) return reply.code(200).send(failure(Codes.badRequest, validationMessage(validation)));
+    // Unreadable JSON, a wrong content type, an oversized body: Fastify's own 4xx errors.
+    if (statusCode !== undefined && statusCode < 500) return reply.code(statusCode).send(failure(Codes.badRequest, '请求格式不正确'));
     request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
-    return reply.status(500).send(failure(Codes.server, '服务繁忙，请稍后重试'));
+    return reply.code(500).send(failure(Codes.server, '服务繁忙，请稍后重试'));
   });
 
+  // The app sends JSON; plain text would reach a handler as a string instead of being refused as unreadable.
+  app.removeContentTypeParser('text/plain');
+  registerHeaders(app, { ...options.policy, publicUrl });
+  registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
+  void app.register(rateLimit, { global: false });
   registerApi(app);
   registerUploadServing(app);
   controlOrders(app);

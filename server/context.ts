@@ -1,4 +1,5 @@
 import type { Db } from './db/open';
+import type { Limits } from './limits';
 
 /** What every API area shares: the database, the clock and the sandbox's own settings. */
 export interface SandboxContext {
@@ -10,12 +11,17 @@ export interface SandboxContext {
   deliverCode: (mobile: string, code: string) => void;
   /** Folder of the database and the stored uploads. */
   dataDir: string;
-  /** Address the outside world reaches the sandbox by, without a trailing slash. */
+  /** The sandbox's address as riders reach it; every link it builds starts with it. */
   publicUrl: string;
+  limits: Limits;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: SandboxContext;
+  }
+  interface FastifyContextConfig {
+    /** Longest wait for a request's body on this route (uploads need more than the default). */
+    bodyTimeoutMs?: number;
   }
 }

@@ -17,6 +17,9 @@ export const Codes = {
   refused: 1001,
 } as const;
 
+/** The refusal of a request over its limit. */
+export const TOO_OFTEN = '操作过于频繁，请稍后再试';
+
 export function ok<T>(data: T, msg = 'success'): Envelope<T> {
   return { code: Codes.ok, msg, data };
 }

@@ -1,26 +1,26 @@
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { sandboxPublicUrl } from './publicUrl';
+import { optionsFromEnv } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-function setting(name: string): string | undefined {
-  const value = process.env[name]?.trim();
-  return value ? value : undefined;
+/** A start that cannot go on says why in one line and exits with 1; a stack would only hide the reason. */
+function stop(error: unknown): never {
+  console.error('Sandbox server could not start:', error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 
-const port = Number(setting('PORT') ?? 5180);
-const host = setting('HOST') ?? '127.0.0.1';
-
-const app = buildServer({
-  dataDir: setting('SANDBOX_DATA_DIR') ?? `${ROOT}.data`,
-  smsCode: setting('SANDBOX_SMS_CODE'),
-  seedPassword: process.env.SANDBOX_PASSWORD || undefined,
-  staticDir: `${ROOT}dist`,
-  publicUrl: sandboxPublicUrl(),
-  simulate: setting('SANDBOX_SIMULATE') === '1',
-  logger: { level: 'warn', redact: ['req.headers.token', 'headers.token'] },
-});
+let app: FastifyInstance;
+let port: number;
+let host: string;
+try {
+  const options = optionsFromEnv(process.env, ROOT);
+  ({ port, host } = options);
+  app = buildServer({ ...options, logger: { level: 'warn', redact: ['req.headers.token', 'headers.token'] } });
+} catch (error) {
+  stop(error);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -32,6 +32,5 @@ try {
   const address = await app.listen({ port, host });
   console.log(`Sandbox server listening on ${address}`);
 } catch (error) {
-  console.error('Sandbox server could not start:', error instanceof Error ? error.message : error);
-  process.exit(1);
+  stop(error);
 }

@@ -11,13 +11,15 @@ import { loadAppIdentity } from './core/identity';
 import { Navigator } from './core/navigator';
 import { ENTRY_ROUTE } from './core/routes';
 import type { BackgroundServices } from './core/shell';
-import { AppShell, idleBackgroundServices } from './core/shell';
+import { AppShell } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
 import { AppUpdater } from './services/updater/appUpdater';
 import { FulfilmentOutbox } from './services/fulfilmentOutbox';
 import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
+import { createRiderServices, shellServices } from './services';
+import type { ProcessSlots } from './services/orderBroadcastWatcher';
 
 export interface RiderAppOptions {
   config?: () => AppConfig;
@@ -39,9 +41,12 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const api = new ApiCatalogue(client);
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
+  const deduper = new RequestDeduper();
+  const slots: ProcessSlots = new Map();
+  const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
   const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
   const updater = new AppUpdater(host, api);
-  const shell = new AppShell(host, events, consent, options.services ?? { ...idleBackgroundServices(), updater });
+  const shell = new AppShell(host, events, consent, options.services ?? shellServices(services, updater));
   const ctx: AppContext = {
     host,
     config,
@@ -49,12 +54,14 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     events,
     client,
     api,
-    deduper: new RequestDeduper(),
+    deduper,
     nav,
     consent,
     shell,
     outbox,
     updater,
+    services,
+    slots,
     loadAppIdentity: () => loadAppIdentity(api),
     openCustomerService: () => openCustomerService(host, api, nav),
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
-import { Codes, ok, refuse } from '../envelope';
+import { authLimit } from '../limits';
+import { Codes, ok, refuse, TOO_OFTEN } from '../envelope';
 import type { CodeCheck } from '../security/codes';
 import { consumeCode, issueCode } from '../security/codes';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../security/hash';
@@ -9,7 +10,7 @@ import { configContent } from '../store/config';
 import type { RiderRow } from '../store/riders';
 import { createRider, findRiderByMobile } from '../store/riders';
 import { keepOldMobileProof } from '../store/accountRequests';
-import { bodySchema, clientTypeField, codeField, mobileField } from './schemas';
+import { bodySchema, clientTypeField, codeField, mobileField, wholeNumber } from './schemas';
 import { optionalRider } from './session';
 
 const DEFAULT_AVATAR = '/static/empty/default_header.png';
@@ -61,15 +62,17 @@ export function useCode(db: Db, mobile: string, code: string, now: number): void
 
 export function authArea(app: FastifyInstance): void {
   const { db, now } = app.sandbox;
+  // One budget per client address across every route that sends or checks a code or a password.
+  const limited = authLimit(app);
 
   app.post<{ Body: MobileBody }>(
     '/api/life/auth/rider/sendCode',
-    { schema: { body: bodySchema({ mobile: mobileField }, ['mobile']) } },
+    { onRequest: limited, schema: { body: bodySchema({ mobile: mobileField }, ['mobile']) } },
     (request) => {
       const { mobile } = request.body;
-      const { smsCode, deliverCode } = app.sandbox;
-      const result = issueCode(db, mobile, now(), smsCode);
-      if (!result.sent) refuse('请求过于频繁，请稍后再试', Codes.tooManyRequests);
+      const { smsCode, deliverCode, limits } = app.sandbox;
+      const result = issueCode(db, mobile, now(), { resendMs: limits.codeResendSeconds * 1000, dailySends: limits.codeSendsPerDay, fixedCode: smsCode });
+      if (!result.sent) refuse(result.reason === 'daily' ? TOO_OFTEN : '请求过于频繁，请稍后再试', Codes.tooManyRequests);
       if (smsCode === undefined) deliverCode(mobile, result.code);
       return ok({ mobile, expireSeconds: 300, resendSeconds: 60 }, '验证码已发送');
     },
@@ -77,7 +80,7 @@ export function authArea(app: FastifyInstance): void {
 
   app.post<{ Body: CodeBody }>(
     '/api/life/auth/rider/verifyCode',
-    { schema: { body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
+    { onRequest: limited, schema: { body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
     (request) => {
       const { mobile, code } = request.body;
       useCode(db, mobile, code, now());
@@ -90,7 +93,7 @@ export function authArea(app: FastifyInstance): void {
 
   app.post<{ Body: CodeBody }>(
     '/api/life/auth/rider/mobileCodeLogin',
-    { schema: { body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
+    { onRequest: limited, schema: { body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
     (request) => {
       const { mobile, code } = request.body;
       const rider = findRiderByMobile(db, mobile);
@@ -104,9 +107,10 @@ export function authArea(app: FastifyInstance): void {
   app.post<{ Body: PasswordBody }>(
     '/api/life/auth/mobilePasswordLogin',
     {
+      onRequest: limited,
       schema: {
         body: bodySchema(
-          { userType: { type: 'integer' }, clientType: clientTypeField, mobile: mobileField, password: { type: 'string', minLength: 1, maxLength: 128 } },
+          { userType: wholeNumber(1, 99), clientType: clientTypeField, mobile: mobileField, password: { type: 'string', minLength: 1, maxLength: 128 } },
           ['mobile', 'password'],
         ),
       },
@@ -123,8 +127,9 @@ export function authArea(app: FastifyInstance): void {
   app.post<{ Body: RegisterBody }>(
     '/api/life/auth/rider/register',
     {
+      onRequest: limited,
       schema: {
-        body: bodySchema({ mobile: mobileField, code: codeField, password: { type: 'string', minLength: 6, maxLength: 20 } }, ['mobile', 'code', 'password']),
+        body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField, password: { type: 'string', minLength: 6, maxLength: 20 } }, ['mobile', 'code', 'password']),
       },
     },
     async (request) => {

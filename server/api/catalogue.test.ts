@@ -51,11 +51,11 @@ describe('configuration', () => {
     for (const code of APP_CODES.filter((c) => c.startsWith('life_rider_withdraw_'))) expect(Number(content.get(code))).toBeGreaterThan(0);
   });
 
-  it('gives the customer service link as a web link to the sandbox’s own help page', async () => {
-    const sandbox = startSandbox();
-    const answer = await sandbox.inject({ method: 'GET', url: '/tervane-api/api/life/config/list', query: { codes: 'life_rider_customer_service_wecom_url' }, headers: { host: '127.0.0.1:5191' } });
+  it('gives the customer service link as a web link to the sandbox’s own help page, from its public address whatever the Host header says', async () => {
+    const sandbox = startSandbox({ publicUrl: 'https://rider-sandbox.example.test/' });
+    const answer = await sandbox.inject({ method: 'GET', url: '/tervane-api/api/life/config/list', query: { codes: 'life_rider_customer_service_wecom_url' }, headers: { host: 'evil.example.test' } });
     const [entry] = answer.json<{ data: Entry[] }>().data;
-    expect(entry?.content).toBe('http://127.0.0.1:5191/sandbox/help.html');
+    expect(entry?.content).toBe('https://rider-sandbox.example.test/sandbox/help.html');
     const page = await sandbox.inject({ method: 'GET', url: new URL(entry?.content ?? '').pathname });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('平台客服');
@@ -76,8 +76,8 @@ describe('carousel', () => {
     expect(answer.data?.total).toBe(total);
   });
 
-  it('serves each picture it lists from the sandbox itself', async () => {
-    const sandbox = startSandbox();
+  it('serves each picture it lists from the sandbox itself, at its public address', async () => {
+    const sandbox = startSandbox({ publicUrl: 'http://sandbox.example.test:5191' });
     const pictures = [];
     for (const position of [3, 8]) {
       const { data } = await sandbox.get<Rows<{ image: string; title: string }>>(CAROUSEL, { position, page: 1, limit: 50 });
@@ -85,9 +85,9 @@ describe('carousel', () => {
     }
     expect(pictures.length).toBe(3);
     for (const { image, title } of pictures) {
-      expect(image).toMatch(/^\/sandbox\/media\/[\w-]+\.svg$/);
+      expect(image).toMatch(/^http:\/\/sandbox\.example\.test:5191\/sandbox\/media\/[\w-]+\.svg$/);
       expect(title).not.toBe('');
-      const file = await sandbox.inject({ method: 'GET', url: image });
+      const file = await sandbox.inject({ method: 'GET', url: new URL(image).pathname, headers: { host: 'other.example.test' } });
       expect(file.statusCode).toBe(200);
       expect(file.headers['content-type']).toMatch(/^image\/svg\+xml/);
     }
@@ -98,7 +98,7 @@ describe('carousel', () => {
     const { data } = await sandbox.get<Rows<{ type: number; content: string; url?: string }>>(CAROUSEL, { position: 3 });
     const links = data?.list.filter((row) => row.type === 2) ?? [];
     expect(links).toHaveLength(1);
-    expect(links[0]?.content).toMatch(/^http:\/\/[^/]+\/sandbox\/help\.html#reward$/);
+    expect(links[0]?.content).toBe('http://127.0.0.1:5180/sandbox/help.html#reward');
     expect(links[0]?.url).toBe(links[0]?.content);
   });
 });

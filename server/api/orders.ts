@@ -20,18 +20,16 @@ import type { Search } from './filters';
 import { searchFields, searchRange } from './filters';
 import type { RiderRow } from '../store/riders';
 import type { Page } from './schemas';
-import { offsetOf, pageFields } from './schemas';
+import { choice, idField, latitudeField, longitudeField, offsetOf, pageFields, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const GRAB_LOST = '手慢了，订单已被抢走';
 
-/** An order id as a number or as digit text (the body parser turns the text into the number). */
-export const orderIdField = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-export const longitudeField = { type: 'number', minimum: -180, maximum: 180 } as const;
-export const latitudeField = { type: 'number', minimum: -90, maximum: 90 } as const;
+/** An order id as a number or as digit text. */
+export const orderIdField = idField;
 
-const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: { type: 'integer', minimum: 0 } } as const;
+const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER) } as const;
 
 interface PositionQuery {
   longitude?: number;
@@ -124,7 +122,7 @@ export function ordersArea(app: FastifyInstance): void {
 
   app.post<{ Body: { workStatus: 0 | 1 } }>(
     '/api/life/rider/work/status',
-    { schema: { body: { type: 'object', properties: { workStatus: { type: 'integer', enum: [0, 1] } }, required: ['workStatus'] } } },
+    { schema: { body: { type: 'object', properties: { workStatus: choice(0, 1) }, required: ['workStatus'] } } },
     (request) => {
       const rider = requireRider(request);
       const { workStatus } = request.body;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import { withOrigin } from './origin';
 import type { Page } from './schemas';
-import { offsetOf, pageFields } from './schemas';
+import { countField, offsetOf, pageFields, querySchema, wholeNumber } from './schemas';
 
 interface CarouselRow {
   id: number;
@@ -30,7 +30,7 @@ export function otherArea(app: FastifyInstance): void {
 
   app.get<{ Querystring: Page & { position: number } }>(
     '/api/other/lunboList',
-    { schema: { querystring: { type: 'object', properties: { position: { type: 'integer', default: 3 }, ...pageFields } } } },
+    { schema: { querystring: querySchema({ position: { ...countField(99), default: 3 }, ...pageFields }) } },
     (request) => {
       const { position } = request.query;
       const rows = db
@@ -38,8 +38,8 @@ export function otherArea(app: FastifyInstance): void {
         .all(position, request.query.limit, offsetOf(request.query)) as CarouselRow[];
       const { total } = db.prepare('SELECT COUNT(*) AS total FROM carousel WHERE position = ?').get(position) as { total: number };
       const list = rows.map((row) => {
-        const content = withOrigin(row.content, request);
-        return { ...row, position, content, ...(row.type === LINK_ENTRY ? { url: content } : {}) };
+        const content = withOrigin(row.content, app.sandbox.publicUrl);
+        return { ...row, position, image: withOrigin(row.image, app.sandbox.publicUrl), content, ...(row.type === LINK_ENTRY ? { url: content } : {}) };
       });
       return ok({ list, total });
     },
@@ -49,11 +49,10 @@ export function otherArea(app: FastifyInstance): void {
     '/api/other/categoryList',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'integer' }, level: { type: 'integer', default: 1 }, pid: { type: 'integer', default: 0 }, ...pageFields },
-          required: ['type'],
-        },
+        querystring: querySchema(
+          { type: countField(999), level: { ...wholeNumber(1, 9), default: 1 }, pid: { ...countField(Number.MAX_SAFE_INTEGER), default: 0 }, ...pageFields },
+          ['type'],
+        ),
       },
     },
     (request) => {

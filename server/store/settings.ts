@@ -17,20 +17,33 @@ export type RiderSettings = Record<SettingsField, number>;
 
 const FIELDS = Object.keys(SETTINGS_FIELDS) as SettingsField[];
 
-export function readSettings(db: Db, riderId: number, now: number): RiderSettings {
-  // A rider made before settings existed gets the defaults on first read.
-  db.prepare('INSERT OR IGNORE INTO rider_settings (rider_id, updated_at) VALUES (?, ?)').run(riderId, now);
-  const row = db.prepare('SELECT * FROM rider_settings WHERE rider_id = ?').get(riderId) as Record<string, number>;
+/** What a rider who never saved anything has; the table's column defaults say the same. */
+export const DEFAULT_SETTINGS: Readonly<RiderSettings> = {
+  messageNotifyEnabled: 1,
+  soundEnabled: 1,
+  instantNotifyEnabled: 1,
+  reserveNotifyMinutes: 0,
+  takeoutEnabled: 1,
+  expressPickupEnabled: 1,
+  returnPickupEnabled: 1,
+  nearbyBuyEnabled: 1,
+};
+
+/** A rider without a row reads the defaults; reading never writes. */
+export function readSettings(db: Db, riderId: number): RiderSettings {
+  const row = db.prepare('SELECT * FROM rider_settings WHERE rider_id = ?').get(riderId) as Record<string, number> | undefined;
+  if (!row) return { ...DEFAULT_SETTINGS };
   return Object.fromEntries(FIELDS.map((field) => [field, row[SETTINGS_FIELDS[field]]])) as RiderSettings;
 }
 
 /** Writes only the fields given; every other field keeps its value. */
 export function saveSettings(db: Db, riderId: number, changes: Partial<RiderSettings>, now: number): RiderSettings {
-  readSettings(db, riderId, now);
-  const fields = FIELDS.filter((field) => changes[field] !== undefined);
-  if (fields.length > 0) {
+  const fields = FIELDS.filter((field) => Object.hasOwn(changes, field) && typeof changes[field] === 'number');
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO rider_settings (rider_id, updated_at) VALUES (?, ?)').run(riderId, now);
+    if (fields.length === 0) return;
     const assignments = fields.map((field) => `${SETTINGS_FIELDS[field]} = ?`).join(', ');
     db.prepare(`UPDATE rider_settings SET ${assignments}, updated_at = ? WHERE rider_id = ?`).run(...fields.map((field) => changes[field]), now, riderId);
-  }
-  return readSettings(db, riderId, now);
+  })();
+  return readSettings(db, riderId);
 }

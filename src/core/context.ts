@@ -1,5 +1,7 @@
 import type { Host } from '../platform/types';
 import type { FulfilmentOutbox } from '../services/fulfilmentOutbox';
+import type { RiderServices } from '../services';
+import type { ProcessSlots } from '../services/orderBroadcastWatcher';
 import type { ApiCatalogue } from './api/catalogue';
 import type { ApiClient } from './api/client';
 import type { RequestDeduper } from './api/deduper';
@@ -28,6 +30,10 @@ export interface AppContext {
   updater: AppUpdater;
   /** Pickup and delivery confirmations waiting for the network. */
   outbox: FulfilmentOutbox;
+  /** The watchers, the push binding and sign-out, built once per run. */
+  services: RiderServices;
+  /** Values a service leaves for a screen, such as the waiting broadcast snapshot. */
+  slots: ProcessSlots;
   loadAppIdentity(): Promise<AppIdentity>;
   openCustomerService(): Promise<void>;
 }

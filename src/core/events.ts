@@ -4,6 +4,8 @@ import type { Order } from './order';
 export interface BroadcastSnapshot {
   hallOrders: Order[];
   historyOrders: Order[];
+  /** When the lists were asked (ms), so a reader can tell a stale snapshot from a fresh one. */
+  askedAt?: number;
 }
 
 /** App-wide events and their payloads. */

@@ -332,6 +332,13 @@ export interface Audio {
   createPlayer(src: string): AudioPlayer;
 }
 
+/** Spoken announcements in Chinese, where the platform can speak. */
+export interface Speech {
+  readonly available: boolean;
+  /** Speaks the text; never throws, and does nothing where speech is unavailable. */
+  speak(text: string): void;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
@@ -458,6 +465,7 @@ export interface Host {
   map: MapService;
   media: Media;
   audio: Audio;
+  speech: Speech;
   clipboard: Clipboard;
   dialler: Dialler;
   files: Files;

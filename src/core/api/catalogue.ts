@@ -228,10 +228,10 @@ export class ApiCatalogue {
     return this.client.post('/api/life/rider/feedback/submit', { ...record, clientType: 3 });
   }
   bindPush(registrationId: string, platform: string, appVersion: string): Promise<ApiReply> {
-    return this.client.post('/api/life/rider/push/bind', { registrationId, platform, appVersion });
+    return this.client.post('/api/life/rider/push/bind', { registrationId, platform, appVersion, _silent: true, _showLoading: false });
   }
   unbindPush(registrationId: string): Promise<ApiReply> {
-    return this.client.post('/api/life/rider/push/unbind', { registrationId });
+    return this.client.post('/api/life/rider/push/unbind', { registrationId, _silent: true, _showLoading: false });
   }
 }
 

@@ -3,6 +3,12 @@ import type { FakeClock } from './clock';
 import { failWith, failure } from './failure';
 import type { EventLog } from './log';
 
+/** What the screens are told when the app leaves and returns. */
+export interface VisibilityListener {
+  hidden(): void;
+  shown(): void;
+}
+
 export interface DeviceOptions {
   /** Default "ios". */
   systemName?: string;
@@ -65,6 +71,7 @@ export class MemoryDevice implements Device {
   private agreed: boolean | null;
   private readonly foregroundHandlers = new Set<() => void>();
   private readonly backgroundHandlers = new Set<() => void>();
+  private screens: VisibilityListener | undefined;
 
   constructor(
     private readonly clock: FakeClock,
@@ -148,9 +155,16 @@ export class MemoryDevice implements Device {
     return this.emit('background', this.backgroundHandlers);
   }
 
-  private async emit(what: string, handlers: Set<() => void>): Promise<void> {
+  /** The page stack's part in leaving and returning: told after every other listener. */
+  afterVisibility(screens: VisibilityListener): void {
+    this.screens = screens;
+  }
+
+  private async emit(what: 'foreground' | 'background', handlers: Set<() => void>): Promise<void> {
     this.log.add('device', what);
     for (const handler of [...handlers]) handler();
+    if (what === 'background') this.screens?.hidden();
+    else this.screens?.shown();
     await this.clock.flush();
   }
 }

@@ -15,6 +15,7 @@ import { MemoryClipboard, MemoryDialler } from './phone';
 import type { MemoryPushOptions } from './push';
 import { MemoryPush } from './push';
 import { ScriptedServer } from './server';
+import { MemorySpeech } from './speech';
 import { MemoryStore } from './store';
 import { MemoryUi } from './ui';
 import type { MemoryWeChatOptions } from './wechat';
@@ -31,6 +32,8 @@ export interface MemoryHostOptions extends DeviceOptions {
   locationAvailable?: boolean;
   mapAvailable?: boolean;
   mediaAvailable?: boolean;
+  /** false: the phone cannot speak. */
+  speechAvailable?: boolean;
   /** A push plug-in that records calls; without it push is unavailable. */
   push?: MemoryPushOptions;
   /** WeChat as scripted; without it WeChat is unavailable. */
@@ -54,6 +57,7 @@ export interface MemoryHost extends Host {
   map: MemoryMap;
   media: MemoryMedia;
   audio: MemoryAudio;
+  speech: MemorySpeech;
   clipboard: MemoryClipboard;
   dialler: MemoryDialler;
   files: MemoryFiles;
@@ -70,22 +74,27 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const clock = new FakeClock(options.now);
   const log = new EventLog(() => clock.now());
   const server = new ScriptedServer(clock, log);
+  const pages = new MemoryPages(clock, log);
+  const device = new MemoryDevice(clock, log, options);
+  // Like a phone, the top screen hears of the app leaving and returning after the app itself has.
+  device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   return {
     clock,
     timers: clock,
     server,
     http: server,
     store: new MemoryStore(log, options.store),
-    pages: new MemoryPages(clock, log),
+    pages,
     ui: new MemoryUi(clock, log),
     location: new MemoryLocation(log, options.locationAvailable ?? true, options.position),
     map: new MemoryMap(log, options.mapAvailable ?? true),
     media: new MemoryMedia(log, options.mediaAvailable ?? true),
     audio: new MemoryAudio(clock, log),
+    speech: new MemorySpeech(log, options.speechAvailable ?? true),
     clipboard: new MemoryClipboard(log),
     dialler: new MemoryDialler(log),
     files: options.files ?? new MemoryFiles(log),
-    device: new MemoryDevice(clock, log, options),
+    device,
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
     log: log.entries,
@@ -115,6 +124,7 @@ export type { MemoryPages } from './pages';
 export type { MemoryClipboard, MemoryDialler } from './phone';
 export { MemoryFiles } from './files';
 export type { MemoryPush } from './push';
+export type { MemorySpeech } from './speech';
 export type { MemoryStore } from './store';
 export type { MemoryUi } from './ui';
 export type { MemoryWeChat, WeChatAnswer } from './wechat';

@@ -13,6 +13,7 @@ export type LogKind =
   | 'map'
   | 'media'
   | 'audio'
+  | 'speech'
   | 'clipboard'
   | 'dialler'
   | 'files'

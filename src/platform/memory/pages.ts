@@ -78,6 +78,16 @@ export class MemoryPages implements PageStack {
     return this.stack.length;
   }
 
+  /** The app went to the background: the top screen is hidden. */
+  hideTop(): void {
+    this.call(this.top(), 'onHide');
+  }
+
+  /** The app came back: the top screen is shown again. */
+  showTop(): void {
+    this.call(this.top(), 'onShow');
+  }
+
   topRoute(): string {
     return this.top()?.route ?? '';
   }

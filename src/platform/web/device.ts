@@ -10,6 +10,7 @@ export class WebDevice implements Device {
   private readonly foreground = new Set<() => void>();
   private readonly background = new Set<() => void>();
   readonly webBuild: WebBuildUpdates;
+  private screens: { hidden(): void; shown(): void } | undefined;
 
   constructor(
     private readonly version: InstalledVersion,
@@ -17,8 +18,10 @@ export class WebDevice implements Device {
   ) {
     this.webBuild = new BrowserBuildUpdates(win);
     win.document.addEventListener('visibilitychange', () => {
-      const handlers = win.document.visibilityState === 'hidden' ? this.background : this.foreground;
-      for (const handler of [...handlers]) handler();
+      const hidden = win.document.visibilityState === 'hidden';
+      for (const handler of [...(hidden ? this.background : this.foreground)]) handler();
+      if (hidden) this.screens?.hidden();
+      else this.screens?.shown();
     });
   }
 
@@ -70,6 +73,11 @@ export class WebDevice implements Device {
 
   statusBarHeight(): number {
     return 0;
+  }
+
+  /** The page stack's part in leaving and returning: told after every other listener, as a phone tells its screens. */
+  afterVisibility(screens: { hidden(): void; shown(): void }): void {
+    this.screens = screens;
   }
 
   onForeground(handler: () => void): Unsubscribe {

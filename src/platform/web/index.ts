@@ -10,6 +10,7 @@ import { WebLocation } from './location';
 import { WebMap } from './map';
 import { WebMedia } from './media';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
+import { WebSpeech } from './speech';
 import { connectAddressBar } from './stack/addressBar';
 import { WebPageStack } from './stack/pageStack';
 import StackShell from './stack/StackShell.vue';
@@ -46,6 +47,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const ui = new WebUi(say);
   const views = new ViewRegistry(options.views, options.plainPage);
   const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
+  const device = new WebDevice(options.version);
+  device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const host: WebHost = {
     http: new WebHttp(),
     store: new WebStore(),
@@ -56,10 +59,11 @@ export function createWebHost(options: WebHostOptions): WebHost {
     map: new WebMap(),
     media: new WebMedia(),
     audio: new WebAudio(say),
+    speech: new WebSpeech(),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
     files: new WebFiles(),
-    device: new WebDevice(options.version),
+    device,
     push: noPush,
     wechat: noWeChat,
     live,

@@ -21,6 +21,10 @@ describe('web view', () => {
     ['a telephone link', routeUrl('pages/common/webview', { url: 'tel:10086' }), '网页', ''],
     ['a link without a scheme', routeUrl('pages/common/webview', { url: 'help.test/a' }), '网页', ''],
     ['an undecodable link', '/pages/common/webview?title=%E5%B8%AE&url=https%3A%2F%2Fhelp.test%E0%A4%A', '帮', ''],
+    ['an address that does not parse', routeUrl('pages/common/webview', { url: 'http://[bad' }), '网页', ''],
+    ['a port out of range', routeUrl('pages/common/webview', { url: 'https://help.test:99999/a' }), '网页', ''],
+    ['a scheme and nothing else', routeUrl('pages/common/webview', { url: 'https://' }), '网页', ''],
+    ['spaces in the host', routeUrl('pages/common/webview', { url: 'http://help test/' }), '网页', ''],
     ['an undecodable title', '/pages/common/webview?title=%E0%A4%A&url=https%3A%2F%2Fhelp.test', '网页', ''],
   ])('%s', async (_label, url, title, link) => {
     expect(await openWebview(url)).toEqual({ title, url: link });

@@ -13,6 +13,15 @@ export interface WebviewState {
   url: string;
 }
 
+/** An address the frame could load: "http://[bad" has the right scheme but no host anyone can reach. */
+function parses(link: string): boolean {
+  try {
+    return new URL(link).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** A web page under a navigation bar; only http(s) addresses are shown. */
 export class WebviewScreen implements PageModel {
   readonly state: WebviewState;
@@ -28,7 +37,7 @@ export class WebviewScreen implements PageModel {
     const damaged = (query.title !== undefined && title === undefined) || (query.url !== undefined && url === undefined);
     this.state.title = title?.trim() ? title : DEFAULT_WEBVIEW_TITLE;
     const link = url?.trim() ?? '';
-    this.state.url = !damaged && isWebLink(link) ? link : '';
+    this.state.url = !damaged && isWebLink(link) && parses(link) ? link : '';
   }
 
   back(): Promise<void> {

@@ -123,8 +123,9 @@ describe('signing in', () => {
     expect(host.store.get('token')).toBe('tok-9');
     expect(host.store.get('riderInfo')).toEqual({ mobile: '13800000001', subjectName: '王五' });
     expect(events).toEqual(['login-success before 0 status reads']);
-    // Login reads the status once; the status screen reads it afresh when it shows.
-    expect(host.server.calls(STATUS).length).toBe(url === '/pages/rider/profile' ? 2 : 1);
+    // The login reads the status once; the screen it opens may read it again for itself.
+    const opened = host.log.findIndex((entry) => entry.kind === 'page' && entry.detail === `onLoad ${url.slice(1)}`);
+    expect(host.log.slice(0, opened).filter((entry) => entry.kind === 'request' && entry.detail.endsWith(STATUS))).toHaveLength(1);
     expect(host.pages.history.at(-1)).toMatchObject({ op: 'relaunch', url });
     expect(host.pages.routes()).toEqual([url.slice(1)]);
   });

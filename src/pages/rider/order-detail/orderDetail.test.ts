@@ -20,7 +20,8 @@ async function openDetail(query = 'orderId=2001&status=pickup', setup: (host: Me
   host.server.on('GET', LOCATION, ok({})).on('POST', REPORT, ok({ online: true }));
   setup(host);
   const app = createRiderApp(host);
-  await host.pages.relaunch('/pages/index/index');
+  // A screen without timers of its own beneath, so the detail's timers are the ones counted.
+  await host.pages.relaunch('/pages/about/index');
   await host.pages.push(`/pages/rider/order-detail?${query}`);
   await host.clock.flush();
   return { host, app, detail: host.pages.topModel<OrderDetailScreen>() };

@@ -123,6 +123,16 @@ export class WebPageStack implements PageStack {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** The tab was hidden: the top screen is hidden. */
+  hideTop(): void {
+    call(this.top(), 'onHide');
+  }
+
+  /** The tab is visible again: the top screen is shown again. */
+  showTop(): void {
+    call(this.top(), 'onShow');
+  }
+
   private top(): PageEntry | undefined {
     return this.items[this.items.length - 1]?.entry;
   }

@@ -1,0 +1,184 @@
+import type { Order } from '../../../core/order';
+import { distanceText, orderAmountText, serviceName, statusName } from '../../../core/order';
+import type { RiderProfileStatus } from '../../../core/rider';
+import { scalarText } from '../../../core/text';
+
+export type WorkbenchTab = 'new' | 'pickup' | 'delivery';
+
+export const TABS: readonly { key: WorkbenchTab; label: string }[] = [
+  { key: 'new', label: '新任务' },
+  { key: 'pickup', label: '待取货' },
+  { key: 'delivery', label: '配送中' },
+];
+
+export type DutyState = 'unregistered' | 'rest' | 'online';
+
+/** One order as a workbench card shows it. */
+export interface WorkbenchCard {
+  id: string;
+  no: string;
+  serviceName: string;
+  amount: string;
+  remark: string;
+  pickupName: string;
+  pickupAddress: string;
+  deliveryName: string;
+  deliveryAddress: string;
+  riderGenderRequirement: unknown;
+  upstairsType: unknown;
+  upstairsFloor: unknown;
+  upstairsFee: unknown;
+  estimatedDeliveryTimeText: string;
+  riderDeliveryDeadline: unknown;
+  dailyOrderNo: number | undefined;
+  reserveTime: string;
+  appointmentDate: string;
+  reserved: boolean;
+  distanceText: string;
+  tab: WorkbenchTab;
+  status: number;
+  canGrab: boolean;
+  grabDisabledReason: string;
+  actionText: string;
+}
+
+export function tabOfStatus(status: unknown): WorkbenchTab {
+  const code = Number(status);
+  if (code === 40 || code === 50) return 'pickup';
+  if (code === 60 || code === 70) return 'delivery';
+  return 'new';
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const nonBlank = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/** Wider than the reminder test: any booked time marks a card as reserved. */
+export function isDisplayReserved(order: Order): boolean {
+  return order.reserved === true || Number(order.reserved) === 1 || nonBlank(order.reserveTime) || nonBlank(order.appointmentDate);
+}
+
+export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
+  const status = Number.isFinite(Number(order.orderStatus)) && order.orderStatus !== undefined && order.orderStatus !== null ? Number(order.orderStatus) : 0;
+  const cardTab = tab ?? tabOfStatus(status);
+  const daily = Number(order.dailyOrderNo);
+  return {
+    id: scalarText(order.orderId),
+    no: nonBlank(order.orderNo) ? text(order.orderNo) : '订单编号待返回',
+    serviceName: serviceName(order.businessType, order.businessSubType),
+    amount: orderAmountText(order),
+    remark: text(order.remark).trim(),
+    pickupName: nonBlank(order.displayTitle) ? text(order.displayTitle) : '取货信息',
+    pickupAddress: nonBlank(order.pickupAddress) ? text(order.pickupAddress) : nonBlank(order.displaySubtitle) ? text(order.displaySubtitle) : '取货地址待返回',
+    deliveryName: '送达信息',
+    deliveryAddress: nonBlank(order.deliveryAddress) ? text(order.deliveryAddress) : '送达地址待返回',
+    riderGenderRequirement: order.riderGenderRequirement,
+    upstairsType: order.upstairsType,
+    upstairsFloor: order.upstairsFloor,
+    upstairsFee: order.upstairsFee,
+    estimatedDeliveryTimeText: text(order.estimatedDeliveryTimeText),
+    riderDeliveryDeadline: order.riderDeliveryDeadline,
+    dailyOrderNo: Number.isFinite(daily) && daily !== 0 ? daily : undefined,
+    reserveTime: text(order.reserveTime),
+    appointmentDate: text(order.appointmentDate),
+    reserved: isDisplayReserved(order),
+    distanceText: distanceText(order),
+    tab: cardTab,
+    status,
+    canGrab: tab === 'new' && order.canGrab !== false,
+    grabDisabledReason: nonBlank(order.grabDisabledReason) ? text(order.grabDisabledReason) : '暂不可抢单',
+    actionText: status === 40 ? '去取货' : statusName(status),
+  };
+}
+
+function isRecord(value: unknown): value is Order {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Hall cards first, then the rider's own orders that belong to one of the other two tabs, each in the server's order. */
+export function buildCardList(hall: readonly unknown[], processing: readonly unknown[]): WorkbenchCard[] {
+  const hallCards = hall.filter(isRecord).map((order) => buildCard(order, 'new'));
+  const own = processing
+    .filter(isRecord)
+    .map((order) => buildCard(order))
+    .filter((card) => card.tab !== 'new');
+  return [...hallCards, ...own];
+}
+
+/** "女性 步梯6楼": who may take the order and how far it is carried. */
+export function requirementText(card: Pick<WorkbenchCard, 'riderGenderRequirement' | 'upstairsType' | 'upstairsFloor'>): string {
+  const gender = Number(card.riderGenderRequirement);
+  const who = gender === 1 ? '男性' : gender === 2 ? '女性' : '不限';
+  const type = Number(card.upstairsType);
+  const floor = Math.trunc(Number(card.upstairsFloor));
+  const carry = type === 2 ? (floor > 0 ? `步梯${floor}楼` : '步梯上楼') : type === 1 ? '电梯上楼' : '放楼下';
+  return `${who} ${carry}`;
+}
+
+const DEADLINE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+
+/** A deadline in local time, or undefined when it cannot be read. */
+export function readDeadline(value: unknown): number | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const raw = String(value).trim();
+  if (raw === '') return undefined;
+  const match = DEADLINE.exec(raw);
+  const ms = match
+    ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), Number(match[4]), Number(match[5]), Number(match[6] ?? 0)).getTime()
+    : new Date(raw).getTime();
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+export interface DeadlineText {
+  prefix: string;
+  highlight: string;
+  suffix: string;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "预计送达：约1小时15分钟（10:45前送达）" or "已超时2分钟", from the deadline and the clock. */
+export function deadlineText(deadline: unknown, now: number): DeadlineText | undefined {
+  const at = readDeadline(deadline);
+  if (at === undefined) return undefined;
+  if (now > at) return { prefix: '', highlight: `已超时${Math.max(1, Math.ceil((now - at) / 60000))}分钟`, suffix: '' };
+  const minutes = Math.max(1, Math.floor(at / 60000) - Math.floor(now / 60000));
+  const span = minutes >= 60 ? `约${Math.floor(minutes / 60)}小时${minutes % 60}分钟` : `约${minutes}分钟`;
+  const date = new Date(at);
+  return { prefix: '预计送达：', highlight: span, suffix: `（${two(date.getHours())}:${two(date.getMinutes())}前送达）` };
+}
+
+/** The time line of a card, left of its distance. */
+export function timeLine(card: WorkbenchCard, now: number): DeadlineText {
+  if (card.reserved) return { prefix: '预约配送：', highlight: '', suffix: card.reserveTime || card.appointmentDate || '待返回' };
+  const deadline = deadlineText(card.riderDeliveryDeadline, now);
+  if (deadline) return deadline;
+  if (card.estimatedDeliveryTimeText) return { prefix: '预计送达：', highlight: '', suffix: card.estimatedDeliveryTimeText };
+  return { prefix: '预计送达时间待计算', highlight: '', suffix: '' };
+}
+
+export function dutyStateOf(status: RiderProfileStatus): DutyState {
+  if (status.canEnterHall !== true && status.nextPage === 'PROFILE') return 'unregistered';
+  if (Number(status.auditStatus) !== 2 || Number(status.status) === 0) return 'unregistered';
+  const work = Number(status.workStatus);
+  if (status.workStatus !== undefined && status.workStatus !== null && work === 0) return 'rest';
+  if (work === 1) return 'online';
+  return status.canEnterHall === true ? 'rest' : 'unregistered';
+}
+
+/** "138****0001": the first run of 3+4+4 digits, masked; "未返回手机号" without a number. */
+export function maskedMobile(mobile: unknown): string {
+  const value = scalarText(mobile);
+  if (!value) return '未返回手机号';
+  const match = /(\d{3})(\d{4})(\d{4})/.exec(value);
+  return match ? value.replace(match[0], `${match[1]}****${match[3]}`) : value;
+}
+
+/** Where a card leads: the order detail with the view it opens in. */
+export function detailUrl(card: Pick<WorkbenchCard, 'id' | 'tab' | 'status'>): string {
+  const view = card.tab === 'new' ? 'pending' : card.status === 70 ? 'done' : card.tab === 'delivery' ? 'delivering' : 'pickup';
+  return `/pages/rider/order-detail?orderId=${encodeURIComponent(card.id)}&status=${view}`;
+}
+
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}

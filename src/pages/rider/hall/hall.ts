@@ -1,0 +1,72 @@
+import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
+import { extractList } from '../../../core/api/lists';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import type { Order } from '../../../core/order';
+import type { PageModel } from '../../../platform/types';
+import type { HallCard } from './hallCards';
+import { hallCard } from './hallCards';
+
+function isRecord(value: unknown): value is Order {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The open orders of the rider's site, page by page, and a grab of the top one. */
+export class HallScreen implements PageModel {
+  readonly list: PagedList<HallCard>;
+
+  constructor(private readonly ctx: AppContext) {
+    this.list = new PagedList<HallCard>({ query: (page, size) => this.loadPage(page, size), events: ctx.events });
+  }
+
+  get state() {
+    return this.list.state;
+  }
+
+  onLoad(): void {
+    void this.list.loadMore();
+  }
+
+  onUnload(): void {
+    this.list.dispose();
+  }
+
+  private async loadPage(page: number, limit: number): Promise<PageResult<HallCard>> {
+    let reply;
+    try {
+      reply = await this.ctx.api.hallOrders({ page, limit });
+    } catch {
+      return 'failed';
+    }
+    if (!isOk(reply)) {
+      this.ctx.host.ui.notice(replyMessage(reply, '订单加载失败'));
+      return 'failed';
+    }
+    return extractList<unknown>(replyData(reply)).filter(isRecord).map(hallCard);
+  }
+
+  open(card: HallCard): Promise<void> {
+    return this.ctx.nav.push(`/pages/rider/order-detail?orderId=${encodeURIComponent(card.id)}&status=pending`);
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  /** Grabs the top card, whichever the rider looked at last; the list reloads whatever the answer. */
+  async grab(): Promise<void> {
+    const top = this.list.state.rows[0];
+    if (!top) return;
+    const { api, host, deduper } = this.ctx;
+    await deduper.run(`grab-${top.id}`, async () => {
+      try {
+        const reply = await api.grabOrder(top.id);
+        if (isOk(reply)) host.ui.notice('抢单成功', { icon: 'success' });
+        else host.ui.notice(replyMessage(reply, '抢单失败'));
+      } catch {
+        host.ui.notice('抢单失败，请稍后重试');
+      }
+      await this.list.reload();
+    });
+  }
+}

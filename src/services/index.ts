@@ -1,0 +1,51 @@
+import type { ApiCatalogue } from '../core/api/catalogue';
+import type { RequestDeduper } from '../core/api/deduper';
+import type { PrivacyConsent } from '../core/consent';
+import type { EventBus } from '../core/events';
+import type { Navigator } from '../core/navigator';
+import type { BackgroundServices } from '../core/shell';
+import type { RiderStore } from '../core/storedKeys';
+import type { Host } from '../platform/types';
+import { MessageNoticeWatcher } from './messageNoticeWatcher';
+import type { ProcessSlots } from './orderBroadcastWatcher';
+import { OrderBroadcastWatcher } from './orderBroadcastWatcher';
+import { PushBinding } from './pushBinding';
+import { createSignOut } from './signOut';
+
+/** The process-wide services, built once per run and reached by screens through the app context. */
+export interface RiderServices {
+  broadcastWatcher: OrderBroadcastWatcher;
+  messageWatcher: MessageNoticeWatcher;
+  push: PushBinding;
+  signOut: () => Promise<void>;
+}
+
+export interface ServiceDeps {
+  host: Host;
+  store: RiderStore;
+  api: ApiCatalogue;
+  events: EventBus;
+  consent: PrivacyConsent;
+  nav: Navigator;
+  deduper: RequestDeduper;
+  slots: ProcessSlots;
+}
+
+export function createRiderServices(deps: ServiceDeps): RiderServices {
+  const broadcastWatcher = new OrderBroadcastWatcher(deps);
+  const messageWatcher = new MessageNoticeWatcher(deps);
+  const push = new PushBinding({ ...deps, pollOrders: () => broadcastWatcher.pollNow() });
+  const signOut = createSignOut({ ...deps, watchers: [broadcastWatcher, messageWatcher], unbindPush: () => push.unbind() });
+  return { broadcastWatcher, messageWatcher, push, signOut };
+}
+
+/** What the shell drives; the updater stays idle until it is built. */
+export function shellServices(services: RiderServices, updater: BackgroundServices['updater']): BackgroundServices {
+  const { push, broadcastWatcher, messageWatcher } = services;
+  return {
+    push: { initialise: () => push.initialise(), cancelBindingRetry: () => push.cancelRetry(), bindRegistrationId: () => push.bind() },
+    updater,
+    broadcastWatcher,
+    messageWatcher,
+  };
+}

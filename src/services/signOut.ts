@@ -1,0 +1,28 @@
+import type { RequestDeduper } from '../core/api/deduper';
+import type { Navigator } from '../core/navigator';
+import { ROUTES } from '../core/routes';
+import type { RiderStore } from '../core/storedKeys';
+
+export interface SignOutDeps {
+  store: RiderStore;
+  deduper: RequestDeduper;
+  nav: Navigator;
+  watchers: { stop(): void }[];
+  unbindPush: () => Promise<void>;
+}
+
+/**
+ * Ends the session on this phone: both watchers stop, the push id is unbound while the token still
+ * signs the request, the session's keys go (the login record stays for the next sign-in) and login opens.
+ */
+export function createSignOut(deps: SignOutDeps): () => Promise<void> {
+  return () =>
+    deps.deduper.run('rider-logout', async () => {
+      for (const watcher of deps.watchers) watcher.stop();
+      await deps.unbindPush().catch(() => undefined);
+      deps.store.remove('token');
+      deps.store.remove('riderWithdrawSelectedAccountId');
+      deps.store.remove('riderProfileDraft');
+      await deps.nav.relaunch(`/${ROUTES.login}`);
+    });
+}

@@ -1,0 +1,79 @@
+import type { Host, TimerId } from '../platform/types';
+
+export type SoundKind = 'new' | 'timeout' | 'cancelled' | 'starting';
+
+const SOUND_FILES: Record<SoundKind, string> = {
+  new: '/static/audio/rider_new_order.m4a',
+  timeout: '/static/audio/rider_order_timeout.m4a',
+  cancelled: '/static/audio/rider_order_cancelled.m4a',
+  starting: '/static/audio/rider-order-starting.m4a',
+};
+
+export function soundFile(kind: string): string {
+  return SOUND_FILES[kind as SoundKind] ?? SOUND_FILES.new;
+}
+
+/** Plays one of the order sounds; each player frees itself when done, so several may overlap. */
+export function playSound(host: Host, kind: string): void {
+  try {
+    const player = host.audio.createPlayer(soundFile(kind));
+    const free = (): void => {
+      try {
+        player.destroy();
+      } catch {
+        // A player that cannot be freed is gone already.
+      }
+    };
+    player.onEnded(free);
+    player.onError(free);
+    player.play();
+  } catch (error) {
+    console.warn('[sounds] could not play', kind, error);
+  }
+}
+
+/** Says the text where the phone can speak; silent otherwise. */
+export function speak(host: Host, text: string): void {
+  try {
+    if (host.speech.available) host.speech.speak(text);
+  } catch {
+    // Speech is a courtesy; an announcement never fails for it.
+  }
+}
+
+/** Long enough for a notice to be read before the next one replaces it. */
+export const NOTICE_SPACING_MS = 2000;
+
+/**
+ * Notices that arrive together are shown one after another rather than over each other.
+ * The owner clears the queue when it stops, so no timer outlives it.
+ */
+export class NoticeQueue {
+  private readonly waiting: string[] = [];
+  private timer: TimerId | undefined;
+
+  constructor(private readonly host: Host) {}
+
+  show(text: string): void {
+    if (this.timer === undefined) {
+      this.host.ui.notice(text);
+      this.timer = this.host.timers.setTimeout(() => this.next(), NOTICE_SPACING_MS);
+    } else this.waiting.push(text);
+  }
+
+  clear(): void {
+    this.waiting.length = 0;
+    this.host.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  get pending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  private next(): void {
+    this.timer = undefined;
+    const text = this.waiting.shift();
+    if (text !== undefined) this.show(text);
+  }
+}
