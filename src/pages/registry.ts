@@ -45,6 +45,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/order/history': async (ctx) => new (await import('./order/history/history')).HistoryRedirectScreen(ctx),
   'pages/user/index': async (ctx) => new (await import('./user/index/index')).UserCentreScreen(ctx),
   'pages/message/index': async (ctx) => new (await import('./message/index/index')).MessageCentreScreen(ctx),
+  'pages/settings/index': async (ctx) => new (await import('./settings/index/settings')).SettingsScreen(ctx),
   'components/orvik-updater/pages/updater': async (ctx) => new (await import('./updater/index/updater')).UpdaterScreen(ctx),
 };
 

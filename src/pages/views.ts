@@ -36,6 +36,7 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/order/history': () => import('./order/history/History.vue'),
   'pages/user/index': () => import('./user/index/UserCentre.vue'),
   'pages/message/index': () => import('./message/index/MessageCentre.vue'),
+  'pages/settings/index': () => import('./settings/index/Settings.vue'),
   'components/orvik-updater/pages/updater': () => import('./updater/index/Updater.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 

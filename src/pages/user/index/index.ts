@@ -72,6 +72,11 @@ export class UserCentreScreen implements PageModel {
     if (current()) apply(reply);
   }
 
+  /** The one sign-out of the app: watchers stop, the push id is unbound, the session's keys go. */
+  logout(): Promise<void> {
+    return this.ctx.services.signOut();
+  }
+
   /** The dimmed area beside the drawer. */
   close(): Promise<void> {
     return this.ctx.nav.back();
