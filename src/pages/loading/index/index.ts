@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { extractList } from '../../../core/api/lists';
 import { isOkOrZero, replyData } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { DEEP_LINK_SLOT } from '../../../core/deepLink';
 import { ROUTES } from '../../../core/routes';
 import type { PageModel, TimerId } from '../../../platform/types';
 
@@ -116,8 +117,17 @@ export class LaunchScreen implements PageModel {
       console.error('[launch] could not open the first screen', error);
       return;
     }
+    await this.openDeepLink();
     // A waiting update prompt needs the new screen to exist before it shows.
     this.ctx.host.timers.nextTick(() => this.ctx.events.publish('rider-app-update-ready'));
+  }
+
+  /** A screen named in the address the app was opened with comes on top, for a signed-in rider, once. */
+  private async openDeepLink(): Promise<void> {
+    const link = this.ctx.slots.get(DEEP_LINK_SLOT);
+    this.ctx.slots.delete(DEEP_LINK_SLOT);
+    if (typeof link !== 'string' || !this.ctx.store.token()) return;
+    await this.ctx.nav.push(link, true).catch((error: unknown) => console.error('[launch] could not open the linked screen', error));
   }
 
   acceptConsent(): void {
