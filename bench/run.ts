@@ -96,3 +96,4 @@ async function main(): Promise<void> {
 
 await main();
 await (await import('./lighthouse')).measure();
+await (await import('./usercentre')).measure();

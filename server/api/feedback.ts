@@ -1,22 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
+import { isPictureAddress } from './pictures';
 import { requireRider } from './session';
 
 const CONTENT_MAX = 520;
 const IMAGES_MAX = 4;
-const IMAGE_URL_MAX = 512;
-
-/** A picture the app uploaded: an http(s) address or a path on this server (not "//host", which leaves it). */
-export function isPictureAddress(value: string): boolean {
-  if (value.length > IMAGE_URL_MAX) return false;
-  if (/^\/(?!\/)\S*$/.test(value)) return true;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && !/\s/.test(value);
-  } catch {
-    return false;
-  }
-}
 
 interface FeedbackBody {
   categoryId: number;

@@ -143,7 +143,7 @@ describe('feedback', () => {
     [{ categoryId: 0, content: 'x' }, 400],
     [{ categoryId: 1, content: '   ' }, 400],
     [{ categoryId: 1, content: 'x'.repeat(521) }, 400],
-    [{ categoryId: 1, content: 'x', images: 'a,b,c,d,e'.replace(/\w/g, '/p.png') }, 400],
+    [{ categoryId: 1, content: 'x', images: 'a,b,c,d,e'.replace(/\w/g, '/sandbox/p.png') }, 400],
     [{ categoryId: 1, content: 'x', images: 'javascript:alert(1)' }, 400],
     [{ categoryId: 1, content: 'x', images: '//evil.test/a.png' }, 400],
     [{ categoryId: 1, content: 'x', mobile: '1'.repeat(51) }, 400],
@@ -154,11 +154,11 @@ describe('feedback', () => {
 
   it('stores what was sent, trimmed', async () => {
     const { sandbox, token } = await signedIn();
-    await sandbox.post(FEEDBACK, { categoryId: 3, content: ' 地图导航：路线偏离 ', images: ' /a.png , ', mobile: ' m ', clientType: 3 }, token);
+    await sandbox.post(FEEDBACK, { categoryId: 3, content: ' 地图导航：路线偏离 ', images: ' /sandbox/uploads/a.png , ', mobile: ' m ', clientType: 3 }, token);
     const Database = (await import('better-sqlite3')).default;
     const db = new Database(`${sandbox.dataDir}/sandbox.sqlite`, { readonly: true });
     expect(db.prepare('SELECT category_id, content, images, mobile FROM feedback').all()).toEqual([
-      { category_id: 3, content: '地图导航：路线偏离', images: '/a.png', mobile: 'm' },
+      { category_id: 3, content: '地图导航：路线偏离', images: '/sandbox/uploads/a.png', mobile: 'm' },
     ]);
     db.close();
   });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import { idField } from '../api/filters';
-import { isPictureAddress } from '../api/feedback';
+import { isPictureAddress } from '../api/pictures';
 import { mobileField } from '../api/schemas';
 import { publishAppVersion, writeWebRelease } from '../store/appVersions';
 import { decideAppeal, findComplaint, insertComplaint } from '../store/complaints';

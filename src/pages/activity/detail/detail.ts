@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { bodyId } from '../../../core/ids';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { ActivityView, RiderActivity } from '../activityRules';
@@ -80,7 +81,7 @@ export class ActivityDetailScreen implements PageModel {
     const generation = ++this.generation;
     let reply;
     try {
-      reply = await this.ctx.api.signUpActivity(activityId, { _silent: true });
+      reply = await this.ctx.api.signUpActivity(bodyId(activityId), { _silent: true });
     } catch {
       ui.notice('报名失败');
       return;

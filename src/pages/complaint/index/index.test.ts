@@ -79,7 +79,7 @@ describe('complaint screen', () => {
     model.popup.submit();
     await host.clock.flush();
     expect(host.server.calls('/api/life/rider/order/complaint/appeal')).toHaveLength(1);
-    expect(host.server.last('POST', '/api/life/rider/order/complaint/appeal')?.body).toMatchObject({ refundId: '501', reason: '封口是商家做的' });
+    expect(host.server.last('POST', '/api/life/rider/order/complaint/appeal')?.body).toMatchObject({ refundId: 501, reason: '封口是商家做的' });
     await sent.resolve(ok(null));
     await first;
     expect(host.ui.noticeTexts()).toEqual(['请输入申诉理由', '申诉已提交']);

@@ -3,6 +3,7 @@ import { AppealPopup } from '../../../components/appeal-popup/appealPopup';
 import { extractList } from '../../../core/api/lists';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { bodyId } from '../../../core/ids';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { ComplaintCard } from './complaintCard';
@@ -93,7 +94,7 @@ export class ComplaintScreen implements PageModel {
     const { ui } = this.ctx.host;
     let reply;
     try {
-      reply = await this.ctx.api.appealComplaint({ refundId, reason, _silent: true });
+      reply = await this.ctx.api.appealComplaint({ refundId: bodyId(refundId), reason, _silent: true });
     } catch {
       ui.notice('申诉提交失败');
       return;

@@ -93,7 +93,7 @@ describe('message centre', () => {
     const agreed = model.answer(request, true);
     model.popup.answer(true);
     await agreed;
-    expect(host.server.last('POST', '/bind/confirm')?.body).toMatchObject({ bindId: '801', agree: true });
+    expect(host.server.last('POST', '/bind/confirm')?.body).toMatchObject({ bindId: 801, agree: true });
     expect(host.server.calls('/7020/read')).toHaveLength(1);
     expect(host.ui.noticeTexts()).toEqual(['已同意商家绑定']);
   });

@@ -4,6 +4,7 @@ import { PagedList, type PageResult } from '../../../components/paged-list/paged
 import { extractList } from '../../../core/api/lists';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { bodyId } from '../../../core/ids';
 import { decodeQueryValue } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { PageModel, PageQuery } from '../../../platform/types';
@@ -116,7 +117,7 @@ export class MessageCentreScreen implements PageModel {
   private async sendAnswer(message: RiderMessage, bizId: string, agree: boolean): Promise<void> {
     const { ui } = this.ctx.host;
     try {
-      const reply = await this.ctx.api.confirmMerchantBinding(bizId, agree, { _silent: true });
+      const reply = await this.ctx.api.confirmMerchantBinding(bodyId(bizId), agree, { _silent: true });
       if (!isOk(reply)) {
         ui.notice(replyMessage(reply, '处理申请失败'));
         return;

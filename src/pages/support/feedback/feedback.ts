@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { ImageUpload } from '../../../components/upload/imageUpload';
 import { extractList } from '../../../core/api/lists';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { bodyId } from '../../../core/ids';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 
@@ -39,8 +41,10 @@ function typeOf(row: unknown): FeedbackType | undefined {
 
 export class FeedbackScreen implements PageModel {
   readonly state: FeedbackState;
+  readonly uploader: ImageUpload;
 
   constructor(private readonly ctx: AppContext) {
+    this.uploader = new ImageUpload(ctx);
     const types = BUILT_IN_TYPES.map((t) => ({ ...t }));
     this.state = reactive<FeedbackState>({ types, chosen: types[0] as FeedbackType, description: '', contact: '', pictures: [] });
   }
@@ -98,7 +102,7 @@ export class FeedbackScreen implements PageModel {
     let reply;
     try {
       reply = await this.ctx.api.submitFeedback({
-        categoryId: chosen.id,
+        categoryId: bodyId(chosen.id),
         content: `${chosen.name || '反馈'}：${description}`,
         images: this.state.pictures.join(','),
         mobile: this.state.contact.trim(),
