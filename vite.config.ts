@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildInfoPlugin } from './tools/buildInfo';
 
@@ -35,12 +36,26 @@ const installable = VitePWA({
   },
 });
 
+
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), buildInfoPlugin(), installable],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // A first start shows the launch screen and then login: both come with the entry.
+    preloadFirstScreens([
+      'src/pages/loading/index/index.ts',
+      'src/pages/loading/index/Launch.vue',
+      'src/pages/login/login/login.ts',
+      'src/pages/login/login/Login.vue',
+    ]),
+    buildInfoPlugin(),
+    installable,
+  ],
   define: {
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
     __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
+    __RIDER_MAP_TILE_URL__: JSON.stringify(process.env.MAP_TILE_URL ?? ''),
   },
   // `npm run dev` talks to a sandbox started separately with `npm run serve` (or the one SANDBOX_URL names).
   server: {
@@ -49,7 +64,22 @@ export default defineConfig({
       '/sandbox': process.env.SANDBOX_URL ?? 'http://127.0.0.1:5180',
     },
   },
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // Fewer, larger files for what every start needs: a phone fetches six at a time.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
+            { name: 'first-screens', test: /src[\\/]pages[\\/](loading|login)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

@@ -46,7 +46,10 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
   const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
   const updater = new AppUpdater(host, api);
-  const shell = new AppShell(host, events, consent, options.services ?? shellServices(services, updater));
+  const shell = new AppShell(host, events, consent, {
+    ...(options.services ?? shellServices(services, updater)),
+    fulfilmentOutbox: outbox,
+  });
   const ctx: AppContext = {
     host,
     config,

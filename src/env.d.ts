@@ -6,3 +6,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** Map tile address ({z}/{x}/{y}) from the MAP_TILE_URL build setting; empty for a plain map ground. */
+declare const __RIDER_MAP_TILE_URL__: string;

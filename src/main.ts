@@ -1,10 +1,15 @@
 import { createRiderApp } from './app';
 import { APP_VERSION_CODE, APP_VERSION_NAME, createAppConfig } from './core/config';
-import { DEEP_LINK_SLOT, deepLinkOf } from './core/deepLink';
-import { ROUTES } from './core/routes';
+import { isKnownRoute, ROUTES } from './core/routes';
 import { PLAIN_PAGE, VIEWS } from './pages/views';
 import { createWebHost } from './platform/web';
+import { followDeepLinks } from './platform/web/stack/deepLink';
 
+/** Routes that follow their own flow and never open from the address. */
+const NOT_FROM_ADDRESS: ReadonlySet<string> = new Set([ROUTES.loading, ROUTES.login, ROUTES.register, ROUTES.updater]);
+
+// A fresh page load is a cold start at the entry screen; a screen named in the address opens after the hand-over.
+const initialHash = window.location.hash;
 const host = createWebHost({
   views: VIEWS,
   plainPage: PLAIN_PAGE,
@@ -14,9 +19,12 @@ const host = createWebHost({
 const app = createRiderApp(host, {
   config: createAppConfig({ baseUrl: __RIDER_BASE_URL__, timeout: __RIDER_API_TIMEOUT__, origin: window.location.origin }),
 });
-// A screen named in the address opens after the launch hand-over (read before the address bar takes over the address).
-const link = deepLinkOf(window.location.hash);
-if (link) app.ctx.slots.set(DEEP_LINK_SLOT, link);
+followDeepLinks(host.pages, {
+  initialHash,
+  accepts: (route) => isKnownRoute(route) && !NOT_FROM_ADDRESS.has(route),
+  handedOver: (top) => top !== '' && top !== ROUTES.loading,
+  open: (url) => void app.ctx.nav.push(url, true).catch((error: unknown) => console.error('[pages] address', error)),
+});
 host.mount(document.getElementById('app') ?? document.body);
 void app.start();
 

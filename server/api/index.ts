@@ -12,6 +12,8 @@ import { messagesArea } from './messages';
 import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
+import { fulfilmentArea } from './fulfilment';
+import { controlFulfilment } from '../sandbox/fulfilment';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
@@ -39,6 +41,7 @@ const AREAS: ApiArea[] = [
   accountArea,
   onboardingArea,
   sitesArea,
+  fulfilmentArea,
   scoreArea,
   complaintsArea,
   activitiesArea,
@@ -49,7 +52,7 @@ const AREAS: ApiArea[] = [
 ];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
-const CONTROLS: ApiArea[] = [financeControls, usercentreControls];
+const CONTROLS: ApiArea[] = [financeControls, controlFulfilment, usercentreControls];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../envelope';
-import type { HistoryTab, OrderRow, Position } from '../store/orders';
+import type { HistoryTab, Position } from '../store/orders';
 import {
   findOrder,
   findOwnOrder,
@@ -10,11 +10,11 @@ import {
   HISTORY_TABS,
   historyPage,
   isCarried,
-  metresBetween,
   OrderStatus,
   orderRecord,
   savePosition,
 } from '../store/orders';
+import { progressFrom } from '../store/fulfilment';
 import { canEnterHall } from '../store/profile';
 import type { Search } from './filters';
 import { searchFields, searchRange } from './filters';
@@ -50,19 +50,6 @@ function positionOf(query: PositionQuery): Position | undefined {
 
 function mayTakeOrders(rider: RiderRow): void {
   if (!canEnterHall(rider)) refuse('审核通过后才能接单');
-}
-
-/** An average city riding speed, for the delivery estimate of a position report. */
-const RIDING_METRES_PER_MINUTE = 250;
-
-/** Metres still to ride: to the pickup and on to the customer before the pickup, to the customer after it. */
-function remainingMetres(order: OrderRow, from: Position): number {
-  const pickup = order.pickup_longitude === null || order.pickup_latitude === null ? undefined : { longitude: order.pickup_longitude, latitude: order.pickup_latitude };
-  const delivery =
-    order.delivery_longitude === null || order.delivery_latitude === null ? undefined : { longitude: order.delivery_longitude, latitude: order.delivery_latitude };
-  if (!delivery) return pickup ? metresBetween(from, pickup) : 0;
-  if (order.status === OrderStatus.toPickUp && pickup) return metresBetween(from, pickup) + metresBetween(pickup, delivery);
-  return metresBetween(from, delivery);
 }
 
 export function ordersArea(app: FastifyInstance): void {
@@ -158,9 +145,7 @@ export function ordersArea(app: FastifyInstance): void {
       const at = now();
       const position = { longitude: request.body.longitude, latitude: request.body.latitude };
       savePosition(db, order.id, rider.id, position, at);
-      const metres = Math.round(remainingMetres(order, position));
-      const minutes = Math.max(1, Math.ceil(metres / RIDING_METRES_PER_MINUTE));
-      return ok({ online: true, remainingDistanceMeters: metres, estimatedDeliveryMinutes: minutes, estimatedDeliveryTime: at + minutes * 60000 });
+      return ok({ online: true, ...progressFrom(order, position, at) });
     },
   );
 }

@@ -5,6 +5,7 @@ import { seedConfig } from './seed/config';
 import { seedFinance } from './seed/finance';
 import { SEED_RIDERS, SEED_SITES } from './seed/riders';
 import { seedOrders, WORKBENCH_RIDERS } from './seed/orders';
+import { seedFulfilment } from './seed/fulfilment';
 import { ONBOARDING_MOBILES, seedOnboarding } from './seed/onboarding';
 import { seedHistory } from './seed/history';
 import { seedUserCentre } from './seed/usercentre';
@@ -21,6 +22,7 @@ export function seedOnce(db: Db, now: number): boolean {
     for (const rider of SEED_RIDERS) createRider(db, rider, now);
     for (const rider of WORKBENCH_RIDERS) createRider(db, rider, now);
     seedOrders(db, now);
+    seedFulfilment(db, now);
     seedOnboarding(db, now);
     seedHistory(db, now);
     const config = db.prepare('INSERT INTO config_entries (code, content) VALUES (?, ?)');

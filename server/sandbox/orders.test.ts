@@ -17,7 +17,8 @@ async function hallIds(sandbox: Sandbox, token: string): Promise<unknown[]> {
 
 async function tab(sandbox: Sandbox, token: string, name: string): Promise<unknown[]> {
   const list = await sandbox.get<{ list: Row[] }>('/api/life/rider/order/history', { page: 1, limit: 100, tab: name }, token);
-  return (list.data?.list ?? []).map((row) => row.orderId);
+  // The fulfilment seeds (2001–2999) share these riders' lists; the checks here are about the workbench ones.
+  return (list.data?.list ?? []).map((row) => row.orderId).filter((id) => Number(id) < 2000);
 }
 
 describe('sandbox orders', () => {

@@ -1,7 +1,7 @@
 /**
  * Requests of any shape against one endpoint: no answer is a 5xx, every
  * answer is the envelope, and a request that is refused (unreadable, outside
- * its schema, unauthorised, over a limit) changes nothing stored. An area's
+ * its schema, unauthorised, over a limit) or any GET changes nothing stored. An area's
  * fuzz test calls `fuzzEndpoint` for each of its endpoints with a value of
  * every field the app sends. `npm test` sends about 1,000 requests per
  * endpoint, `npm run fuzz` 10,000; the seed is printed, FUZZ_SEED replays a run.
@@ -107,7 +107,8 @@ export async function fuzzEndpoint(sandbox: Sandbox, method: Method, path: strin
       expect(typeof body.code).toBe('number');
       expect(typeof body.msg).toBe('string');
       expect(body).toHaveProperty('data');
-      if (isRefusal(answer.statusCode, body)) expect(writes(db)).toBe(before);
+      // A GET never writes, whatever it is asked; a refused request of any method neither.
+      if (shot.method === 'GET' || isRefusal(answer.statusCode, body)) expect(writes(db)).toBe(before);
     }),
     { seed: FUZZ_SEED, numRuns: FUZZ_RUNS },
   );

@@ -20,6 +20,8 @@ export interface BackgroundServices {
   };
   broadcastWatcher: { start(): void; stop(): void };
   messageWatcher: { start(): void; stop(): void };
+  /** Sends confirmations kept while the network was gone; runs and rests with the watchers. */
+  fulfilmentOutbox?: { start(): void; stop(): void };
 }
 
 /** Placeholder until the background services are built: every operation does nothing. */
@@ -70,6 +72,7 @@ export class AppShell {
     guard('update check', () => updater.autoCheck());
     guard('order broadcast watcher', () => broadcastWatcher.start());
     guard('message watcher', () => messageWatcher.start());
+    guard('fulfilment outbox', () => this.services.fulfilmentOutbox?.start());
   }
 
   foreground(): void {
@@ -80,6 +83,7 @@ export class AppShell {
   background(): void {
     this.services.broadcastWatcher.stop();
     this.services.messageWatcher.stop();
+    this.services.fulfilmentOutbox?.stop();
   }
 }
 

@@ -37,18 +37,34 @@ export class FulfilmentOutbox {
   private readonly sending = new Set<string>();
   private round: Promise<void> | undefined;
   private timer: TimerId | null = null;
+  private started = false;
 
   constructor(private readonly deps: OutboxDeps) {}
 
-  /** Sends what waits now and every 10 s; harmless to repeat (foreground starts it again). */
+  /** Sends what waits now, then every 10 s while something waits; harmless to repeat (foreground starts it again). */
   start(): void {
-    if (this.timer === null) this.timer = this.deps.host.timers.setInterval(() => void this.flush(), ROUND_EVERY_MS);
+    this.started = true;
     void this.flush();
   }
 
   stop(): void {
-    this.deps.host.timers.clearInterval(this.timer);
+    this.started = false;
+    this.deps.host.timers.clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  /** The next round, 10 s on, only while entries of the signed-in rider wait. */
+  private scheduleRound(): void {
+    if (!this.started || this.timer !== null || !this.hasWaiting()) return;
+    this.timer = this.deps.host.timers.setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, ROUND_EVERY_MS);
+  }
+
+  private hasWaiting(): boolean {
+    const mobile = this.mobile();
+    return this.read().entries.some((entry) => entry.mobile === mobile);
   }
 
   onChange(listener: () => void): Unsubscribe {
@@ -83,7 +99,10 @@ export class FulfilmentOutbox {
     this.sending.add(kept.key);
     try {
       const outcome = await this.send(kept, false);
-      if (outcome.kind === 'wait') return { kind: 'kept' };
+      if (outcome.kind === 'wait') {
+        this.scheduleRound();
+        return { kind: 'kept' };
+      }
       // The screen tells the rider itself, so no refusal goes on record; its photos stay
       // with the screen, where the rider may confirm again.
       this.finish(kept, undefined, outcome.kind === 'done');
@@ -95,9 +114,12 @@ export class FulfilmentOutbox {
 
   /** One round: the signed-in rider's entries, oldest first, one at a time; stops at the first that must wait. */
   flush(): Promise<void> {
-    this.round ??= this.runRound().finally(() => {
-      this.round = undefined;
-    });
+    this.round ??= this.runRound()
+      .catch((error: unknown) => console.error('[outbox] round failed', error))
+      .finally(() => {
+        this.round = undefined;
+        this.scheduleRound();
+      });
     return this.round;
   }
 

@@ -40,7 +40,11 @@ function readBody(body: unknown): unknown {
 
 /** A failure the rider has already been told about. */
 export class UploadFailed extends Error {
-  constructor(readonly notice: string) {
+  constructor(
+    readonly notice: string,
+    /** No answer came: the network, not the picture, is at fault, and the same file may go later. */
+    readonly transport = false,
+  ) {
     super(notice);
     this.name = 'UploadFailed';
   }
@@ -69,7 +73,7 @@ export class ImageUpload {
           timeoutMs: UPLOAD_TIMEOUT_MS,
         });
       } catch {
-        return this.fail('上传失败');
+        return this.fail('上传失败', true);
       }
       let envelope: unknown;
       try {
@@ -91,8 +95,8 @@ export class ImageUpload {
     }
   }
 
-  private fail(notice: string): never {
+  private fail(notice: string, transport = false): never {
     this.ctx.host.ui.notice(notice);
-    throw new UploadFailed(notice);
+    throw new UploadFailed(notice, transport);
   }
 }

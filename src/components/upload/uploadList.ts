@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { MediaSource } from '../../platform/types';
 import type { ImageUpload } from './imageUpload';
+import { UploadFailed } from './imageUpload';
 
 export const SOURCE_ITEMS = ['拍照', '从手机相册选择'] as const;
 const SOURCES: MediaSource[] = ['camera', 'album'];
@@ -18,6 +19,12 @@ export interface UploadListOwner {
   entries(): readonly string[];
   write(list: string[]): void;
   options(): UploadListOptions;
+  /**
+   * Keeps a picture whose upload found no network and gives the entry that
+   * stands for it ("待上传"), or nothing when it cannot be kept. Owners
+   * without it lose such a picture, as every failed upload is lost.
+   */
+  keepOffline?(filePath: string): Promise<string | undefined>;
 }
 
 /** A still of a video's first frame; the processing field joins a query the address may already have. */
@@ -67,11 +74,12 @@ export class UploadList {
       // Another pick may have filled the list meanwhile; the list never grows past its size.
       if (this.room() <= 0) return;
       this.ui.showLoading(`上传中第${index + 1}张`);
-      let url: string;
+      let url: string | undefined;
       try {
         url = await this.uploader.upload(file);
-      } catch {
-        return;
+      } catch (error) {
+        url = error instanceof UploadFailed && error.transport ? await this.keepOffline(file) : undefined;
+        if (url === undefined) return;
       }
       if (this.room() <= 0) return;
       this.commit([...this.owner.entries(), url], { [url]: file });
@@ -126,6 +134,14 @@ export class UploadList {
       return;
     }
     this.ui.notice('图片预览失败，请更换图片');
+  }
+
+  private async keepOffline(file: string): Promise<string | undefined> {
+    try {
+      return await this.owner.keepOffline?.(file);
+    } catch {
+      return undefined;
+    }
   }
 
   private room(): number {

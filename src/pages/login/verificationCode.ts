@@ -45,9 +45,15 @@ export class CodeLock {
   }
 }
 
+/** A screen's own test of the number before a code is sent: the notice to show, or undefined to send. */
+export type NumberCheck = (mobile: string) => string | undefined;
+
+const needsNumber: NumberCheck = (mobile) => (mobile ? undefined : '请输入手机号');
+
 /**
  * Sends a verification code to the typed number and locks the control on
- * success. A tap while a send is still on its way sends nothing more.
+ * success. A tap while a send is still on its way sends nothing more. Each
+ * screen gives its own test of the number; the default asks for any number.
  */
 export class CodeSender {
   private sending = false;
@@ -55,12 +61,14 @@ export class CodeSender {
   constructor(
     private readonly ctx: AppContext,
     private readonly lock: CodeLock,
+    private readonly check: NumberCheck = needsNumber,
   ) {}
 
   async send(mobile: string): Promise<void> {
     const number = mobile.trim();
-    if (!number) {
-      this.ctx.host.ui.notice('请输入手机号');
+    const refusal = this.check(number);
+    if (refusal) {
+      this.ctx.host.ui.notice(refusal);
       return;
     }
     if (this.lock.locked || this.sending) return;

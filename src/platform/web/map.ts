@@ -1,15 +1,19 @@
-import type { DrawingContext, MapService } from '../types';
+import type { DrawingContext, MapPoint, MapService } from '../types';
+
+const EXPORT_SCALE = 2;
 import { failWith, unavailable } from './failure';
 
 /**
- * The browser has no phone map app to hand a place to; drawing marker pictures
- * works on an off-screen canvas.
+ * The browser has no phone map app to hand a place to: a place opens on a
+ * full-screen map, loaded when first needed. Marker pictures are drawn on an
+ * off-screen canvas at twice their size, so they stay sharp on phone screens.
  */
 export class WebMap implements MapService {
-  readonly available = false;
+  readonly available = true;
 
-  openLocation(): Promise<void> {
-    return failWith(unavailable('openLocation'));
+  async openLocation(place: MapPoint & { name: string; address: string }): Promise<void> {
+    const { openFullScreenMap } = await import('./map/fullScreenMap');
+    openFullScreenMap(place);
   }
 
   async drawPicture(
@@ -19,10 +23,11 @@ export class WebMap implements MapService {
     images: string[] = [],
   ): Promise<string> {
     const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
+    canvas.width = size.width * EXPORT_SCALE;
+    canvas.height = size.height * EXPORT_SCALE;
     const context = canvas.getContext('2d');
     if (!context) return failWith(unavailable('canvas'));
+    context.scale(EXPORT_SCALE, EXPORT_SCALE);
     const loaded = new Map(await Promise.all(images.map(async (path) => [path, await loadImage(path)] as const)));
     // The canvas context is a superset of what drawings use; only its style getters are wider.
     draw(context as unknown as DrawingContext, (path, x, y, w, h) => {

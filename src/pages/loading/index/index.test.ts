@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory';
-import type { LaunchScreen } from './index';
+import { LaunchScreen } from './index';
 
 const CAROUSEL = '/api/other/lunboList';
 const WITH_PICTURE = { code: 1, msg: 'ok', data: { list: [{ image: 'https://cdn.test/launch.png' }] } };
@@ -83,6 +83,20 @@ describe('privacy consent', () => {
 });
 
 describe('launch picture', () => {
+  it('is asked for as soon as the screen exists; without one the hand-over waits until the screen shows', async () => {
+    const host = createMemoryHost(CONSENTED);
+    host.server.on('GET', CAROUSEL, { code: 1, msg: 'ok', data: { list: [] } });
+    const app = createRiderApp(host);
+    const launch = new LaunchScreen(app.ctx);
+    expect(host.server.calls(CAROUSEL)).toHaveLength(1);
+    await host.clock.flush();
+    expect(host.pages.history).toEqual([]);
+    launch.onShow();
+    await host.clock.flush();
+    expect(host.server.calls(CAROUSEL)).toHaveLength(1);
+    expect(host.pages.routes()).toEqual(['pages/login/login']);
+  });
+
   it.each([
     ['an empty list', { code: 1, msg: 'ok', data: { list: [] } }],
     ['an entry with a blank image', { code: 1, msg: 'ok', data: { list: [{ image: '  ' }] } }],

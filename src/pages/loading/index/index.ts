@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { extractList } from '../../../core/api/lists';
 import { isOkOrZero, replyData } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { DEEP_LINK_SLOT } from '../../../core/deepLink';
 import { ROUTES } from '../../../core/routes';
 import type { PageModel, TimerId } from '../../../platform/types';
 
@@ -47,6 +46,9 @@ export class LaunchScreen implements PageModel {
   private countdownStarted = false;
   private pictureRequested = false;
   private closed = false;
+  private shown = false;
+  /** The answer had no picture before the screen was up: hand over as soon as it is. */
+  private handOverOnShow = false;
 
   constructor(private readonly ctx: AppContext) {
     const consentGiven = ctx.consent.has();
@@ -57,6 +59,8 @@ export class LaunchScreen implements PageModel {
       secondsLeft: COUNTDOWN_SECONDS,
       handedOver: false,
     });
+    // Asked at once, while the screen's view is still on its way, so the picture is not one more step of the start.
+    void this.loadPicture();
   }
 
   get skipLabel(): string {
@@ -64,7 +68,9 @@ export class LaunchScreen implements PageModel {
   }
 
   onShow(): void {
-    void this.loadPicture();
+    this.shown = true;
+    if (this.handOverOnShow) void this.handOver();
+    else void this.loadPicture();
   }
 
   onUnload(): void {
@@ -85,7 +91,8 @@ export class LaunchScreen implements PageModel {
     if (this.closed || this.state.handedOver) return;
     const picture = launchPicture(reply);
     if (picture) this.state.picture = picture;
-    else await this.handOver();
+    else if (this.shown) await this.handOver();
+    else this.handOverOnShow = true;
   }
 
   /** The countdown runs only once the rider can actually see the picture. */
@@ -117,17 +124,8 @@ export class LaunchScreen implements PageModel {
       console.error('[launch] could not open the first screen', error);
       return;
     }
-    await this.openDeepLink();
     // A waiting update prompt needs the new screen to exist before it shows.
     this.ctx.host.timers.nextTick(() => this.ctx.events.publish('rider-app-update-ready'));
-  }
-
-  /** A screen named in the address the app was opened with comes on top, for a signed-in rider, once. */
-  private async openDeepLink(): Promise<void> {
-    const link = this.ctx.slots.get(DEEP_LINK_SLOT);
-    this.ctx.slots.delete(DEEP_LINK_SLOT);
-    if (typeof link !== 'string' || !this.ctx.store.token()) return;
-    await this.ctx.nav.push(link, true).catch((error: unknown) => console.error('[launch] could not open the linked screen', error));
   }
 
   acceptConsent(): void {

@@ -638,11 +638,6 @@ export class OrderDetailScreen implements PageModel {
     if (urls.length) this.ctx.host.ui.previewImages(urls, current);
   }
 
-  /** Whether a step of the order waits for the network (the footer's dimmed "待上传"). */
-  get waiting(): boolean {
-    return this.waitingStep !== undefined;
-  }
-
   statusOf(): number | undefined {
     return orderStatusOf(this.state.order);
   }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { CancellationPanel } from '../../../components/cancellation-panel/cancellationPanel';
 import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne, onUnlessZero, type RiderSettings } from '../../../core/rider';
@@ -35,10 +36,12 @@ function isRecord(value: unknown): value is RiderSettings {
 
 export class SettingsScreen implements PageModel {
   readonly state: SettingsState;
+  readonly cancellation: CancellationPanel;
   /** Raised by every save: a settings answer asked for before it is dropped. */
   private loadNumber = 0;
 
   constructor(private readonly ctx: AppContext) {
+    this.cancellation = new CancellationPanel(ctx);
     this.state = reactive<SettingsState>({
       notices: false,
       sound: false,
@@ -57,6 +60,7 @@ export class SettingsScreen implements PageModel {
     void this.loadSettings();
     this.measureCache();
     void this.loadVersion();
+    void this.cancellation.load();
   }
 
   back(): Promise<void> {

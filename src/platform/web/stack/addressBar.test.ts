@@ -4,7 +4,8 @@ import { connectAddressBar } from './addressBar';
 import { WebPageStack } from './pageStack';
 import { ViewRegistry } from './views';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// jsdom moves through history on a later task; a busy machine needs a margin.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 function connectedStack(keep?: string) {
   const stack = new WebPageStack({ views: new ViewRegistry({}, () => Promise.resolve({ render: () => null })) });

@@ -1,9 +1,21 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
+// The toast's styles without the icon font; the one icon a notice shows is the picture below.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+// In the icon sheet's place, so the toast's own icon size still wins over it.
+import './noticeIcons.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../../types';
 import { QuestionBoard } from './dialogs';
 
 const NOTICE_MS = 1500;
+
+/** The tick of a success notice, drawn like the font's, as a picture (a name with "/" is a picture to Vant). */
+export const SUCCESS_ICON =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='%23fff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'%3E%3Cpath d='M4.5 12.5l5 5 10-11'/%3E%3C/svg%3E";
 
 /**
  * Notices and the loading indicator are toasts; confirmations are dialogs,
@@ -28,6 +40,7 @@ export class WebUi implements Ui {
     this.lastNotice = showToast({
       message: text,
       type: options.icon === 'success' ? 'success' : 'text',
+      ...(options.icon === 'success' ? { icon: SUCCESS_ICON } : {}),
       duration: options.durationMs ?? NOTICE_MS,
       className: 'rider-notice',
       wordBreak: 'break-word',

@@ -1,0 +1,101 @@
+/**
+ * Size and speed of the first start, measured in Chromium against the sandbox:
+ * - gzip size of the JS, CSS and fonts loaded until the login screen is usable (goal: at most 90 KB),
+ * - gzip size of each lazily loaded chunk,
+ * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page (goal: at most 2×).
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startSandbox } from '../e2e/harness';
+import type { BenchRow } from './table';
+import { printTable } from './table';
+
+const DIST = 'dist';
+const RUNS = 5;
+const GOAL_KB = 90;
+const GOAL_RATIO = 2;
+const DOWNLOADED = /\.(js|css|woff2?|ttf)$/;
+
+const gzipKb = (file: string): number => gzipSync(readFileSync(join(DIST, file))).length / 1024;
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/** A fresh phone that has already accepted the privacy policy, with the launch picture left out. */
+async function loginPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
+  await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));
+  const page = await context.newPage();
+  return { page, close: () => context.close() };
+}
+
+async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
+  const { page, close } = await loginPhone(browser);
+  const assets: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (DOWNLOADED.test(path)) assets.push(path.replace(/^\//, ''));
+  });
+  const started = performance.now();
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]');
+    return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
+  });
+  const ms = performance.now() - started;
+  await close();
+  return { ms, assets };
+}
+
+async function timeToBlank(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(`${url}/bench-blank.html`);
+  await page.locator('#ready').waitFor();
+  const ms = performance.now() - started;
+  await context.close();
+  return ms;
+}
+
+export async function measure(): Promise<void> {
+  writeFileSync(join(DIST, 'bench-blank.html'), '<!doctype html><meta charset="utf-8"><title>blank</title><p id="ready">ready</p>');
+  const sandbox = await startSandbox();
+  const browser = await launchBrowser();
+  try {
+    const first = await timeToLogin(browser, sandbox.url);
+    const initial = [...new Set(first.assets)];
+    const initialKb = initial.reduce((sum, file) => sum + gzipKb(file), 0);
+    const rows: BenchRow[] = initial.map((file) => ({ measure: `first start: ${file}`, value: `${gzipKb(file).toFixed(1)} KB` }));
+    rows.push({ measure: 'first start until login, gzip', value: `${initialKb.toFixed(1)} KB`, goal: `≤ ${GOAL_KB} KB`, met: initialKb <= GOAL_KB });
+
+    const lazy = readdirSync(join(DIST, 'assets'))
+      .map((name) => `assets/${name}`)
+      .filter((file) => DOWNLOADED.test(file) && !initial.includes(file))
+      .sort();
+    for (const file of lazy) rows.push({ measure: `lazy: ${file}`, value: `${gzipKb(file).toFixed(1)} KB` });
+
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appTimes.push((await timeToLogin(browser, sandbox.url)).ms);
+      blankTimes.push(await timeToBlank(browser, sandbox.url));
+    }
+    const app = median(appTimes);
+    const blank = median(blankTimes);
+    const ratio = app / blank;
+    rows.push(
+      { measure: `navigation to a usable login screen (median of ${RUNS})`, value: `${app.toFixed(0)} ms` },
+      { measure: `blank page served the same way (median of ${RUNS})`, value: `${blank.toFixed(0)} ms` },
+      { measure: 'ratio login / blank', value: `${ratio.toFixed(1)}×`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO },
+    );
+    printTable('First start', rows);
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+}

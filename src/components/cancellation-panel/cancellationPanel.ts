@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { isOkOrZero, replyData, replyMessage } from '../../core/api/reply';
+import type { AppContext } from '../../core/context';
+import { scalarText } from '../../core/text';
+import { LoadGate } from '../../pages/common/screen/onTop';
+
+/** A request to cancel the account: 1 under review, 2 cancelled, 3 rejected. */
+export interface AccountCancellation {
+  status?: number;
+  reason?: string;
+  auditRemark?: string;
+  createDate?: string;
+  [field: string]: unknown;
+}
+
+export const REASON_MAX = 500;
+
+export function cancellationStatusText(record: AccountCancellation | null): string {
+  const status = Number(record?.status);
+  return status === 1 ? '审核中' : status === 2 ? '已注销' : status === 3 ? '已驳回' : '';
+}
+
+const asRecord = (data: unknown): AccountCancellation | null =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AccountCancellation) : null;
+
+/**
+ * The account cancellation sheet and the record behind the settings row: the
+ * current request, the reason typed, and a submission that asks first.
+ */
+export class CancellationPanel {
+  readonly state = reactive<{ record: AccountCancellation | null; open: boolean; reason: string; submitting: boolean }>({
+    record: null,
+    open: false,
+    reason: '',
+    submitting: false,
+  });
+  private readonly gate = new LoadGate();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get status(): number {
+    return Number(this.state.record?.status);
+  }
+
+  get statusText(): string {
+    return cancellationStatusText(this.state.record);
+  }
+
+  get reviewing(): boolean {
+    return this.status === 1;
+  }
+
+  get submittedLine(): string {
+    return `已于 ${scalarText(this.state.record?.createDate).trim() || '--'} 提交申请，请等待系统审核`;
+  }
+
+  /** The owning screen loads it each time it shows; a late answer never replaces a newer record. */
+  async load(): Promise<void> {
+    const applies = this.gate.begin();
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.currentCancellation();
+    } catch {
+      return;
+    }
+    if (isOkOrZero(reply) && applies()) this.state.record = asRecord(replyData(reply));
+  }
+
+  openPanel(): void {
+    if (this.status === 2) {
+      this.ctx.host.ui.notice('账号已注销');
+      return;
+    }
+    this.state.reason = this.status === 3 ? '' : scalarText(this.state.record?.reason);
+    this.state.open = true;
+  }
+
+  close(): void {
+    this.state.open = false;
+  }
+
+  setReason(text: string): string {
+    if (this.reviewing) return this.state.reason;
+    return (this.state.reason = [...String(text ?? '')].slice(0, REASON_MAX).join(''));
+  }
+
+  async submit(): Promise<void> {
+    if (this.state.submitting || this.reviewing) return;
+    const reason = this.state.reason.trim();
+    if (!reason) {
+      this.ctx.host.ui.notice('请填写注销原因');
+      return;
+    }
+    // Marked at the first tap, so quick taps ask once and send once.
+    this.state.submitting = true;
+    try {
+      const confirmed = await this.ctx.host.ui.confirm({
+        title: '确认注销账号',
+        content: '提交后将进入注销审核，审核通过后账号将被注销且无法恢复。',
+        confirmText: '确认提交',
+        cancelText: '再想想',
+      });
+      if (!confirmed) return;
+      const reply = await this.ctx.api.applyCancellation(reason);
+      const record = asRecord(replyData(reply));
+      if (isOkOrZero(reply) && record) {
+        this.gate.changed();
+        this.state.record = record;
+        this.state.open = false;
+        this.ctx.host.ui.notice('申请已提交');
+      } else {
+        this.ctx.host.ui.notice(replyMessage(reply, '提交失败'));
+      }
+    } catch {
+      // A transport failure was shown by the API client; the panel stays open.
+    } finally {
+      this.state.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,227 @@
+import { reactive } from 'vue';
+import { configEntries } from '../../../core/api/lists';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { scalarText } from '../../../core/text';
+import type { MapScene, PageModel } from '../../../platform/types';
+import { LoadGate } from '../../common/screen/onTop';
+import type { NearbySite, SiteFacts } from './areaRules';
+import { areaName, centreOf, DEFAULT_NOTICE_LINES, distanceText, hasSite, noticeLines, radiusText, siteKey, siteScene } from './areaRules';
+
+const NOTICE_CODE = 'rider_accept_area_notice';
+export const REASON_MAX = 120;
+
+interface Pending {
+  auditId?: unknown;
+  status?: unknown;
+  [field: string]: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The rider's site on a map, its notes, and an application to move to another site. */
+export class AcceptAreaScreen implements PageModel {
+  readonly state = reactive<{
+    site: SiteFacts | null;
+    pending: Pending | null;
+    notices: string[];
+    sheetOpen: boolean;
+    sitesLoading: boolean;
+    submitting: boolean;
+    reason: string;
+    selectedId: string | null;
+    sites: NearbySite[];
+  }>({
+    site: null,
+    pending: null,
+    notices: [...DEFAULT_NOTICE_LINES],
+    sheetOpen: false,
+    sitesLoading: false,
+    submitting: false,
+    reason: '',
+    selectedId: null,
+    sites: [],
+  });
+  private readonly siteGate = new LoadGate();
+  private readonly pendingGate = new LoadGate();
+  private readonly noticeGate = new LoadGate();
+  private readonly listGate = new LoadGate();
+  private unloaded = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  // ---- what the screen shows
+
+  get isPending(): boolean {
+    return Number(this.state.pending?.status) === 1;
+  }
+  get areaName(): string {
+    return areaName(this.state.site);
+  }
+  get hasSite(): boolean {
+    return hasSite(this.state.site);
+  }
+  get badge(): string {
+    return this.hasSite ? '生效中' : '未绑定';
+  }
+  get centreText(): string {
+    return scalarText(this.state.site?.siteAddress).trim() || this.areaName;
+  }
+  get radiusText(): string {
+    return radiusText(this.state.site);
+  }
+  /** The map to draw; none while the sheet covers it or when the site has no position. */
+  get scene(): MapScene | undefined {
+    return this.state.sheetOpen ? undefined : siteScene(this.state.site);
+  }
+  get hasCentre(): boolean {
+    return centreOf(this.state.site) !== undefined;
+  }
+  get footerLabel(): string {
+    return this.isPending ? '区域切换审核中' : '申请切换授权区域';
+  }
+  get currentLine(): string {
+    return `当前区域：${this.areaName}，审核通过后新区域才会生效。`;
+  }
+  /** Nearby sites other than the current one; ids compared as text, as either side may send numbers. */
+  get selectable(): { id: string; name: string; address: string; distance?: string; selected: boolean }[] {
+    const current = siteKey(this.state.site?.siteId);
+    return this.state.sites
+      .filter((site) => isRecord(site) && siteKey(site.siteId) !== '' && siteKey(site.siteId) !== current)
+      .map((site) => ({
+        id: siteKey(site.siteId),
+        name: scalarText(site.siteName).trim() || '未命名站点',
+        address: scalarText(site.address).trim() || '站点地址待完善',
+        distance: distanceText(site.distanceMeters),
+        selected: siteKey(site.siteId) === this.state.selectedId,
+      }));
+  }
+  get canSubmit(): boolean {
+    return !this.isPending && !this.state.submitting && this.state.selectedId !== null && this.state.reason.trim() !== '';
+  }
+
+  // ---- loads
+
+  onShow(): void {
+    void this.loadSite();
+    void this.loadPending();
+    void this.loadNotices();
+  }
+
+  onUnload(): void {
+    this.unloaded = true;
+  }
+
+  private async loadSite(): Promise<void> {
+    const applies = this.siteGate.begin();
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.profileStatus();
+    } catch {
+      if (applies() && !this.unloaded) this.state.site = null;
+      return;
+    }
+    const data = replyData(reply);
+    if (applies() && !this.unloaded && isOk(reply) && isRecord(data)) this.state.site = data;
+  }
+
+  private async loadPending(): Promise<void> {
+    const applies = this.pendingGate.begin();
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.pendingSiteChange();
+    } catch {
+      reply = undefined;
+    }
+    if (!applies() || this.unloaded) return;
+    const data = replyData(reply);
+    this.state.pending = isOk(reply) && isRecord(data) ? data : null;
+  }
+
+  private async loadNotices(): Promise<void> {
+    const applies = this.noticeGate.begin();
+    let lines: string[];
+    try {
+      const reply = await this.ctx.api.configList([NOTICE_CODE]);
+      lines = isOk(reply) ? noticeLines(configEntries(reply).get(NOTICE_CODE)) : [...DEFAULT_NOTICE_LINES];
+    } catch {
+      lines = [...DEFAULT_NOTICE_LINES];
+    }
+    if (applies() && !this.unloaded) this.state.notices = lines;
+  }
+
+  // ---- the application sheet
+
+  async openSheet(): Promise<void> {
+    const notice = (text: string): void => this.ctx.host.ui.notice(text);
+    if (this.isPending) return notice('切换申请审核中');
+    if (!this.hasSite) return notice('当前骑手未绑定站点，无法发起切换');
+    this.state.reason = '';
+    this.state.selectedId = null;
+    this.state.sheetOpen = true;
+    await this.loadSites();
+  }
+
+  closeSheet(): void {
+    this.state.sheetOpen = false;
+  }
+
+  select(id: string): void {
+    this.state.selectedId = id;
+  }
+
+  setReason(text: string): string {
+    return (this.state.reason = [...String(text ?? '')].slice(0, REASON_MAX).join(''));
+  }
+
+  private async loadSites(): Promise<void> {
+    const applies = this.listGate.begin();
+    const centre = centreOf(this.state.site);
+    this.state.sitesLoading = true;
+    this.state.sites = [];
+    let sites: NearbySite[] = [];
+    try {
+      const reply = await this.ctx.api.nearbySites(centre?.longitude, centre?.latitude, 50);
+      const data = replyData(reply);
+      sites = isOk(reply) && Array.isArray(data) ? (data as NearbySite[]) : [];
+    } catch {
+      if (applies() && !this.unloaded) this.ctx.host.ui.notice('站点列表加载失败');
+    }
+    if (!applies() || this.unloaded) return;
+    this.state.sites = sites;
+    this.state.sitesLoading = false;
+  }
+
+  async submit(): Promise<void> {
+    const { state, ctx } = this;
+    if (state.submitting) return;
+    if (!this.canSubmit) {
+      if (this.isPending) ctx.host.ui.notice('切换申请审核中');
+      else if (state.selectedId !== null) ctx.host.ui.notice('请填写申请原因');
+      else ctx.host.ui.notice('请选择新区域');
+      return;
+    }
+    state.submitting = true;
+    try {
+      const reply = await ctx.api.applySiteChange(state.selectedId, state.reason.trim());
+      const data = replyData(reply);
+      if (isOk(reply) && isRecord(data) && scalarText(data.auditId).trim() !== '' && Number(data.status) === 1) {
+        // Newer than any pending load still on its way.
+        this.pendingGate.changed();
+        state.pending = data;
+        state.sheetOpen = false;
+        await ctx.host.ui.confirm({ title: '提交成功', content: '申请已提交，等待后台审核', confirmText: '知道了', showCancel: false });
+      } else {
+        ctx.host.ui.notice(replyMessage(reply, '申请提交失败，请重试'));
+      }
+    } catch {
+      // The API client has told the rider about the transport failure.
+    } finally {
+      state.submitting = false;
+    }
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+}

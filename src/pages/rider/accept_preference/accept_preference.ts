@@ -1,0 +1,98 @@
+import { reactive } from 'vue';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { onOnlyWhenOne } from '../../../core/rider';
+import type { PageModel } from '../../../platform/types';
+import { isOnTop, LoadGate } from '../../common/screen/onTop';
+
+export const PREFERENCES = [
+  { label: '点餐帮取', field: 'takeoutEnabled' },
+  { label: '帮取快递', field: 'expressPickupEnabled' },
+  { label: '退货取件', field: 'returnPickupEnabled' },
+  { label: '周边速购', field: 'nearbyBuyEnabled' },
+] as const;
+
+export type PreferenceField = (typeof PREFERENCES)[number]['field'];
+
+const KEY = 'rider-accept-preference-save';
+
+/**
+ * The order kinds pushed to the rider. The switches stay disabled until the
+ * rider's settings have loaded, so "确定" never writes start values over them.
+ */
+export class AcceptPreferenceScreen implements PageModel {
+  readonly state = reactive<{ switches: Record<PreferenceField, boolean>; loaded: boolean; loading: boolean; loadFailed: boolean }>({
+    switches: { takeoutEnabled: true, expressPickupEnabled: true, returnPickupEnabled: true, nearbyBuyEnabled: true },
+    loaded: false,
+    loading: false,
+    loadFailed: false,
+  });
+  private readonly gate = new LoadGate();
+  private done = false;
+  private unloaded = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onShow(): void {
+    void this.load();
+  }
+
+  onUnload(): void {
+    this.unloaded = true;
+  }
+
+  async load(): Promise<void> {
+    const applies = this.gate.begin();
+    this.state.loading = true;
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.settingsDetail();
+    } catch {
+      reply = undefined;
+    }
+    if (this.unloaded || !applies()) return;
+    this.state.loading = false;
+    const data = replyData(reply);
+    if (!isOk(reply) || typeof data !== 'object' || data === null) {
+      // A later failure leaves switches loaded before as they are.
+      if (!this.state.loaded) this.state.loadFailed = true;
+      return;
+    }
+    const settings = data as Record<string, unknown>;
+    for (const { field } of PREFERENCES) this.state.switches[field] = onOnlyWhenOne(settings[field]);
+    this.state.loaded = true;
+    this.state.loadFailed = false;
+  }
+
+  flip(field: PreferenceField): void {
+    if (!this.state.loaded) return;
+    // A load still on its way was sent before this flip; its answer must not undo it.
+    this.gate.changed();
+    this.state.switches[field] = !this.state.switches[field];
+  }
+
+  async save(): Promise<void> {
+    if (!this.state.loaded || this.done) return;
+    const { ctx } = this;
+    try {
+      await ctx.deduper.run(KEY, async () => {
+        const fields = Object.fromEntries(PREFERENCES.map(({ field }) => [field, this.state.switches[field] ? 1 : 0]));
+        const reply = await ctx.api.saveSettings(fields);
+        if (!isOk(reply)) {
+          ctx.host.ui.notice(replyMessage(reply, '保存失败'));
+          return;
+        }
+        this.done = true;
+        ctx.host.ui.notice('已保存', { icon: 'success' });
+        // Only while the rider still looks at this screen.
+        if (isOnTop(ctx.host, this)) await ctx.nav.back();
+      });
+    } catch {
+      // The API client has told the rider about the transport failure.
+    }
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+}

@@ -1,0 +1,51 @@
+import type { AppContext } from '../../core/context';
+import type { OutboxStep } from '../../core/outboxRecord';
+import { randomKey, STEP_DONE } from '../../core/outboxRecord';
+import type { PageEntry } from '../../platform/types';
+import { photoOfEntry } from '../../components/upload/keptPhoto';
+import { keptEntry } from '../../components/upload/keptPhoto';
+import { routeUrl } from '../../core/routes';
+
+const FAILED: Readonly<Record<OutboxStep, string>> = { pickup: '确认取货失败', delivered: '确认送达失败' };
+const LANDING: Readonly<Record<OutboxStep, string>> = { pickup: 'pickup', delivered: 'done' };
+
+/** The page entry of the screen a model belongs to, so it acts on the stack only while it is on top. */
+export function ownEntry(ctx: AppContext, model: object): PageEntry | undefined {
+  return ctx.host.pages.entries().find((entry) => entry.model === model);
+}
+
+export function isOnTop(ctx: AppContext, model: object): boolean {
+  const entries = ctx.host.pages.entries();
+  return entries.length > 0 && entries[entries.length - 1]?.model === model;
+}
+
+/** Keeps a photo the network would not carry and gives its "待上传" entry. */
+export async function keepPhoto(ctx: AppContext, filePath: string): Promise<string | undefined> {
+  try {
+    return keptEntry(await ctx.host.files.keep(filePath));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends a pickup or delivery confirmation through the outbox, so a confirmation
+ * made without network is kept and sent later with the same key. Success lands
+ * on the detail (only while this screen is on top; a late success still says so).
+ */
+export async function confirmStep(ctx: AppContext, model: object, step: OutboxStep, orderId: string, photos: readonly string[], fields: Record<string, string>): Promise<'done' | 'refused' | 'kept'> {
+  const outcome = await ctx.outbox.submit({ key: randomKey(), orderId, step, fields, photos: photos.map(photoOfEntry) });
+  const { ui } = ctx.host;
+  if (outcome.kind === 'refused') {
+    ui.notice(outcome.msg || FAILED[step]);
+    return 'refused';
+  }
+  if (outcome.kind === 'kept') {
+    ui.notice('网络异常，已保存待上传');
+    if (isOnTop(ctx, model)) await ctx.nav.back();
+    return 'kept';
+  }
+  ui.notice(STEP_DONE[step], { icon: 'success' });
+  if (isOnTop(ctx, model)) await ctx.nav.replace(routeUrl('pages/rider/order-detail', { orderId, status: LANDING[step] }));
+  return 'done';
+}

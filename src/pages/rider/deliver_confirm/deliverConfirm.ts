@@ -1,0 +1,86 @@
+import { reactive } from 'vue';
+import { ImageUpload } from '../../../components/upload/imageUpload';
+import { isOk, replyData } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { decodeQueryValue } from '../../../core/routes';
+import type { PageModel, PageQuery } from '../../../platform/types';
+import { confirmStep, keepPhoto } from '../confirmStep';
+
+const MAX_PHOTOS = 9;
+
+/** The hand-over: photos (those on record first), the receive code when the order asks for one. */
+export class DeliverConfirmScreen implements PageModel {
+  readonly state = reactive({ orderId: '', photos: [] as string[], receiveCode: '', codeRequired: false, verified: false, submitting: false });
+  readonly uploader: ImageUpload;
+
+  constructor(private readonly ctx: AppContext) {
+    this.uploader = new ImageUpload(ctx);
+  }
+
+  onLoad(query: PageQuery): void {
+    this.state.orderId = decodeQueryValue(query.orderId)?.trim() ?? '';
+    void this.verify();
+  }
+
+  setPhotos(photos: string[]): void {
+    this.state.photos = photos;
+  }
+
+  setReceiveCode(code: string): void {
+    this.state.receiveCode = code;
+  }
+
+  keepOffline = (filePath: string): Promise<string | undefined> => keepPhoto(this.ctx, filePath);
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  /** Loads what the delivery needs; true when it did. A failed load changes nothing. */
+  async verify(): Promise<boolean> {
+    const { state, ctx } = this;
+    if (!state.orderId) return false;
+    state.verified = false;
+    let reply: unknown;
+    try {
+      reply = await ctx.api.orderDetail(state.orderId);
+    } catch {
+      return false;
+    }
+    const data = replyData(reply) as Record<string, unknown> | null | undefined;
+    if (!isOk(reply) || typeof data?.receiveCodeRequired !== 'boolean') return false;
+    state.codeRequired = data.receiveCodeRequired;
+    const onRecord = Array.isArray(data.deliveryProofImages) ? data.deliveryProofImages.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
+    // Photos on record first, then those the rider added meanwhile; a later check never drops one.
+    const merged = [...new Set([...onRecord, ...state.photos])];
+    state.photos = merged.slice(0, MAX_PHOTOS);
+    if (!state.codeRequired) state.receiveCode = '';
+    state.verified = true;
+    return true;
+  }
+
+  async confirm(): Promise<void> {
+    const { state, ctx } = this;
+    if (!state.orderId) {
+      ctx.host.ui.notice('订单不存在');
+      return;
+    }
+    await ctx.deduper.run(`deliver-${state.orderId}`, async () => {
+      if (!state.verified && !(await this.verify())) {
+        ctx.host.ui.notice('订单核验信息加载失败，请重试');
+        return;
+      }
+      const code = state.receiveCode.trim();
+      if (state.codeRequired && !code) {
+        ctx.host.ui.notice('请输入收货码');
+        return;
+      }
+      state.submitting = true;
+      try {
+        await confirmStep(ctx, this, 'delivered', state.orderId, state.photos, state.codeRequired ? { receiveCode: code } : {});
+      } finally {
+        state.submitting = false;
+      }
+    });
+  }
+}

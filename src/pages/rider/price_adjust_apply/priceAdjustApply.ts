@@ -1,0 +1,322 @@
+import { reactive } from 'vue';
+import { ImageUpload } from '../../../components/upload/imageUpload';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { moneyText } from '../../../core/money';
+import { decodeQueryValue, routeUrl } from '../../../core/routes';
+import { scalarText } from '../../../core/text';
+import type { PageModel, PageQuery, TimerId } from '../../../platform/types';
+import { isOnTop } from '../confirmStep';
+import type { AdjustItem, AdjustReason, ParcelClass } from './adjustItems';
+import { adjustBody, blankItem, isValid, parseSnapshot, REASON_LABELS, REASON_TYPES, reasonsOffered, remainingOf, VOLUME_LABELS } from './adjustItems';
+
+const PRICING_QUIET_MS = 300;
+const CHECK_BACK_MS = 300;
+const REDIRECT_MS = 500;
+export const REMARK_MAX = 200;
+
+interface PricedEntry {
+  type?: unknown;
+  sequence?: unknown;
+  overValue?: unknown;
+  actualPayAmount?: unknown;
+  amount?: unknown;
+}
+
+interface Preview {
+  amount?: unknown;
+  items?: unknown;
+}
+
+export interface ItemFigures {
+  over: string;
+  actualPay: string;
+  amount: string;
+}
+
+/** Asks the customer for extra pay: reasons with measurements, priced live, submitted once. */
+export class PriceAdjustApplyScreen implements PageModel {
+  readonly state = reactive({
+    orderId: '',
+    subType: 0,
+    upstairsAllowed: false,
+    snapshot: [] as ParcelClass[],
+    items: [blankItem(1, 'weight')] as AdjustItem[],
+    remark: '',
+    photos: [] as string[],
+    preview: undefined as Preview | undefined,
+    submitting: false,
+    submitted: false,
+  });
+  readonly uploader: ImageUpload;
+  private nextId = 2;
+  private generation = 0;
+  private pricingTimer: TimerId | null = null;
+  private checkBackTimer: TimerId | null = null;
+  private redirectTimer: TimerId | null = null;
+  private closed = false;
+  /** Whether the detail read at open showed no adjustment awaiting payment; only then can a read confirm a doubtful submission. */
+  private noneAwaitingAtOpen = false;
+
+  constructor(private readonly ctx: AppContext) {
+    this.uploader = new ImageUpload(ctx);
+  }
+
+  get packageMode(): boolean {
+    return this.state.subType === 102;
+  }
+
+  get canSubmit(): boolean {
+    const { state } = this;
+    return !state.submitting && !state.submitted && Number(state.preview?.amount) > 0;
+  }
+
+  onLoad(query: PageQuery): void {
+    this.state.orderId = decodeQueryValue(query.orderId)?.trim() ?? '';
+    if (this.state.orderId) void this.loadOrder();
+  }
+
+  onUnload(): void {
+    this.closed = true;
+    const { timers } = this.ctx.host;
+    timers.clearTimeout(this.pricingTimer);
+    timers.clearTimeout(this.checkBackTimer);
+    timers.clearTimeout(this.redirectTimer);
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  openRules(): Promise<void> {
+    return this.ctx.nav.push(routeUrl('pages/misc/pricing_rules'));
+  }
+
+  private async loadOrder(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.orderDetail(this.state.orderId, { _silent: true });
+    } catch {
+      return;
+    }
+    if (this.closed || !isOk(reply)) return;
+    const data = (replyData(reply) ?? {}) as Record<string, unknown>;
+    const subType = Number(data.businessSubType);
+    this.state.subType = Number.isFinite(subType) ? subType : 0;
+    this.state.upstairsAllowed = data.upstairsAdjustEnabled === true;
+    if (this.packageMode) this.state.snapshot = parseSnapshot(data.packageVolumeSnapshot);
+    this.noneAwaitingAtOpen = Number((data.priceAdjust as Record<string, unknown> | undefined)?.status) !== 1;
+  }
+
+  // ---------------------------------------------------------------- items
+
+  private item(id: number): AdjustItem | undefined {
+    return this.state.items.find((entry) => entry.id === id);
+  }
+
+  offered(item?: AdjustItem): AdjustReason[] {
+    return reasonsOffered(this.state.items, item, this.packageMode, this.state.upstairsAllowed);
+  }
+
+  async chooseReason(id: number): Promise<void> {
+    const item = this.item(id);
+    if (!item) return;
+    const offered = this.offered(item);
+    if (!offered.length) return this.ctx.host.ui.notice('没有可添加的补价原因');
+    const index = await this.sheet(offered.map((reason) => REASON_LABELS[reason]));
+    const reason = index === undefined ? undefined : offered[index];
+    if (!reason) return;
+    Object.assign(item, blankItem(item.id, reason));
+    this.changed();
+  }
+
+  addItem(): void {
+    if (this.state.items.some((item) => item.reason === 'volume' && !isValid(item, this.packageMode))) return this.ctx.host.ui.notice('请先完成当前规格补价');
+    if (!this.offered(undefined).length) return this.ctx.host.ui.notice('已添加全部补价原因');
+    this.state.items.push(blankItem(this.nextId++));
+    this.changed();
+  }
+
+  setWeight(id: number, text: string): void {
+    const item = this.item(id);
+    if (!item) return;
+    item.weight = text;
+    this.changed();
+  }
+
+  setFloor(id: number, text: string): void {
+    const item = this.item(id);
+    if (!item) return;
+    item.floor = text;
+    this.changed();
+  }
+
+  remaining(item: AdjustItem, volumeType: number): number {
+    return remainingOf(this.state.snapshot, this.state.items, item, volumeType);
+  }
+
+  async chooseSource(id: number): Promise<void> {
+    const item = this.item(id);
+    if (!item) return;
+    const candidates = [...new Set(this.state.snapshot.map((entry) => entry.volumeType))].filter((type) => type < 4 && this.remaining(item, type) > 0);
+    if (!candidates.length) return this.ctx.host.ui.notice('没有需要更改的规格体积');
+    const index = await this.sheet(candidates.map((type) => VOLUME_LABELS[type] ?? ''));
+    const source = index === undefined ? undefined : candidates[index];
+    if (source === undefined) return;
+    item.source = source;
+    item.quantity = this.remaining(item, source);
+    item.actual = undefined;
+    this.changed();
+  }
+
+  setQuantity(id: number, text: string): void {
+    const item = this.item(id);
+    if (!item || item.source === undefined) return;
+    const value = Math.floor(Number(text));
+    const wanted = Number.isFinite(value) && value >= 1 ? value : 1;
+    item.quantity = Math.min(wanted, this.remaining(item, item.source));
+    this.changed();
+  }
+
+  async chooseActual(id: number): Promise<void> {
+    const item = this.item(id);
+    if (!item) return;
+    let classes: number[];
+    if (this.packageMode) {
+      if (item.source === undefined) return this.ctx.host.ui.notice('请先选择原始规格');
+      const source = item.source;
+      classes = [2, 3, 4].filter((type) => type > source);
+    } else {
+      classes = [1, 2, 3, 4];
+    }
+    const index = await this.sheet(classes.map((type) => VOLUME_LABELS[type] ?? ''));
+    const actual = index === undefined ? undefined : classes[index];
+    if (actual === undefined) return;
+    item.actual = actual;
+    this.changed();
+  }
+
+  setRemark(text: string): void {
+    this.state.remark = text.slice(0, REMARK_MAX);
+  }
+
+  setPhotos(photos: string[]): void {
+    this.state.photos = photos;
+  }
+
+  private async sheet(items: string[]): Promise<number | undefined> {
+    try {
+      return await this.ctx.host.ui.actionSheet({ items });
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---------------------------------------------------------------- pricing
+
+  /** The preview's figures for an item: the entry of its type (volume items by their place among volume items). */
+  figures(item: AdjustItem): ItemFigures {
+    const entries = Array.isArray(this.state.preview?.items) ? (this.state.preview.items as PricedEntry[]) : [];
+    const type = REASON_TYPES[item.reason ?? 'weight'];
+    const sequence = this.state.items.filter((other) => other.reason === 'volume').indexOf(item);
+    const entry = entries.find((candidate) => candidate && candidate.type === type && (type !== 'VOLUME' || Number(candidate.sequence) === sequence));
+    const money = (value: unknown) => (entry && value !== undefined && value !== null && value !== '' ? `￥${moneyText(value)}` : '待计算');
+    return { over: scalarText(entry?.overValue) || '待计算', actualPay: money(entry?.actualPayAmount), amount: money(entry?.amount) };
+  }
+
+  private changed(): void {
+    const { state, ctx } = this;
+    const generation = ++this.generation;
+    state.preview = undefined;
+    ctx.host.timers.clearTimeout(this.pricingTimer);
+    this.pricingTimer = null;
+    const incomplete = state.items.some((item) => item.reason === 'volume' && !isValid(item, this.packageMode));
+    if (!state.orderId || incomplete || !state.items.some((item) => isValid(item, this.packageMode))) return;
+    this.pricingTimer = ctx.host.timers.setTimeout(() => {
+      this.pricingTimer = null;
+      void this.price(generation);
+    }, PRICING_QUIET_MS);
+  }
+
+  private async price(generation: number): Promise<void> {
+    const { state, ctx } = this;
+    let reply: unknown;
+    try {
+      reply = await ctx.api.previewAdjust(adjustBody(state.orderId, state.items, this.packageMode));
+    } catch {
+      if (generation === this.generation && !this.closed) ctx.host.ui.notice('价格计算请求失败，请稍后重试');
+      return;
+    }
+    if (generation !== this.generation || this.closed) return;
+    if (!isOk(reply)) {
+      ctx.host.ui.notice(replyMessage(reply, '价格计算失败，请检查填写内容'));
+      return;
+    }
+    const data = replyData(reply);
+    state.preview = typeof data === 'object' && data !== null ? (data) : undefined;
+  }
+
+  // ---------------------------------------------------------------- submitting
+
+  async submit(): Promise<void> {
+    const { state, ctx } = this;
+    if (!this.canSubmit) return;
+    const remark = state.remark.trim();
+    if (!remark) return ctx.host.ui.notice('请填写补价说明');
+    state.submitting = true;
+    let succeeded = false;
+    try {
+      succeeded = await ctx.deduper.run(`price-adjust-${state.orderId}`, () => this.send(remark));
+    } finally {
+      if (!succeeded) state.submitting = false;
+    }
+  }
+
+  private async send(remark: string): Promise<boolean> {
+    const { state, ctx } = this;
+    const body = { ...adjustBody(state.orderId, state.items, this.packageMode), images: state.photos.join(','), remark };
+    let reply: unknown;
+    try {
+      reply = await ctx.api.applyAdjust(body);
+    } catch {
+      if (await this.confirmByReading()) return this.succeed();
+      if (!this.closed) ctx.host.ui.notice('提交结果未确认，请稍后重试');
+      return false;
+    }
+    if (isOk(reply)) return this.succeed();
+    if (await this.confirmByReading()) return this.succeed();
+    if (!this.closed) ctx.host.ui.notice(replyMessage(reply, '补价提交失败，请稍后重试'));
+    return false;
+  }
+
+  /** Whether the order now shows an adjustment awaiting payment that was not there when the screen opened. */
+  private async confirmByReading(): Promise<boolean> {
+    if (!this.noneAwaitingAtOpen) return false;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      if (attempt > 0) await new Promise<void>((resolve) => (this.checkBackTimer = this.ctx.host.timers.setTimeout(resolve, CHECK_BACK_MS)));
+      if (this.closed) return false;
+      try {
+        const reply = await this.ctx.api.orderDetail(this.state.orderId, { _silent: true });
+        const adjust = (replyData(reply) as Record<string, unknown> | undefined)?.priceAdjust as Record<string, unknown> | undefined;
+        if (isOk(reply) && Number(adjust?.status) === 1) return true;
+      } catch {
+        // Counts as an unconfirmed attempt.
+      }
+    }
+    return false;
+  }
+
+  private succeed(): boolean {
+    const { state, ctx } = this;
+    if (state.submitted) return true;
+    state.submitted = true;
+    state.submitting = false;
+    ctx.host.ui.notice('补价申请已提交', { icon: 'success', durationMs: 1200 });
+    if (this.closed) return true;
+    this.redirectTimer = ctx.host.timers.setTimeout(() => {
+      this.redirectTimer = null;
+      if (!this.closed && isOnTop(ctx, this)) void ctx.nav.replace(routeUrl('pages/rider/order-detail', { orderId: state.orderId }));
+    }, REDIRECT_MS);
+    return true;
+  }
+}

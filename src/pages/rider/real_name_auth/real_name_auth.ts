@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { ROUTES } from '../../../core/routes';
+import { scalarText } from '../../../core/text';
+import type { PageModel } from '../../../platform/types';
+import { inputText } from '../../../components/form-input/inputText';
+import { ImageUpload } from '../../../components/upload/imageUpload';
+import { isOnTop, LoadGate } from '../../common/screen/onTop';
+import { ID_CARD_MAX, NAME_MAX } from '../profile_edit/profile_edit';
+
+const KEY = 'rider-real-name-submit';
+
+/** Resubmits name, identity-card number and both photos for the real-name check. */
+export class RealNameScreen implements PageModel {
+  readonly state = reactive<{ name: string; idCardNo: string; idCardFront: string[]; idCardBack: string[] }>({
+    name: '',
+    idCardNo: '',
+    idCardFront: [],
+    idCardBack: [],
+  });
+  readonly uploader: ImageUpload;
+  private readonly gate = new LoadGate();
+  private done = false;
+  private unloaded = false;
+
+  constructor(private readonly ctx: AppContext) {
+    this.uploader = new ImageUpload(ctx);
+    void this.load();
+  }
+
+  onUnload(): void {
+    this.unloaded = true;
+  }
+
+  private async load(): Promise<void> {
+    const applies = this.gate.begin();
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.profileStatus();
+    } catch {
+      return;
+    }
+    const data = replyData(reply);
+    if (this.unloaded || !applies() || !isOk(reply) || typeof data !== 'object' || data === null) return;
+    const record = data as Record<string, unknown>;
+    const photo = (value: unknown): string[] => (scalarText(value).trim() ? [scalarText(value).trim()] : []);
+    this.state.name = scalarText(record.name);
+    this.state.idCardNo = scalarText(record.idCardNo);
+    this.state.idCardFront = photo(record.idCardFront);
+    this.state.idCardBack = photo(record.idCardBack);
+  }
+
+  setName(text: string): string {
+    this.gate.changed();
+    return (this.state.name = inputText('text', text, NAME_MAX));
+  }
+  setIdCardNo(text: string): string {
+    this.gate.changed();
+    return (this.state.idCardNo = inputText('idcard', text, ID_CARD_MAX));
+  }
+  setPhotos(field: 'idCardFront' | 'idCardBack', list: string[]): void {
+    this.gate.changed();
+    this.state[field] = list.slice(0, 1);
+  }
+
+  async submit(): Promise<void> {
+    if (this.done) return;
+    const { state, ctx } = this;
+    const name = state.name.trim();
+    const idCardNo = state.idCardNo.trim();
+    if (!name || !idCardNo) return ctx.host.ui.notice('请先补全实名信息');
+    // An empty photo would wipe the one on record.
+    if (!state.idCardFront[0] || !state.idCardBack[0]) return ctx.host.ui.notice('请上传身份证照片');
+    const mobile = scalarText(ctx.store.record('riderInfo').mobile).trim();
+    try {
+      await ctx.deduper.run(KEY, async () => {
+        const reply = await ctx.api.submitProfile({ name, idCardNo, mobile, idCardFront: state.idCardFront[0], idCardBack: state.idCardBack[0] });
+        if (!isOk(reply)) {
+          ctx.host.ui.notice(replyMessage(reply, '提交失败'));
+          return;
+        }
+        this.done = true;
+        if (isOnTop(ctx.host, this)) await ctx.nav.replace(`/${ROUTES.profile}`);
+      });
+    } catch {
+      // The API client has told the rider about the transport failure.
+    }
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+}
