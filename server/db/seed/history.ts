@@ -20,7 +20,7 @@ const HOMES = ['北京市朝阳区望京西园四区412号楼2单元601', '北�
 type Outcome = 'finished' | 'afterSale' | 'closed' | 'cancelled';
 const STATUS: Record<Outcome, number> = { finished: 80, afterSale: 90, closed: 100, cancelled: -1 };
 
-interface HistorySpec {
+interface PlannedOrder {
   id: number;
   placedAt: number;
   outcome: Outcome;
@@ -31,19 +31,19 @@ interface HistorySpec {
 }
 
 /** A finished order with its whole timeline: grabbed, picked, delivered in time (or late), completed. */
-function historyOrder(riderId: number, spec: HistorySpec): NewOrder & { id: number } {
-  const { id, placedAt, outcome } = spec;
+function historyOrder(riderId: number, plan: PlannedOrder): NewOrder & { id: number } {
+  const { id, placedAt, outcome } = plan;
   const grabbed = placedAt + 2 * MINUTE;
   const deadline = grabbed + 45 * MINUTE;
-  const delivered = outcome === 'cancelled' || outcome === 'closed' ? undefined : grabbed + (spec.late ? 58 : 28 + (id % 10)) * MINUTE;
+  const delivered = outcome === 'cancelled' || outcome === 'closed' ? undefined : grabbed + (plan.late ? 58 : 28 + (id % 10)) * MINUTE;
   return {
     id,
     site_id: 1,
     rider_id: riderId,
     status: STATUS[outcome],
-    ...(KINDS[(spec.kind ?? id) % KINDS.length] as (typeof KINDS)[number]),
-    rider_expected_income: spec.incomeCents,
-    rider_reward_amount: spec.rewardCents ?? 0,
+    ...(KINDS[(plan.kind ?? id) % KINDS.length] as (typeof KINDS)[number]),
+    rider_expected_income: plan.incomeCents,
+    rider_reward_amount: plan.rewardCents ?? 0,
     pickup_address: SHOPS[id % SHOPS.length],
     delivery_address: HOMES[id % HOMES.length],
     display_title: '望京小厨（阜通店）',
@@ -73,9 +73,9 @@ function placedOn(now: number, daysAgo: number, hour: number): number {
   return daysAgo === 0 ? Math.min(at, now - 3 * HOUR) : at;
 }
 
-function rider001History(now: number): HistorySpec[] {
+function rider001History(now: number): PlannedOrder[] {
   const today = (minutesAgo: number) => Math.max(startOfDay(now), now - minutesAgo * MINUTE);
-  const fixed: HistorySpec[] = [
+  const fixed: PlannedOrder[] = [
     { id: 9001, placedAt: today(150), outcome: 'finished', incomeCents: 850, rewardCents: 200, kind: 0 },
     { id: 9002, placedAt: today(120), outcome: 'cancelled', incomeCents: 600, kind: 0 },
     { id: 9003, placedAt: placedOn(now, 1, 12), outcome: 'finished', late: true, incomeCents: 780, kind: 1 },
@@ -85,7 +85,7 @@ function rider001History(now: number): HistorySpec[] {
     { id: 9007, placedAt: placedOn(now, 8, 13), outcome: 'afterSale', incomeCents: 650, kind: 0 },
   ];
   // About two and a half orders a day over the last 60 days, the newest ids the newest days.
-  const spread: HistorySpec[] = Array.from({ length: 143 }, (_, i) => {
+  const spread: PlannedOrder[] = Array.from({ length: 143 }, (_, i) => {
     const id = 9150 - i;
     const daysAgo = Math.floor((i * 60) / 143);
     const { outcome, late } = outcomeOf(id);
@@ -94,7 +94,7 @@ function rider001History(now: number): HistorySpec[] {
   return [...fixed, ...spread.filter((s) => s.id > 9007)];
 }
 
-function rider009History(now: number): HistorySpec[] {
+function rider009History(now: number): PlannedOrder[] {
   return Array.from({ length: 30 }, (_, i) => {
     const id = 9901 + i;
     const { outcome, late } = outcomeOf(id);
@@ -104,13 +104,13 @@ function rider009History(now: number): HistorySpec[] {
 
 /** Past orders of riders 13800000001 (9001–9150) and 13800000009 (9901–9930), all in final statuses. */
 export function seedHistory(db: Db, now: number): void {
-  const riders: [string, HistorySpec[]][] = [
+  const riders: [string, PlannedOrder[]][] = [
     ['13800000001', rider001History(now)],
     ['13800000009', rider009History(now)],
   ];
-  for (const [mobile, specs] of riders) {
+  for (const [mobile, plans] of riders) {
     const rider = findRiderByMobile(db, mobile);
     if (!rider) throw new Error(`the history seeds need rider ${mobile}`);
-    for (const spec of specs) insertOrder(db, historyOrder(rider.id, spec), now);
+    for (const plan of plans) insertOrder(db, historyOrder(rider.id, plan), now);
   }
 }
