@@ -3,6 +3,39 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildInfoPlugin } from './tools/buildInfo';
+
+// The installed app: its manifest, and a service worker that is registered from its own small file after the page loads.
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'serviceWorker.ts',
+  injectRegister: 'script-defer',
+  registerType: 'prompt',
+  manifest: {
+    name: 'Tervane帮手',
+    short_name: 'Tervane帮手',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#ef4a2a',
+    icons: [
+      { src: '/static/icons/app-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/static/icons/app-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/static/icons/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    shortcuts: [{ name: '我的', url: '/pages/user/index', icons: [{ src: '/static/icons/app-192.png', sizes: '192x192' }] }],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,png,svg,m4a,webmanifest}'],
+    globIgnores: ['version.json'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+});
+
 
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({
@@ -16,6 +49,8 @@ export default defineConfig({
       'src/pages/login/login/login.ts',
       'src/pages/login/login/Login.vue',
     ]),
+    buildInfoPlugin(),
+    installable,
   ],
   define: {
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),

@@ -11,6 +11,7 @@ const AREAS: BenchModule[] = [
   () => import('./onboarding'),
   () => import('./wallet'),
   () => import('./workbench'),
+  () => import('./usercentre'),
 ];
 
 for (const area of AREAS) {

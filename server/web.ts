@@ -1,15 +1,29 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isApiPath } from './api/paths';
 import { Codes, failure } from './envelope';
+import type { WebRelease } from './store/appVersions';
+import { readWebRelease } from './store/appVersions';
 
 const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Tervane帮手</title>
 <p>应用尚未构建：请先运行 <code>npm run build</code>，再启动沙盒服务。</p></html>`;
+
+const BUILD_META = /<meta name="rider-build" content="[^"]*"\s*\/?>/;
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The page as a deploy of `release` would serve it: the same build, its `rider-build` meta telling the new version. */
+export function pageWithRelease(html: string, release: WebRelease | undefined): string {
+  if (!release) return html;
+  return html.replace(BUILD_META, `<meta name="rider-build" content="${escapeAttribute(JSON.stringify(release))}" />`);
+}
 
 /**
  * The built app and the sandbox's own pages and pictures. Any other page path
@@ -19,7 +33,22 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
   const built = existsSync(join(staticDir, 'index.html'));
   // Caching is decided for every answer in one place (headers.ts).
   void app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/sandbox/', decorateReply: !built, cacheControl: false });
-  if (built) void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, cacheControl: false });
+  if (built) void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: false, cacheControl: false });
+
+  // A web release published through the sandbox stands for a deploy: the page and version.json tell it.
+  const page = (): string => pageWithRelease(readFileSync(join(staticDir, 'index.html'), 'utf8'), readWebRelease(app.sandbox.db));
+  const sendPage = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(page());
+  if (built) {
+    app.get('/', (_request, reply) => sendPage(reply));
+    app.get('/index.html', (_request, reply) => sendPage(reply));
+    app.get('/version.json', (_request, reply) => {
+      const release = readWebRelease(app.sandbox.db);
+      const file = join(staticDir, 'version.json');
+      const body = release ?? (existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as unknown) : null);
+      if (!body) return reply.status(404).send(failure(Codes.notFound, '请求的地址不存在'));
+      return reply.send(body);
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -27,6 +56,6 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !path.startsWith('/assets/');
     if (!isPage) return reply.status(404).send(failure(Codes.notFound, isApiPath(path) ? '接口不存在' : '请求的地址不存在'));
     if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    return reply.sendFile('index.html', staticDir);
+    return sendPage(reply);
   });
 }

@@ -11,9 +11,10 @@ import { loadAppIdentity } from './core/identity';
 import { Navigator } from './core/navigator';
 import { ENTRY_ROUTE } from './core/routes';
 import type { BackgroundServices } from './core/shell';
-import { AppShell, idleBackgroundServices } from './core/shell';
+import { AppShell } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './pages/registry';
+import { AppUpdater } from './services/updater/appUpdater';
 import { FulfilmentOutbox } from './services/fulfilmentOutbox';
 import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
@@ -44,8 +45,9 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const slots: ProcessSlots = new Map();
   const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
   const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
+  const updater = new AppUpdater(host, api);
   const shell = new AppShell(host, events, consent, {
-    ...(options.services ?? shellServices(services, idleBackgroundServices().updater)),
+    ...(options.services ?? shellServices(services, updater)),
     fulfilmentOutbox: outbox,
   });
   const ctx: AppContext = {
@@ -60,6 +62,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     consent,
     shell,
     outbox,
+    updater,
     services,
     slots,
     loadAppIdentity: () => loadAppIdentity(api),

@@ -10,7 +10,12 @@ const NOT_FROM_ADDRESS: ReadonlySet<string> = new Set([ROUTES.loading, ROUTES.lo
 
 // A fresh page load is a cold start at the entry screen; a screen named in the address opens after the hand-over.
 const initialHash = window.location.hash;
-const host = createWebHost({ views: VIEWS, plainPage: PLAIN_PAGE, version: { name: APP_VERSION_NAME, code: APP_VERSION_CODE } });
+const host = createWebHost({
+  views: VIEWS,
+  plainPage: PLAIN_PAGE,
+  version: { name: APP_VERSION_NAME, code: APP_VERSION_CODE },
+  overlayRoutes: [ROUTES.updater],
+});
 const app = createRiderApp(host, {
   config: createAppConfig({ baseUrl: __RIDER_BASE_URL__, timeout: __RIDER_API_TIMEOUT__, origin: window.location.origin }),
 });

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { accountArea } from './account';
+import { activitiesArea } from './activities';
+import { appVersionArea } from './appVersion';
 import { authArea } from './auth';
+import { complaintsArea } from './complaints';
 import { configArea } from './config';
+import { usercentreControls } from '../control/usercentre';
+import { feedbackArea } from './feedback';
+import { messageCentreArea } from './messageCentre';
 import { messagesArea } from './messages';
 import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
@@ -12,6 +18,8 @@ import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
 import { sitesArea } from './sites';
+import { scoreArea } from './score';
+import { statisticsArea } from './statistics';
 import { uploadArea } from './upload';
 
 export const API_PREFIX = '/tervane-api';
@@ -34,10 +42,17 @@ const AREAS: ApiArea[] = [
   onboardingArea,
   sitesArea,
   fulfilmentArea,
+  scoreArea,
+  complaintsArea,
+  activitiesArea,
+  feedbackArea,
+  appVersionArea,
+  statisticsArea,
+  messageCentreArea,
 ];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
-const CONTROLS: ApiArea[] = [financeControls, controlFulfilment];
+const CONTROLS: ApiArea[] = [financeControls, controlFulfilment, usercentreControls];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {

@@ -116,7 +116,9 @@ describe('own order lists', () => {
     const b = await sandbox.get<List>(HISTORY, { page: 1, limit: 100, tab }, r009);
     expect(workbench(a.data?.list)).toEqual(mine);
     expect(workbench(b.data?.list)).toEqual(theirs);
-    expect([a.data?.total, b.data?.total]).toEqual([a.data?.list?.length, b.data?.list?.length]);
+    // Rider 001's past orders (9001–9150) run past one page of 100, so only 009's list is whole here.
+    expect(a.data?.total).toBeGreaterThanOrEqual(a.data?.list?.length ?? 0);
+    expect(b.data?.total).toBe(b.data?.list?.length);
   });
 
   it('gives the minutes left, rounded up, and the booked time of reserved orders', async () => {
@@ -278,7 +280,8 @@ describe('push binding and unread count', () => {
   it('counts each rider’s own unread messages', async () => {
     const sandbox = startSandbox();
     const { r001, r009 } = await riders(sandbox);
-    expect(await sandbox.get(UNREAD, {}, r001)).toEqual({ code: 1, msg: 'success', data: { count: 3 } });
-    expect(await sandbox.get(UNREAD, {}, r009)).toMatchObject({ data: { count: 1 } });
+    // The workbench seeds leave 3 and 1 unread; the message centre's seeds add 10 and 3.
+    expect(await sandbox.get(UNREAD, {}, r001)).toEqual({ code: 1, msg: 'success', data: { count: 13 } });
+    expect(await sandbox.get(UNREAD, {}, r009)).toMatchObject({ data: { count: 4 } });
   });
 });

@@ -16,6 +16,8 @@ import {
 } from '../store/orders';
 import { progressFrom } from '../store/fulfilment';
 import { canEnterHall } from '../store/profile';
+import type { Search } from './filters';
+import { searchFields, searchRange } from './filters';
 import type { RiderRow } from '../store/riders';
 import type { Page } from './schemas';
 import { choice, idField, latitudeField, longitudeField, offsetOf, pageFields, wholeNumber } from './schemas';
@@ -65,20 +67,21 @@ export function ordersArea(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: Page & PositionQuery & { tab: HistoryTab } }>(
+  app.get<{ Querystring: Page & PositionQuery & Search & { tab: HistoryTab } }>(
     '/api/life/rider/order/history',
     {
       preValidation: dropEmptyQueryValues,
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pageFields, ...positionFields, tab: { type: 'string', enum: Object.keys(HISTORY_TABS), default: 'all' } },
+          properties: { ...pageFields, ...positionFields, ...searchFields, tab: { type: 'string', enum: Object.keys(HISTORY_TABS), default: 'all' } },
         },
       },
     },
     (request) => {
       const rider = requireRider(request);
-      const { rows, total } = historyPage(db, rider.id, request.query.tab, { limit: request.query.limit, offset: offsetOf(request.query) });
+      const search = { keyword: request.query.keyword, ...searchRange(request.query) };
+      const { rows, total } = historyPage(db, rider.id, request.query.tab, { limit: request.query.limit, offset: offsetOf(request.query) }, search);
       const context = { now: now(), rider, position: positionOf(request.query) };
       return ok({ list: rows.map((row) => orderRecord(row, context)), total });
     },

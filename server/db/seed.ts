@@ -7,6 +7,8 @@ import { SEED_RIDERS, SEED_SITES } from './seed/riders';
 import { seedOrders, WORKBENCH_RIDERS } from './seed/orders';
 import { seedFulfilment } from './seed/fulfilment';
 import { ONBOARDING_MOBILES, seedOnboarding } from './seed/onboarding';
+import { seedHistory } from './seed/history';
+import { seedUserCentre } from './seed/usercentre';
 import type { Db } from './open';
 
 const SEEDED = 'seeded_at';
@@ -22,6 +24,7 @@ export function seedOnce(db: Db, now: number): boolean {
     seedOrders(db, now);
     seedFulfilment(db, now);
     seedOnboarding(db, now);
+    seedHistory(db, now);
     const config = db.prepare('INSERT INTO config_entries (code, content) VALUES (?, ?)');
     for (const [code, content] of Object.entries(seedConfig())) config.run(code, content);
     const slide = db.prepare('INSERT INTO carousel (position, image, title, type, content, sort) VALUES (?, ?, ?, ?, ?, ?)');
@@ -30,6 +33,7 @@ export function seedOnce(db: Db, now: number): boolean {
     for (const c of SEED_CATEGORIES) category.run(c.id, c.type, c.name, c.sort);
     // Last: its bills name orders only when the order seeds have put them there.
     seedFinance(db, now);
+    seedUserCentre(db, now);
     db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run(SEEDED, String(now));
   })();
   return true;

@@ -64,8 +64,8 @@ describe('sandbox orders', () => {
     expect(await hallIds(sandbox, token)).not.toContain(1003);
     await control(sandbox, '/sandbox/orders/1102/cancel');
     expect(await tab(sandbox, token, 'processing')).not.toContain(1102);
-    expect(await tab(sandbox, token, 'cancel')).toEqual([1102, 1191, 1190]);
-    expect(await tab(sandbox, await sandbox.login('13800000009'), 'cancel')).toEqual([1990]);
+    expect((await tab(sandbox, token, 'cancel')).filter((id) => Number(id) < 9000)).toEqual([1102, 1191, 1190]);
+    expect((await tab(sandbox, await sandbox.login('13800000009'), 'cancel')).filter((id) => Number(id) < 9000)).toEqual([1990]);
   });
 
   it.each([

@@ -40,3 +40,16 @@ export function startOfMonth(ms: number, offsetMonths = 0): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth() + offsetMonths, 1).getTime();
 }
+
+export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+
+/**
+ * The half-open range [from, to) of an inclusive day range; either end may be absent.
+ * Refuses (undefined) a day that does not exist.
+ */
+export function dayRange(startDate?: string, endDate?: string): { from?: number; to?: number } | undefined {
+  const from = startDate ? dayStart(startDate) : undefined;
+  const endDay = endDate ? dayStart(endDate) : undefined;
+  if ((startDate && from === undefined) || (endDate && endDay === undefined)) return undefined;
+  return { from, to: endDay === undefined ? undefined : startOfDay(endDay, 1) };
+}

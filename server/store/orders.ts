@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { containsPattern } from './likePattern';
 import { timeText, yuan } from '../time';
 import type { RiderRow } from './riders';
 
@@ -205,20 +206,49 @@ export const HISTORY_TABS = {
     order: 'coalesce(reserve_time, appointment_date), id',
   },
   all: { index: 'orders_by_rider', where: '1 = 1', order: 'created_at DESC, id DESC' },
+  completed: { index: 'orders_completed', where: 'status IN (70, 80, 90, 100, -1)', order: 'created_at DESC, id DESC' },
+  timeout: { index: 'orders_late', where: 'delivered_at > rider_delivery_deadline', order: 'created_at DESC, id DESC' },
 } as const satisfies Record<string, { index: string; where: string; order: string }>;
 
 export type HistoryTab = keyof typeof HISTORY_TABS;
 
-export function historyQueries(tab: HistoryTab): { page: string; count: string } {
-  const { where, order } = HISTORY_TABS[tab];
-  const from = `FROM orders WHERE rider_id = ? AND ${where}`;
-  return { page: `SELECT * ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, count: `SELECT COUNT(*) AS total ${from}` };
+/** Narrows a history list: a piece of the order number, and a half-open range of placing times. */
+export interface HistorySearch {
+  keyword?: string;
+  from?: number;
+  to?: number;
 }
 
-export function historyPage(db: Db, riderId: number, tab: HistoryTab, { limit, offset }: PageRequest): { rows: OrderRow[]; total: number } {
-  const queries = historyQueries(tab);
-  const rows = db.prepare(queries.page).all(riderId, limit, offset) as OrderRow[];
-  const { total } = db.prepare(queries.count).get(riderId) as { total: number };
+function searchConditions({ keyword, from, to }: HistorySearch): { sql: string; params: unknown[] } {
+  const sql: string[] = [];
+  const params: unknown[] = [];
+  if (keyword) {
+    // The number is "TV" and the id; LIKE's wildcards in the keyword are taken literally.
+    sql.push(`AND ('TV' || id) LIKE ? ESCAPE '\\'`);
+    params.push(containsPattern(keyword));
+  }
+  if (from !== undefined) {
+    sql.push('AND created_at >= ?');
+    params.push(from);
+  }
+  if (to !== undefined) {
+    sql.push('AND created_at < ?');
+    params.push(to);
+  }
+  return { sql: sql.join(' '), params };
+}
+
+export function historyQueries(tab: HistoryTab, search: HistorySearch = {}): { page: string; count: string; params: unknown[] } {
+  const { where, order } = HISTORY_TABS[tab];
+  const conditions = searchConditions(search);
+  const from = `FROM orders WHERE rider_id = ? AND ${where} ${conditions.sql}`.trimEnd();
+  return { page: `SELECT * ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, count: `SELECT COUNT(*) AS total ${from}`, params: conditions.params };
+}
+
+export function historyPage(db: Db, riderId: number, tab: HistoryTab, { limit, offset }: PageRequest, search: HistorySearch = {}): { rows: OrderRow[]; total: number } {
+  const queries = historyQueries(tab, search);
+  const rows = db.prepare(queries.page).all(riderId, ...queries.params, limit, offset) as OrderRow[];
+  const { total } = db.prepare(queries.count).get(riderId, ...queries.params) as { total: number };
   return { rows, total };
 }
 

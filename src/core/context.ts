@@ -12,6 +12,7 @@ import type { AppIdentity } from './identity';
 import type { Navigator } from './navigator';
 import type { AppShell } from './shell';
 import type { RiderStore } from './storedKeys';
+import type { AppUpdater } from '../services/updater/appUpdater';
 
 /** What every screen model receives: the host and the app-wide pieces built once per run. */
 export interface AppContext {
@@ -25,6 +26,8 @@ export interface AppContext {
   nav: Navigator;
   consent: PrivacyConsent;
   shell: AppShell;
+  /** Version checks by hand, the installed version and the update mark. */
+  updater: AppUpdater;
   /** Pickup and delivery confirmations waiting for the network. */
   outbox: FulfilmentOutbox;
   /** The watchers, the push binding and sign-out, built once per run. */

@@ -95,6 +95,6 @@ describe('stored keys', () => {
     expect(store.record('riderProfileDraft')).toEqual({});
     expect(store.get('riderProfileDraft')).toBeUndefined();
     store.clearCache();
-    expect(Object.keys(host.store.dump()).sort()).toEqual(['riderInfo', 'token']);
+    expect(Object.keys(host.store.dump()).sort()).toEqual(['riderInfo', 'rider_jpush_registration_id', 'token']);
   });
 });

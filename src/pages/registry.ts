@@ -36,7 +36,6 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/account/security': async (ctx) => new (await import('./account/security/security')).SecurityScreen(ctx),
   'pages/account/change_password': async (ctx) => new (await import('./account/change_password/change_password')).ChangePasswordScreen(ctx),
   'pages/account/change_mobile': async (ctx) => new (await import('./account/change_mobile/change_mobile')).ChangeMobileScreen(ctx),
-  'pages/settings/index': async (ctx) => new (await import('./settings/index/index')).SettingsScreen(ctx),
   'pages/rider/accept_area': async (ctx) => new (await import('./rider/accept_area/accept_area')).AcceptAreaScreen(ctx),
   'pages/rider/wallet': async (ctx) => new (await import('./rider/wallet/wallet')).WalletScreen(ctx),
   'pages/wallet/bill': async (ctx) => new (await import('./wallet/bill/bill')).BillScreen(ctx),
@@ -49,6 +48,17 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
   'pages/wallet/bind_wechat': async (ctx) => new (await import('./wallet/bind_wechat/bind_wechat')).BindWechatScreen(ctx),
   'pages/index/index': async (ctx) => new (await import('./index/index/index')).WorkbenchScreen(ctx),
   'pages/rider/hall': async (ctx) => new (await import('./rider/hall/hall')).HallScreen(ctx),
+  'pages/service_score/index': async (ctx) => new (await import('./service_score/index/index')).ServiceScoreScreen(ctx),
+  'pages/complaint/index': async (ctx) => new (await import('./complaint/index/index')).ComplaintScreen(ctx),
+  'pages/activity/index': async (ctx) => new (await import('./activity/index/index')).ActivityListScreen(ctx),
+  'pages/activity/detail': async (ctx) => new (await import('./activity/detail/detail')).ActivityDetailScreen(ctx),
+  'pages/support/feedback': async (ctx) => new (await import('./support/feedback/feedback')).FeedbackScreen(ctx),
+  'pages/statistics/index': async (ctx) => new (await import('./statistics/index/index')).StatisticsScreen(ctx),
+  'pages/order/history': async (ctx) => new (await import('./order/history/history')).HistoryRedirectScreen(ctx),
+  'pages/user/index': async (ctx) => new (await import('./user/index/index')).UserCentreScreen(ctx),
+  'pages/message/index': async (ctx) => new (await import('./message/index/index')).MessageCentreScreen(ctx),
+  'pages/settings/index': async (ctx) => new (await import('./settings/index/settings')).SettingsScreen(ctx),
+  'components/orvik-updater/pages/updater': async (ctx) => new (await import('./updater/index/updater')).UpdaterScreen(ctx),
 };
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {

@@ -22,7 +22,6 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/account/security': () => import('./account/security/Security.vue'),
   'pages/account/change_password': () => import('./account/change_password/ChangePassword.vue'),
   'pages/account/change_mobile': () => import('./account/change_mobile/ChangeMobile.vue'),
-  'pages/settings/index': () => import('./settings/index/Settings.vue'),
   'pages/rider/accept_area': () => import('./rider/accept_area/AcceptArea.vue'),
   'pages/rider/wallet': () => import('./rider/wallet/Wallet.vue'),
   'pages/wallet/bill': () => import('./wallet/bill/Bill.vue'),
@@ -41,6 +40,17 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/rider/price_adjust_apply': () => import('./rider/price_adjust_apply/PriceAdjustApply.vue'),
   'pages/misc/pricing_rules': () => import('./misc/pricing_rules/PricingRules.vue'),
   'pages/rider/transfer_apply': () => import('./rider/transfer_apply/TransferApply.vue'),
+  'pages/service_score/index': () => import('./service_score/index/ServiceScore.vue'),
+  'pages/complaint/index': () => import('./complaint/index/Complaint.vue'),
+  'pages/activity/index': () => import('./activity/index/ActivityList.vue'),
+  'pages/activity/detail': () => import('./activity/detail/ActivityDetail.vue'),
+  'pages/support/feedback': () => import('./support/feedback/Feedback.vue'),
+  'pages/statistics/index': () => import('./statistics/index/Statistics.vue'),
+  'pages/order/history': () => import('./order/history/History.vue'),
+  'pages/user/index': () => import('./user/index/UserCentre.vue'),
+  'pages/message/index': () => import('./message/index/MessageCentre.vue'),
+  'pages/settings/index': () => import('./settings/index/Settings.vue'),
+  'components/orvik-updater/pages/updater': () => import('./updater/index/Updater.vue'),
 } satisfies Partial<Record<RoutePath, ViewImport>>;
 
 /** The page of routes whose screen comes with a later release: their title and a way back. */

@@ -63,6 +63,8 @@ export interface DownloadRequest {
 export interface DownloadResult {
   status: number;
   tempFilePath: string;
+  /** SHA-256 of the downloaded bytes as lowercase hex, "" when none arrived. */
+  sha256: string;
 }
 
 export interface Http {
@@ -369,9 +371,30 @@ export interface InstalledVersion {
   code: number;
 }
 
+/** A build of the web app, as version.json and the page's `rider-build` meta describe it. */
+export interface WebBuild {
+  versionName: string;
+  versionCode: number;
+  buildId: string;
+  notes: string;
+  force: boolean;
+}
+
+/** How a browser updates: no package, a newer deploy of the same address. */
+export interface WebBuildUpdates {
+  /** The build of the page that runs now; null when the page carries none (a development server). */
+  running(): WebBuild | null;
+  /** The deployed build when its id differs from the running one, else null; rejects when it cannot be read. */
+  check(): Promise<WebBuild | null>;
+  /** Lets the newest service worker take over and reloads the page; rejects when it cannot. */
+  apply(): Promise<void>;
+}
+
 export interface Device {
   /** "web", "android", "ios", ... as the host names it. */
   systemName(): string;
+  /** The browser's update path; null on hosts that install packages. */
+  readonly webBuild: WebBuildUpdates | null;
   installedVersion(): Promise<InstalledVersion | null>;
   /** Hands an address to the system; rejects when it cannot be opened. */
   openUrl(url: string): Promise<void>;

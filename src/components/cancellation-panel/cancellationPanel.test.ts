@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../app';
 import { createMemoryHost } from '../../platform/memory';
-import type { SettingsScreen } from '../../pages/settings/index';
+import type { SettingsScreen } from '../../pages/settings/index/settings';
 import { open } from '../../pages/rider/onboarding/testing';
 
 const CURRENT = '/api/life/rider/cancellation/current';

@@ -189,20 +189,20 @@ export class ApiCatalogue {
   unreadMessages(extra: Fields = {}): Promise<ApiReply> {
     return this.client.get('/api/life/message/rider/unread', extra);
   }
-  readMessage(id: unknown): Promise<ApiReply> {
+  readMessage(id: unknown, extra: Fields = {}): Promise<ApiReply> {
     let safe: string;
     try {
       safe = pathId(id);
     } catch {
       return invalidId();
     }
-    return this.client.put(`/api/life/message/rider/${safe}/read`);
+    return this.client.put(`/api/life/message/rider/${safe}/read`, extra);
   }
-  readAllMessages(): Promise<ApiReply> {
-    return this.client.put('/api/life/message/rider/read-all');
+  readAllMessages(extra: Fields = {}): Promise<ApiReply> {
+    return this.client.put('/api/life/message/rider/read-all', extra);
   }
-  confirmMerchantBinding(bindId: unknown, agree: unknown): Promise<ApiReply> {
-    return this.client.post('/api/life/rider/merchant-delivery/bind/confirm', { bindId, agree });
+  confirmMerchantBinding(bindId: unknown, agree: unknown, extra: Fields = {}): Promise<ApiReply> {
+    return this.client.post('/api/life/rider/merchant-delivery/bind/confirm', { bindId, agree, ...extra });
   }
   activities(): Promise<ApiReply> {
     return this.client.get('/api/life/rider/activity/list');
@@ -210,8 +210,8 @@ export class ApiCatalogue {
   activityDetail(activityId: unknown): Promise<ApiReply> {
     return this.client.get('/api/life/rider/activity/detail', { activityId });
   }
-  signUpActivity(activityId: unknown): Promise<ApiReply> {
-    return this.client.post('/api/life/rider/activity/signup', { activityId });
+  signUpActivity(activityId: unknown, extra: Fields = {}): Promise<ApiReply> {
+    return this.client.post('/api/life/rider/activity/signup', { activityId, ...extra });
   }
 
   // ---- app and platform

@@ -165,7 +165,7 @@ describe('onboarding, account and dispatch screens under answers of any shape', 
       fc.asyncProperty(script, steps(['a', 'b', 'c', 'd', 'e', 'f', 'g']), async (answers, plan) => {
         const host = createMemoryHost({ store: { token: 'tok', riderInfo: { mobile: '13800000017' }, riderProfileDraft: { name: '王五', draftOwner: '13800000017' } } });
         serve(host, answers);
-        createRiderApp(host);
+        const app = createRiderApp(host);
         unhandled.length = 0;
         const faults: string[] = [];
         // Over another screen, so a back after a success has somewhere to go.
@@ -204,8 +204,10 @@ describe('onboarding, account and dispatch screens under answers of any shape', 
         expect(host.ui.loadingVisible, 'loading indicator left up').toBe(false);
         const state = (model.state ?? {}) as { submitting?: unknown };
         if ('submitting' in state) expect(state.submitting).toBe(false);
-        // Closing the screen leaves no timer of its own behind.
+        // Closing the screen leaves no timer of its own behind (the run-wide watchers a screen may start are not its own).
         await host.pages.relaunch('/pages/about/index');
+        app.ctx.services.broadcastWatcher.stop();
+        app.ctx.services.messageWatcher.stop();
         await host.clock.flush();
         expect(host.clock.pending()).toBe(0);
       }),

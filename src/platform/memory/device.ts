@@ -1,4 +1,4 @@
-import type { Device, InstalledVersion, Unsubscribe } from '../types';
+import type { Device, InstalledVersion, Unsubscribe, WebBuild, WebBuildUpdates } from '../types';
 import type { FakeClock } from './clock';
 import { failWith, failure } from './failure';
 import type { EventLog } from './log';
@@ -22,6 +22,41 @@ export interface DeviceOptions {
   installFails?: string;
   windowWidth?: number;
   statusBarHeight?: number;
+  /** A browser host: the build the page runs; without it the host installs packages. */
+  webBuild?: WebBuild;
+}
+
+/** The browser's update path in memory: the test deploys builds and decides whether reading or applying fails. */
+export class MemoryWebBuild implements WebBuildUpdates {
+  deployed: WebBuild;
+  checkFails = false;
+  applyFails = false;
+  applied = 0;
+
+  constructor(
+    private current: WebBuild,
+    private readonly log: EventLog,
+  ) {
+    this.deployed = current;
+  }
+
+  running(): WebBuild {
+    return this.current;
+  }
+
+  check(): Promise<WebBuild | null> {
+    this.log.add('device', 'webBuild check');
+    if (this.checkFails) return failWith(failure('webBuild:fail'));
+    return Promise.resolve(this.deployed.buildId === this.current.buildId ? null : { ...this.deployed });
+  }
+
+  apply(): Promise<void> {
+    this.log.add('device', 'webBuild apply');
+    if (this.applyFails) return failWith(failure('webBuild:fail'));
+    this.applied++;
+    this.current = this.deployed;
+    return Promise.resolve();
+  }
 }
 
 /** The phone itself: what the app asked of it is recorded, and the test moves the app between foreground and background. */
@@ -32,6 +67,7 @@ export class MemoryDevice implements Device {
   readonly privacyAnswers: boolean[] = [];
   restartCalls = 0;
   quitCalls = 0;
+  readonly webBuild: MemoryWebBuild | null;
   private agreed: boolean | null;
   private readonly foregroundHandlers = new Set<() => void>();
   private readonly backgroundHandlers = new Set<() => void>();
@@ -43,6 +79,7 @@ export class MemoryDevice implements Device {
     private readonly options: DeviceOptions = {},
   ) {
     this.agreed = options.privacyAgreed ?? null;
+    this.webBuild = options.webBuild ? new MemoryWebBuild(options.webBuild, log) : null;
   }
 
   systemName(): string {
@@ -50,6 +87,9 @@ export class MemoryDevice implements Device {
   }
 
   installedVersion(): Promise<InstalledVersion | null> {
+    // A browser reads its version from the page it runs.
+    const build = this.webBuild?.running();
+    if (build) return Promise.resolve({ name: build.versionName, code: build.versionCode });
     const version = this.options.installedVersion === undefined ? { name: '1.0.10', code: 110 } : this.options.installedVersion;
     return Promise.resolve(version && { ...version });
   }

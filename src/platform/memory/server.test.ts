@@ -151,7 +151,7 @@ describe('ScriptedServer', () => {
 
     expect(uploaded).toEqual({ status: 200, body: { code: 1, data: { url: 'https://cdn/x.png' } } });
     expect(host.server.last('POST')).toMatchObject({ kind: 'upload', filePath: '/tmp/photo.jpg', fieldName: 'file' });
-    expect(downloaded).toEqual({ status: 200, tempFilePath: '/tmp/app.apk' });
+    expect(downloaded).toEqual({ status: 200, tempFilePath: '/tmp/app.apk', sha256: '' });
     expect(progress).toEqual([50, 100]);
     expect(host.server.calls('/pkg/app.apk')[0]?.query).toEqual({ v: '2' });
     expect(missing.status).toBe(404);

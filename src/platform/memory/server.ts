@@ -150,11 +150,12 @@ export class ScriptedServer implements Http {
     const logged = this.arrive('download', 'GET', req.url, { headers: {}, timeoutMs: req.timeoutMs });
     const n = ++this.downloads;
     return this.answer(logged, { ...logged, onProgress: req.onProgress }, 'downloadFile').then((settled) => {
-      if (settled === NO_SCRIPT) return { status: 404, tempFilePath: '' };
+      if (settled === NO_SCRIPT) return { status: 404, tempFilePath: '', sha256: '' };
+      const sha256 = isRecord(settled) && typeof settled.sha256 === 'string' ? settled.sha256 : '';
       if (isRecord(settled) && typeof settled.tempFilePath === 'string') {
-        return { status: typeof settled.status === 'number' ? settled.status : 200, tempFilePath: settled.tempFilePath };
+        return { status: typeof settled.status === 'number' ? settled.status : 200, tempFilePath: settled.tempFilePath, sha256 };
       }
-      return { status: answerOf(settled, logged).status, tempFilePath: `/tmp/download-${n}` };
+      return { status: answerOf(settled, logged).status, tempFilePath: `/tmp/download-${n}`, sha256 };
     });
   }
 

@@ -1,5 +1,6 @@
-import type { Device, InstalledVersion, Unsubscribe } from '../types';
+import type { Device, InstalledVersion, Unsubscribe, WebBuildUpdates } from '../types';
 import { failWith, failure, unavailable } from './failure';
+import { BrowserBuildUpdates, pageVersion } from './webBuild';
 
 /** Addresses the browser may hand on: web pages, and the app links the phone resolves itself. */
 const OPENABLE = /^(https?|tel|mailto|sms|weixin|wxwork):/i;
@@ -8,12 +9,14 @@ const OPENABLE = /^(https?|tel|mailto|sms|weixin|wxwork):/i;
 export class WebDevice implements Device {
   private readonly foreground = new Set<() => void>();
   private readonly background = new Set<() => void>();
+  readonly webBuild: WebBuildUpdates;
   private screens: { hidden(): void; shown(): void } | undefined;
 
   constructor(
     private readonly version: InstalledVersion,
     private readonly win: Window = window,
   ) {
+    this.webBuild = new BrowserBuildUpdates(win);
     win.document.addEventListener('visibilitychange', () => {
       const hidden = win.document.visibilityState === 'hidden';
       for (const handler of [...(hidden ? this.background : this.foreground)]) handler();
@@ -26,8 +29,9 @@ export class WebDevice implements Device {
     return 'web';
   }
 
+  /** The page's own build tells the version; the build setting when the page carries none. */
   installedVersion(): Promise<InstalledVersion | null> {
-    return Promise.resolve({ ...this.version });
+    return Promise.resolve(pageVersion(this.version, this.win.document));
   }
 
   openUrl(url: string): Promise<void> {

@@ -30,7 +30,7 @@ export class WebHttp implements Http {
   download(req: DownloadRequest): Promise<DownloadResult> {
     return this.send('downloadFile', req.url, { method: 'GET' }, req.timeoutMs, async (response) => {
       const blob = await readWithProgress(response, req.onProgress);
-      return { status: response.status, tempFilePath: URL.createObjectURL(blob) };
+      return { status: response.status, tempFilePath: URL.createObjectURL(blob), sha256: await sha256Of(blob) };
     });
   }
 
@@ -123,4 +123,10 @@ const EXTENSIONS: Record<string, string> = {
 /** Servers often judge the part by its file name, so it carries an extension that matches the content. */
 function fileNameFor(kind: 'image' | 'video', mime: string): string {
   return `${kind}.${EXTENSIONS[mime] ?? (kind === 'image' ? 'jpg' : 'mp4')}`;
+}
+
+/** Lowercase hex SHA-256 of the bytes, so the updater can match a package against the one the server named. */
+async function sha256Of(blob: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
+import { newestAppVersion } from '../store/appVersions';
+
+/** The newest published version of a platform (3 Android, 4 iOS); asked before sign-in, so no token. */
+export function appVersionArea(app: FastifyInstance): void {
+  const { db } = app.sandbox;
+  app.get<{ Querystring: { id: number } }>(
+    '/api/other/appVersion',
+    { schema: { querystring: { type: 'object', properties: { id: { type: 'integer', enum: [3, 4] } }, required: ['id'] } } },
+    (request) => ok(newestAppVersion(db, request.query.id)),
+  );
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { Codes, ok, refuse } from '../envelope';
+import { isPictureAddress } from './pictures';
+import { requireRider } from './session';
+
+const CONTENT_MAX = 520;
+const IMAGES_MAX = 4;
+
+interface FeedbackBody {
+  categoryId: number;
+  content: string;
+  images?: string;
+  mobile?: string;
+  clientType?: number;
+}
+
+export function feedbackArea(app: FastifyInstance): void {
+  const { db, now } = app.sandbox;
+
+  app.post<{ Body: FeedbackBody }>(
+    '/api/life/rider/feedback/submit',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            categoryId: { type: 'integer', minimum: 1 },
+            content: { type: 'string', maxLength: 4000 },
+            images: { type: 'string', maxLength: 4000 },
+            mobile: { type: 'string', maxLength: 50 },
+            clientType: { type: 'integer' },
+          },
+          required: ['categoryId', 'content'],
+        },
+      },
+    },
+    (request) => {
+      const rider = requireRider(request);
+      const content = request.body.content.trim();
+      if (!content) refuse('请填写详细描述', Codes.badRequest);
+      if ([...content].length > CONTENT_MAX) refuse(`反馈内容不能超过${CONTENT_MAX}字`, Codes.badRequest);
+      const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+      if (images.length > IMAGES_MAX) refuse(`最多上传${IMAGES_MAX}张图片`, Codes.badRequest);
+      if (!images.every(isPictureAddress)) refuse('图片地址不正确', Codes.badRequest);
+      db.prepare('INSERT INTO feedback (rider_id, category_id, content, images, mobile, client_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        rider.id,
+        request.body.categoryId,
+        content,
+        images.join(','),
+        (request.body.mobile ?? '').trim(),
+        request.body.clientType ?? null,
+        now(),
+      );
+      return ok(null, '提交成功');
+    },
+  );
+}

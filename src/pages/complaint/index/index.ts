@@ -1,0 +1,109 @@
+import { reactive } from 'vue';
+import { AppealPopup } from '../../../components/appeal-popup/appealPopup';
+import { extractList } from '../../../core/api/lists';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { bodyId } from '../../../core/ids';
+import { decodeQueryValue, routeUrl } from '../../../core/routes';
+import type { PageModel, PageQuery } from '../../../platform/types';
+import type { ComplaintCard } from './complaintCard';
+import { complaintCard } from './complaintCard';
+
+const PAGE_SIZE = 10;
+
+export interface ComplaintState {
+  cards: ComplaintCard[];
+  loading: boolean;
+  failed: boolean;
+}
+
+/** The complaints against the rider (only the first page), each with its appeal. */
+export class ComplaintScreen implements PageModel {
+  readonly state: ComplaintState;
+  readonly popup: AppealPopup;
+  private refundId = '';
+  private generation = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive<ComplaintState>({ cards: [], loading: false, failed: false });
+    this.popup = new AppealPopup(ctx.host.ui);
+  }
+
+  onLoad(query: PageQuery): void {
+    this.refundId = (decodeQueryValue(query.refundId) ?? '').trim();
+    void this.load();
+  }
+
+  onUnload(): void {
+    this.generation++;
+    this.popup.dismiss();
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    this.state.loading = true;
+    let reply;
+    try {
+      reply = await this.ctx.api.complaints({ page: 1, limit: PAGE_SIZE, ...(this.refundId ? { refundId: this.refundId } : {}) });
+    } catch {
+      reply = undefined;
+    }
+    if (generation !== this.generation) return;
+    this.state.loading = false;
+    if (reply === undefined) {
+      this.state.failed = true;
+      return;
+    }
+    if (!isOk(reply)) {
+      this.ctx.host.ui.notice(replyMessage(reply, '投诉订单加载失败'));
+      this.state.failed = true;
+      return;
+    }
+    this.state.failed = false;
+    this.state.cards = extractList(replyData(reply)).map((row) => complaintCard(typeof row === 'object' && row !== null ? row : {}));
+  }
+
+  openOrder(card: ComplaintCard): Promise<void> {
+    if (!card.orderId) {
+      this.ctx.host.ui.notice('订单ID未返回');
+      return Promise.resolve();
+    }
+    return this.ctx.nav.push(routeUrl('pages/rider/order-detail', { orderId: card.orderId }));
+  }
+
+  async appeal(card: ComplaintCard): Promise<void> {
+    if (!card.appeal.active) {
+      this.ctx.host.ui.notice(card.appeal.notice);
+      return;
+    }
+    let reason: string;
+    try {
+      reason = await this.popup.open();
+    } catch {
+      return;
+    }
+    if (!reason) return;
+    await this.ctx.deduper.run(`complaint-appeal-${card.refundId}`, () => this.sendAppeal(card.refundId, reason));
+  }
+
+  private async sendAppeal(refundId: string, reason: string): Promise<void> {
+    const { ui } = this.ctx.host;
+    let reply;
+    try {
+      reply = await this.ctx.api.appealComplaint({ refundId: bodyId(refundId), reason, _silent: true });
+    } catch {
+      ui.notice('申诉提交失败');
+      return;
+    }
+    if (!isOk(reply)) {
+      ui.notice(replyMessage(reply, '申诉提交失败'));
+      return;
+    }
+    ui.notice('申诉已提交', { icon: 'success' });
+    await this.load();
+  }
+}

@@ -1,0 +1,164 @@
+import { reactive } from 'vue';
+import { CancellationPanel } from '../../../components/cancellation-panel/cancellationPanel';
+import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { onOnlyWhenOne, onUnlessZero, type RiderSettings } from '../../../core/rider';
+import { routeUrl } from '../../../core/routes';
+import type { PageModel } from '../../../platform/types';
+import { playSound } from '../../../services/sounds';
+
+export const SAVE_KEY = 'settings-save-workbench';
+
+export type SettingsSwitch = 'notices' | 'sound';
+
+export interface SettingsState {
+  notices: boolean;
+  sound: boolean;
+  /** The switches wait for this display's settings answer, so a tap never saves the start values over the rider's own. */
+  loaded: boolean;
+  record: RiderSettings;
+  cacheText: string;
+  versionName: string;
+  updateMark: boolean;
+  saving: boolean;
+}
+
+/** The store's size in kilobytes as the row shows it. */
+export function cacheSizeText(kilobytes: number): string {
+  if (kilobytes >= 1024) return `${(kilobytes / 1024).toFixed(1)} MB`;
+  if (kilobytes > 0) return `${kilobytes.toFixed(1)} KB`;
+  return '0 B';
+}
+
+function isRecord(value: unknown): value is RiderSettings {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class SettingsScreen implements PageModel {
+  readonly state: SettingsState;
+  readonly cancellation: CancellationPanel;
+  /** Raised by every save: a settings answer asked for before it is dropped. */
+  private loadNumber = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    this.cancellation = new CancellationPanel(ctx);
+    this.state = reactive<SettingsState>({
+      notices: false,
+      sound: false,
+      loaded: false,
+      record: {},
+      cacheText: '0 B',
+      versionName: '1.0.0',
+      updateMark: false,
+      saving: false,
+    });
+  }
+
+  onShow(): void {
+    this.ctx.services.broadcastWatcher.start();
+    this.state.loaded = false;
+    void this.loadSettings();
+    this.measureCache();
+    void this.loadVersion();
+    void this.cancellation.load();
+  }
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  openAccountSecurity(): Promise<void> {
+    return this.ctx.nav.push(routeUrl('pages/account/security'));
+  }
+
+  private async loadSettings(): Promise<void> {
+    const number = this.loadNumber;
+    let reply;
+    try {
+      reply = await this.ctx.api.settingsDetail();
+    } catch {
+      if (number === this.loadNumber) this.state.record = {};
+      return;
+    }
+    if (number !== this.loadNumber || !isOk(reply)) return;
+    const data = replyData(reply);
+    const record = isRecord(data) ? data : {};
+    Object.assign(this.state, {
+      record,
+      notices: onUnlessZero(record.messageNotifyEnabled),
+      sound: onOnlyWhenOne(record.soundEnabled),
+      loaded: true,
+    });
+  }
+
+  private measureCache(): void {
+    this.state.cacheText = cacheSizeText(Number(this.ctx.host.store.info().currentSize) || 0);
+  }
+
+  private async loadVersion(): Promise<void> {
+    const { updater } = this.ctx;
+    this.state.versionName = (await updater.installedVersion()).name;
+    this.state.updateMark = await updater.isAvailable();
+  }
+
+  async toggle(which: SettingsSwitch): Promise<void> {
+    const { state } = this;
+    if (!state.loaded || state.saving) return;
+    const old = state[which];
+    state[which] = !old;
+    const saved = await this.save();
+    if (!saved) {
+      state[which] = old;
+      return;
+    }
+    if (which === 'sound' && state.sound) playSound(this.ctx.host, 'new');
+  }
+
+  private save(): Promise<boolean> {
+    if (this.state.saving) return Promise.resolve(false);
+    return this.ctx.deduper.run(SAVE_KEY, () => this.send());
+  }
+
+  private async send(): Promise<boolean> {
+    const { state } = this;
+    const { ui } = this.ctx.host;
+    const values = { messageNotifyEnabled: state.notices ? 1 : 0, soundEnabled: state.sound ? 1 : 0 };
+    state.saving = true;
+    this.loadNumber++;
+    try {
+      const reply = await this.ctx.api.saveSettings({ ...values, _silent: true });
+      if (!isOk(reply)) {
+        ui.notice(replyMessage(reply, '设置保存失败'));
+        return false;
+      }
+      const data = replyData(reply);
+      // The whole record goes to the watchers, so the fields this screen does not show (reminders) stay as they are.
+      const record: RiderSettings = { ...(isRecord(data) ? data : state.record), ...values };
+      Object.assign(state, { record, notices: values.messageNotifyEnabled === 1, sound: values.soundEnabled === 1, loaded: true });
+      const { broadcastWatcher, messageWatcher } = this.ctx.services;
+      broadcastWatcher.setSettings(record);
+      messageWatcher.setSettings(record);
+      void broadcastWatcher.pollNow();
+      return true;
+    } catch {
+      ui.notice('设置保存失败，请稍后重试');
+      return false;
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  clearCache(): void {
+    this.ctx.store.clearCache();
+    this.measureCache();
+    this.ctx.host.ui.notice('已清理本地缓存');
+  }
+
+  checkVersion(): Promise<void> {
+    return this.ctx.updater.checkByHand();
+  }
+
+  logout(): Promise<void> {
+    return this.ctx.services.signOut();
+  }
+}

@@ -1,0 +1,166 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import type { RiderEventName } from '../../../core/events';
+import { decodeQueryValue } from '../../../core/routes';
+import type { PageModel, PageQuery } from '../../../platform/types';
+import type { UpdateParams } from '../../../services/updater/versionRecord';
+import { downloadPasses, isResourcePackage, isSecureAddress, namesFile } from '../../../services/updater/versionRecord';
+
+const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
+export const REFUSED_TEXT = '更新包未通过安全校验，已取消安装';
+
+const DEFAULTS = {
+  content: '',
+  downUrl: '',
+  force: false,
+  quiet: false,
+  packageType: 0,
+  dismissEvent: '',
+  updateBtnText: '立即升级',
+  downMsgTip: '下载中，请稍后',
+  downSucTip: '下载完成，安装中',
+  downErrorTip: '下载失败，请重试',
+} satisfies UpdateParams;
+
+export interface UpdaterState {
+  params: Required<Omit<UpdateParams, 'packageSha256'>> & { packageSha256?: string };
+  progress: number;
+  downloading: boolean;
+  succeeded: boolean;
+  failed: boolean;
+  /** The package did not match what the server named; nothing was installed. */
+  refused: boolean;
+}
+
+function decodeParams(raw: string | undefined): Partial<UpdateParams> {
+  if (!raw) return {};
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The update offer drawn over the screen beneath: notes, progress, one button, and a close control unless forced. */
+export class UpdaterScreen implements PageModel {
+  readonly state: UpdaterState;
+  /** Raised when the screen closes, so a download still running installs nothing afterwards. */
+  private attempt = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive<UpdaterState>({ params: { ...DEFAULTS }, progress: 0, downloading: false, succeeded: false, failed: false, refused: false });
+  }
+
+  get buttonText(): string {
+    const { params, succeeded, failed, downloading, refused } = this.state;
+    if (refused) return REFUSED_TEXT;
+    if (succeeded) return params.downSucTip;
+    if (failed) return params.downErrorTip;
+    if (downloading) return params.downMsgTip;
+    return params.updateBtnText;
+  }
+
+  get buttonActive(): boolean {
+    return !this.state.downloading || this.state.failed;
+  }
+
+  onLoad(query: PageQuery): void {
+    const given = decodeParams(decodeQueryValue(query.data));
+    const params = { ...DEFAULTS, ...given };
+    params.force = given.force === true;
+    params.quiet = given.quiet === true && !params.force;
+    params.content = typeof params.content === 'string' ? params.content : '';
+    this.state.params = params;
+  }
+
+  onUnload(): void {
+    this.attempt++;
+  }
+
+  /** The system back is refused while the update is forced; otherwise it closes without the close event. */
+  onBackPress(): boolean {
+    return this.state.params.force;
+  }
+
+  close(): Promise<void> {
+    if (this.state.params.force) return Promise.resolve();
+    this.attempt++;
+    const event = this.state.params.dismissEvent;
+    if (event) this.ctx.events.publish(event as RiderEventName & 'rider-app-update-closed');
+    return this.ctx.nav.back();
+  }
+
+  async tap(): Promise<void> {
+    const { state } = this;
+    if (state.downloading && !state.failed) return;
+    if (state.succeeded && !state.failed) return;
+    if (state.failed || state.refused) Object.assign(state, { progress: 0, failed: false, succeeded: false, refused: false });
+    await this.start();
+  }
+
+  private async start(): Promise<void> {
+    const { params } = this.state;
+    if (params.packageType === 'web') return this.applyWebBuild();
+    const url = params.downUrl;
+    if (!url) return;
+    if (!isSecureAddress(url)) {
+      this.state.refused = true;
+      return;
+    }
+    const { device } = this.ctx.host;
+    const android = device.systemName().toLowerCase() === 'android';
+    const resource = isResourcePackage(params);
+    if ((!resource && !android) || (android && !resource && !namesFile(url, 'apk'))) {
+      await device.openUrl(url).catch(() => undefined);
+      return;
+    }
+    await this.download(url);
+  }
+
+  private async download(url: string): Promise<void> {
+    const attempt = ++this.attempt;
+    const { state } = this;
+    const { http, device } = this.ctx.host;
+    state.downloading = true;
+    let result;
+    try {
+      result = await http.download({
+        url,
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        onProgress: (percent) => {
+          if (attempt === this.attempt) state.progress = Math.max(0, Math.min(100, Math.round(percent)));
+        },
+      });
+    } catch {
+      result = undefined;
+    }
+    if (attempt !== this.attempt) return;
+    const verdict = result ? downloadPasses(result, state.params.packageSha256) : 'failed';
+    if (verdict !== 'ok' || !result) {
+      Object.assign(state, { downloading: false, succeeded: false, failed: verdict === 'failed', refused: verdict === 'refused' });
+      return;
+    }
+    Object.assign(state, { succeeded: true, failed: false });
+    try {
+      await device.installPackage(result.tempFilePath, { force: true });
+    } catch {
+      // An install that fails must not leave "下载完成，安装中" for ever.
+      if (attempt === this.attempt) Object.assign(state, { downloading: false, succeeded: false, failed: true });
+      return;
+    }
+    if (attempt === this.attempt) device.restart();
+  }
+
+  private async applyWebBuild(): Promise<void> {
+    const web = this.ctx.host.device.webBuild;
+    const attempt = ++this.attempt;
+    Object.assign(this.state, { downloading: true, succeeded: true, progress: 100 });
+    try {
+      if (!web) throw new Error('no web build here');
+      await web.apply();
+    } catch {
+      if (attempt === this.attempt) Object.assign(this.state, { downloading: false, succeeded: false, failed: true, progress: 0 });
+    }
+  }
+}

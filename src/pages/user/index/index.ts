@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import { isOk, replyData } from '../../../core/api/reply';
+import type { AppContext } from '../../../core/context';
+import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
+import type { RoutePath } from '../../../core/routes';
+import { scalarText } from '../../../core/text';
+import type { PageModel } from '../../../platform/types';
+import type { UserCard } from './userCard';
+import { USER_MENU, userCard } from './userCard';
+
+export interface UserCentreState {
+  identity: AppIdentity;
+  rider: Record<string, unknown>;
+  finance: Record<string, unknown>;
+  totalOrders: string;
+}
+
+function recordOf(reply: unknown): Record<string, unknown> {
+  const data = isOk(reply) ? replyData(reply) : undefined;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+}
+
+type MenuEntry = (typeof USER_MENU)[number];
+
+/** The rider's own drawer: card, figures and menu, each item loaded on its own. */
+export class UserCentreScreen implements PageModel {
+  readonly state: UserCentreState;
+  readonly menu = USER_MENU;
+  /** Raised by every display, so answers of an earlier one never land over a later one. */
+  private generation = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    this.state = reactive<UserCentreState>({ identity: { ...DEFAULT_IDENTITY }, rider: {}, finance: {}, totalOrders: '待返回' });
+  }
+
+  get card(): UserCard {
+    return userCard(this.state.rider, this.state.finance, this.state.identity.defaultAvatar);
+  }
+
+  onShow(): void {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    const { api } = this.ctx;
+    void this.ctx.loadAppIdentity().then((identity) => {
+      if (current()) this.state.identity = identity;
+    });
+    void this.load(() => api.profileStatus(), current, (reply) => (this.state.rider = recordOf(reply)), () => (this.state.rider = {}));
+    void this.load(() => api.financeCenter(), current, (reply) => (this.state.finance = recordOf(reply)), () => (this.state.finance = {}));
+    void this.load(
+      () => api.orderHistory({ page: 1, limit: 1, tab: 'all' }),
+      current,
+      (reply) => {
+        const total = recordOf(reply).total;
+        this.state.totalOrders = total === undefined || total === null ? '待返回' : scalarText(total) || '待返回';
+      },
+      () => (this.state.totalOrders = '待返回'),
+    );
+  }
+
+  onUnload(): void {
+    this.generation++;
+  }
+
+  private async load(request: () => Promise<unknown>, current: () => boolean, apply: (reply: unknown) => void, failed: () => void): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await request();
+    } catch {
+      if (current()) failed();
+      return;
+    }
+    if (current()) apply(reply);
+  }
+
+  /** The one sign-out of the app: watchers stop, the push id is unbound, the session's keys go. */
+  logout(): Promise<void> {
+    return this.ctx.services.signOut();
+  }
+
+  /** The dimmed area beside the drawer. */
+  close(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  openMenu(entry: MenuEntry): Promise<void> {
+    if (!entry.route) return this.ctx.openCustomerService();
+    return this.ctx.nav.push(`/${entry.route as RoutePath}`);
+  }
+}
