@@ -7,6 +7,7 @@ import type { BenchModule } from './table';
 const AREAS: BenchModule[] = [
   () => import('./firstStart'),
   () => import('./lighthouse'),
+  () => import('./fulfilment'),
   () => import('./onboarding'),
 ];
 
