@@ -57,8 +57,8 @@ async function addPhoto(page: Page, section: string): Promise<void> {
 
 async function signOutByControl(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
   await control(sandbox, `${mobile}/sign-out`);
-  // The next request finds the session gone and the app returns to login.
-  await page.reload();
+  // A fresh load at the app's own address (no screen in it to reopen); its first request finds the session gone.
+  await page.goto(sandbox.url);
   await skipLaunchPicture(page).catch(() => undefined);
   await waitForRoute(page, 'pages/login/login', 10000);
 }
@@ -93,7 +93,8 @@ describe('onboarding', () => {
       await addPhoto(page, '身份证件人像面照片');
       await addPhoto(page, '身份证件国徽面照片');
 
-      await page.reload();
+      // A fresh load at the app's own address, as a restart of the app.
+      await page.goto(sandbox.url);
       await skipLaunchPicture(page);
       await waitForRoute(page, 'pages/index/index');
       await top(page).getByRole('button', { name: '立即入驻' }).click();
@@ -119,7 +120,8 @@ describe('onboarding', () => {
       await top(page).getByText('王小明').waitFor();
 
       await control(sandbox, '13800000010/audit', { decision: 'reject', remark: '身份证照片不清晰，请重新上传' });
-      await page.reload();
+      // A fresh load at the app's own address, as a restart of the app.
+      await page.goto(sandbox.url);
       await skipLaunchPicture(page);
       await waitForRoute(page, 'pages/index/index');
       await top(page).getByRole('button', { name: '立即入驻' }).click();

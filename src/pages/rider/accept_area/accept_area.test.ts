@@ -75,6 +75,18 @@ describe('accept area screen', () => {
     expect(screen.footerLabel).toBe('申请切换授权区域');
   });
 
+  it('hands the map the same scene until the site changes', async () => {
+    const host = setup();
+    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const first = screen.scene;
+    expect(screen.scene).toBe(first);
+    host.server.on('GET', STATUS, { code: 1, data: { ...SITE, serviceRadius: 6000 } });
+    screen.onShow();
+    await host.clock.flush();
+    expect(screen.scene).not.toBe(first);
+    expect(screen.scene?.zoom).toBe(11);
+  });
+
   it('draws a 1000 m circle for an unconfigured radius and no map without a position', async () => {
     const host = setup({ ...SITE, serviceRadius: 0 });
     const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');

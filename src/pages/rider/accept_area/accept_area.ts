@@ -47,6 +47,8 @@ export class AcceptAreaScreen implements PageModel {
   private readonly noticeGate = new LoadGate();
   private readonly listGate = new LoadGate();
   private unloaded = false;
+  private sceneOf: SiteFacts | null | undefined = undefined;
+  private lastScene: MapScene | undefined;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -70,9 +72,19 @@ export class AcceptAreaScreen implements PageModel {
   get radiusText(): string {
     return radiusText(this.state.site);
   }
-  /** The map to draw; none while the sheet covers it or when the site has no position. */
+  /**
+   * The map to draw; none while the sheet covers it or when the site has no
+   * position. The same object comes back until the site changes, so the map
+   * redraws only then.
+   */
   get scene(): MapScene | undefined {
-    return this.state.sheetOpen ? undefined : siteScene(this.state.site);
+    if (this.state.sheetOpen) return undefined;
+    const site = this.state.site;
+    if (site !== this.sceneOf) {
+      this.sceneOf = site;
+      this.lastScene = siteScene(site);
+    }
+    return this.lastScene;
   }
   get hasCentre(): boolean {
     return centreOf(this.state.site) !== undefined;
