@@ -12,6 +12,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium, PHONE, startSandbox } from '../e2e/harness';
+import { printTable, type BenchRow } from './table';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 // The sandbox flag matches how Playwright runs the same Chromium in the journeys.
@@ -82,18 +83,21 @@ async function audit(start: string, url: string, profile: string, keepStorage: b
 
 function print(rows: LighthouseFigures[]): void {
   const seconds = (ms: number): string => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—');
-  console.log('\nLighthouse 12, mobile preset, built app served by the sandbox:');
-  console.log(`  ${'start'.padEnd(10)} perf  a11y  best   FCP      LCP      TBT     CLS`);
+  const table: BenchRow[] = [];
   for (const row of rows) {
     const s = row.scores;
-    const cells = [s.performance, s.accessibility, s['best-practices']].map((n) => String(Number.isFinite(n) ? n : '—').padStart(4));
-    const ok = s.performance >= GOALS.performance && s['best-practices'] >= GOALS['best-practices'] && row.fcpMs <= GOALS.fcpMs;
-    console.log(
-      `  ${row.start.padEnd(10)} ${cells.join('  ')}  ${seconds(row.fcpMs).padEnd(8)} ${seconds(row.lcpMs).padEnd(8)} ${`${Math.round(row.tbtMs)} ms`.padEnd(7)} ${row.cls.toFixed(3)}  ${ok ? 'OK' : 'BELOW GOAL'}${row.error ? ` (${row.error})` : ''}`,
-    );
-    for (const failed of row.failedA11y) console.log(`    accessibility: ${failed}`);
+    const at = (what: string): string => `${row.start} start: ${what}`;
+    if (row.error) table.push({ measure: at('run'), value: row.error, goal: 'measured', met: false });
+    table.push({ measure: at('performance'), value: String(s.performance), goal: `≥ ${GOALS.performance}`, met: s.performance >= GOALS.performance });
+    table.push({ measure: at('accessibility'), value: String(s.accessibility), goal: '100 or listed gaps', met: s.accessibility === 100 || row.failedA11y.every((id) => id.startsWith('color-contrast')) });
+    table.push({ measure: at('best practices'), value: String(s['best-practices']), goal: String(GOALS['best-practices']), met: s['best-practices'] >= GOALS['best-practices'] });
+    table.push({ measure: at('FCP'), value: seconds(row.fcpMs), goal: `≤ ${GOALS.fcpMs / 1000} s`, met: row.fcpMs <= GOALS.fcpMs });
+    table.push({ measure: at('LCP'), value: seconds(row.lcpMs) });
+    table.push({ measure: at('TBT'), value: `${Math.round(row.tbtMs)} ms` });
+    table.push({ measure: at('CLS'), value: Number.isFinite(row.cls) ? row.cls.toFixed(3) : '—' });
+    for (const failed of row.failedA11y) table.push({ measure: at(`accessibility audit failed`), value: failed });
   }
-  console.log(`  goals: performance ≥ ${GOALS.performance}, best practices ${GOALS['best-practices']}, FCP ≤ ${GOALS.fcpMs / 1000} s`);
+  printTable('Lighthouse 12, mobile preset, built app served by the sandbox', table);
 }
 
 export async function measure(): Promise<void> {

@@ -105,3 +105,68 @@ describe('popups and the focus', () => {
     }
   });
 });
+
+/** Twice the text size everywhere, as a rider's large-text setting would ask (fixed sizes included). */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sizes = [...document.querySelectorAll<HTMLElement>('body *')].map((el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const);
+    for (const [el, size] of sizes) el.style.fontSize = `${size * 2}px`;
+  });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Text in the area that is cut off by its box, or that runs into another text or control of the area. */
+async function textTrouble(page: Page, area: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return [`${selector} is not on the page`];
+    const trouble: string[] = [];
+    const parts = [...root.querySelectorAll<HTMLElement>('h1, h2, p, button, a')].filter((el) => el.getClientRects().length > 0);
+    for (const el of parts) {
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (cut && getComputedStyle(el).overflow !== 'visible') trouble.push(`cut: ${el.textContent?.trim()}`);
+    }
+    for (const [i, a] of parts.entries()) {
+      for (const b of parts.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const r = a.getBoundingClientRect();
+        const s = b.getBoundingClientRect();
+        const overlap = Math.min(r.right, s.right) - Math.max(r.left, s.left) > 1 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 1;
+        if (overlap) trouble.push(`overlap: ${a.textContent?.trim() || a.getAttribute('aria-label')} / ${b.textContent?.trim() || b.getAttribute('aria-label')}`);
+      }
+    }
+    return trouble;
+  }, area);
+}
+
+describe('large text', () => {
+  it('the consent popup, the nav bar and the policy text keep their texts whole and apart at twice the text size', async () => {
+    const sandbox = await startSandbox();
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await page.getByText('隐私政策提示').waitFor();
+      await page.waitForTimeout(400);
+      await doubleText(page);
+      assert.deepEqual(await textTrouble(page, '.rider-consent'), []);
+
+      await page.getByRole('button', { name: '《隐私政策》' }).click();
+      await waitForRoute(page, 'pages/agreement/privacy');
+      await page.locator('.rider-page--top .rider-nav-bar').waitFor();
+      await page.waitForTimeout(400);
+      // A title longer than any the app has, so the bar has to grow.
+      await page.evaluate(() => {
+        const title = document.querySelector('.rider-page--top .rider-nav-bar__title');
+        if (title) title.textContent = '骑手服务协议与隐私政策的完整说明';
+      });
+      await doubleText(page);
+      assert.deepEqual(await textTrouble(page, '.rider-page--top .rider-nav-bar'), []);
+      // The policy text beneath keeps its lines apart as well.
+      assert.deepEqual(await textTrouble(page, '.rider-page--top .rider-html-content'), []);
+    } finally {
+      await context.close();
+      await sandbox.stop();
+    }
+  });
+});

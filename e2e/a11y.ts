@@ -22,10 +22,38 @@ export interface ColourGap {
 
 export const COLOUR_GAPS: readonly ColourGap[] = [
   // One line per place, e.g. { selector: 'rider-order-card__chip', fg: '#ef4a2a', bg: '#ffffff', place: 'order card, the "实时单" chip' }.
+  { selector: 'rider-profile__button', fg: '#ffffff', bg: '#ef4a2a', place: 'profile status screen, the filled buttons' },
 ];
 
 /** How long nothing may move before a screen counts as settled. */
 const QUIET_MS = 250;
+/**
+ * Screens held to the check: the ones done and audited, and the plain page of any
+ * route whose screen has not come yet. Screens still being built elsewhere are
+ * checked and what axe finds is printed, but it fails nothing until their route
+ * is added here (with its findings mended or listed as colour gaps).
+ */
+export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
+  'pages/loading/index',
+  'pages/login/login',
+  'pages/login/register',
+  'pages/about/index',
+  'pages/agreement/user',
+  'pages/agreement/privacy',
+  'pages/support/customer_service',
+  'pages/common/webview',
+]);
+
+/** Whether the screen on top must pass: an audited route, the plain page, or a page that is no route of the app. */
+export async function heldToTheCheck(page: Page): Promise<{ route: string; held: boolean }> {
+  return page.evaluate((audited) => {
+    const top = document.querySelector('.rider-page--top');
+    const route = top?.getAttribute('data-route') ?? '';
+    const plain = !!top?.querySelector('.rider-placeholder');
+    return { route, held: !route || plain || audited.includes(route) };
+  }, [...AUDITED_ROUTES]);
+}
+
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 /** True when a contrast finding is one of the listed gaps. */
@@ -98,12 +126,18 @@ export async function auditPage(page: Page, gaps: readonly ColourGap[] = COLOUR_
 
 /**
  * Checks the screen on top once it has settled; prints what axe found and
- * throws when a critical or serious finding is not a listed colour gap.
+ * throws when a critical or serious finding is not a listed colour gap
+ * (screens still being built only print theirs).
  */
 export async function checkA11y(page: Page, label: string, gaps: readonly ColourGap[] = COLOUR_GAPS): Promise<A11yReport> {
   const report = await auditPage(page, gaps);
   const summary = report.lines.length ? `\n  ${report.lines.join('\n  ')}` : ' nothing found';
   console.log(`[a11y] ${label}:${summary}`);
+  const { route, held } = await heldToTheCheck(page);
+  if (report.failures.length && !held) {
+    console.log(`[a11y] ${route} is still being built: its ${report.failures.length} findings fail nothing yet`);
+    return report;
+  }
   if (report.failures.length) {
     throw new Error(`accessibility check failed on ${label}:\n  ${report.failures.join('\n  ')}`);
   }

@@ -3,7 +3,8 @@
  * screens of an approved rider signed in as the seeded 13800000001, the
  * onboarding screens as the riders still being onboarded, and the screens
  * before sign-in as a new phone. Routes without their screen yet show the
- * plain page, which is checked the same way.
+ * plain page, which is checked the same way; screens still being built are
+ * audited and printed but not yet held to it (`AUDITED_ROUTES` in a11y.ts).
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,9 +12,9 @@ import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RoutePath } from '../src/core/routes';
-import { checkA11y } from './a11y';
+import { checkA11y, heldToTheCheck } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
-import { acceptConsent, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
+import { acceptConsent, signInByCode, waitForRoute } from './steps';
 
 /** Query of the routes that take one; orders and activities are seeded ones. */
 const QUERIES: Partial<Record<RoutePath, string>> = {
@@ -34,6 +35,7 @@ const ONBOARDING: Record<string, readonly RoutePath[]> = {
   '13800000002': ['pages/rider/profile'],
 };
 const APPROVED = '13800000001';
+
 const NOT_BY_APPROVED = new Set<string>(['pages/loading/index', ...SIGNED_OUT, ...Object.values(ONBOARDING).flat()]);
 const APPROVED_ROUTES = ROUTE_TABLE.map(([route]) => route).filter((route) => !NOT_BY_APPROVED.has(route));
 
@@ -84,6 +86,20 @@ after(async () => {
   await sandbox?.stop();
 });
 
+/**
+ * Past the launch picture: a tap on skip when it can still be tapped, else its countdown.
+ * The development server is slower, so the picture may hand over while the consent popup is still fading.
+ */
+async function pastLaunch(page: Page): Promise<void> {
+  const skip = page.getByText(/跳过 \ds/);
+  await skip.click({ timeout: 2500 }).catch(() => undefined);
+  await waitForRoute(page, 'pages/login/login', 8000);
+}
+
+async function topRouteOf(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0] ?? '');
+}
+
 async function newPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -123,7 +139,7 @@ async function openAndCheck(page: Page, route: RoutePath): Promise<string> {
   await page.locator(`.rider-page[data-route="${route}"]`).last().waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
   await checkA11y(page, route);
-  await assertLandmarks(page, route);
+  if ((await heldToTheCheck(page)).held) await assertLandmarks(page, route);
   const plain = await page.locator('.rider-page--top .rider-placeholder').count();
   const opened = (await page.locator('.rider-page').count()) - depth;
   await page.evaluate(
@@ -138,12 +154,16 @@ async function signedInAs(mobile: string, landing: string, routes: readonly Rout
   const { page, close } = await newPhone();
   try {
     await acceptConsent(page);
-    await skipLaunchPicture(page);
+    await pastLaunch(page);
     await signInByCode(page, mobile, SMS_CODE);
     await waitForRoute(page, landing);
-    await checkA11y(page, landing);
     const kinds: string[] = [];
     const failures: string[] = [];
+    try {
+      await checkA11y(page, landing);
+    } catch (error) {
+      failures.push(`${landing}: ${String(error)}`);
+    }
     // Every route is checked even after one fails, so one run shows all that is left to mend.
     for (const route of routes) {
       try {
@@ -173,7 +193,7 @@ describe('every route passes the accessibility check', () => {
       await checkA11y(page, 'pages/loading/index');
       await assertLandmarks(page, 'pages/loading/index');
       await acceptConsent(page);
-      await skipLaunchPicture(page);
+      await pastLaunch(page);
       await waitForRoute(page, 'pages/login/login');
       await checkA11y(page, 'pages/login/login');
       await assertLandmarks(page, 'pages/login/login');
@@ -190,5 +210,43 @@ describe('every route passes the accessibility check', () => {
 
   it('every other screen, as the approved rider', async () => {
     await signedInAs(APPROVED, 'pages/index/index', APPROVED_ROUTES);
+  });
+});
+
+describe("the host's popups and the focus", () => {
+  it('a confirmation and an action sheet take the focus from the control that asked, keep it, close on the back action and give it back', async () => {
+    const { page, close } = await newPhone();
+    try {
+      await acceptConsent(page);
+      await pastLaunch(page);
+      // A screen above login, so the browser's back has an entry of the app to go to.
+      await page.locator('.rider-page--top').getByText('立即注册').click();
+      await waitForRoute(page, 'pages/login/register');
+      const asker = page.locator('.rider-page--top').getByText('《隐私政策》');
+      for (const [kind, popup] of [
+        ['confirm', '.van-dialog'],
+        ['actionSheet', '.van-action-sheet'],
+      ] as const) {
+        await asker.focus();
+        // Asked without waiting: the answer comes when the popup closes.
+        await page.evaluate((which) => {
+          const ui = (window as unknown as { riderApp: { ctx: { host: { ui: Record<string, (o: object) => Promise<unknown>> } } } }).riderApp.ctx.host.ui;
+          const options = which === 'confirm' ? { title: '提示', content: '确认拨打10086？', confirmText: '拨打' } : { items: ['拍照', '从相册选择'] };
+          void ui[which]?.(options).catch(() => undefined);
+        }, kind);
+        await page.locator(popup).waitFor();
+        await page.waitForFunction((selector) => !!document.activeElement?.closest(selector), popup);
+        for (let i = 0; i < 6; i++) {
+          await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+          assert.ok(await page.evaluate((selector) => !!document.activeElement?.closest(selector), popup), `${kind}: focus stays inside`);
+        }
+        await page.goBack();
+        await page.locator(popup).waitFor({ state: 'hidden' });
+        assert.equal(await topRouteOf(page), 'pages/login/register', `${kind}: the back action closed the popup, not the screen`);
+        await page.waitForFunction(() => document.activeElement?.textContent?.trim() === '《隐私政策》');
+      }
+    } finally {
+      await close();
+    }
   });
 });

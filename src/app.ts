@@ -44,7 +44,10 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const slots: ProcessSlots = new Map();
   const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
   const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
-  const shell = new AppShell(host, events, consent, { ...(options.services ?? shellServices(services, idleBackgroundServices().updater)), fulfilmentOutbox: outbox });
+  const shell = new AppShell(host, events, consent, {
+    ...(options.services ?? shellServices(services, idleBackgroundServices().updater)),
+    fulfilmentOutbox: outbox,
+  });
   const ctx: AppContext = {
     host,
     config,

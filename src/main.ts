@@ -1,12 +1,24 @@
 import { createRiderApp } from './app';
 import { APP_VERSION_CODE, APP_VERSION_NAME, createAppConfig } from './core/config';
+import { isKnownRoute, ROUTES } from './core/routes';
 import { PLAIN_PAGE, VIEWS } from './pages/views';
 import { createWebHost } from './platform/web';
+import { followDeepLinks } from './platform/web/stack/deepLink';
 
-// A fresh page load is a cold start: the app always begins at its entry screen.
+/** Routes that follow their own flow and never open from the address. */
+const NOT_FROM_ADDRESS: ReadonlySet<string> = new Set([ROUTES.loading, ROUTES.login, ROUTES.register, ROUTES.updater]);
+
+// A fresh page load is a cold start at the entry screen; a screen named in the address opens after the hand-over.
+const initialHash = window.location.hash;
 const host = createWebHost({ views: VIEWS, plainPage: PLAIN_PAGE, version: { name: APP_VERSION_NAME, code: APP_VERSION_CODE } });
 const app = createRiderApp(host, {
   config: createAppConfig({ baseUrl: __RIDER_BASE_URL__, timeout: __RIDER_API_TIMEOUT__, origin: window.location.origin }),
+});
+followDeepLinks(host.pages, {
+  initialHash,
+  accepts: (route) => isKnownRoute(route) && !NOT_FROM_ADDRESS.has(route),
+  handedOver: (top) => top !== '' && top !== ROUTES.loading,
+  open: (url) => void app.ctx.nav.push(url, true).catch((error: unknown) => console.error('[pages] address', error)),
 });
 host.mount(document.getElementById('app') ?? document.body);
 void app.start();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
+import { authLimit } from '../limits';
 import { hashPassword, verifyPassword } from '../security/hash';
 import {
   cancellationRecord,
@@ -35,10 +36,12 @@ interface ReasonBody {
 
 export function accountArea(app: FastifyInstance): void {
   const { db, now } = app.sandbox;
+  // Resetting spends codes and changing tests passwords: both share the sign-in budget.
+  const limited = authLimit(app);
 
   app.post<{ Body: ResetBody }>(
     '/api/life/auth/rider/resetPassword',
-    { schema: { body: bodySchema({ mobile: mobileField, code: codeField, newPassword: newPasswordField }, ['mobile', 'code', 'newPassword']) } },
+    { onRequest: limited, schema: { body: bodySchema({ mobile: mobileField, code: codeField, newPassword: newPasswordField }, ['mobile', 'code', 'newPassword']) } },
     async (request) => {
       const { mobile, code, newPassword } = request.body;
       const rider = findRiderByMobile(db, mobile);
@@ -53,6 +56,7 @@ export function accountArea(app: FastifyInstance): void {
   app.post<{ Body: ChangeBody }>(
     '/api/life/auth/rider/changePassword',
     {
+      onRequest: limited,
       schema: {
         body: bodySchema({ oldPassword: { type: 'string', minLength: 1, maxLength: 128 }, newPassword: newPasswordField }, ['oldPassword', 'newPassword']),
       },

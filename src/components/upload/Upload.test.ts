@@ -17,12 +17,13 @@ describe('Upload', () => {
   it('shows the add button named for screen readers until the list is full', async () => {
     const { uploader: up } = uploader();
     const wrapper = mount(Upload, { props: { modelValue: ['u1'], uploader: up, maxLength: 2 } });
-    expect(wrapper.find('button[aria-label="添加照片"]').exists()).toBe(true);
+    expect(wrapper.find('.rider-upload__add').text()).toBe('添加照片');
+    expect(wrapper.find('.rider-upload__add').exists()).toBe(true);
     await wrapper.setProps({ modelValue: ['u1', 'u2'] });
-    expect(wrapper.find('button[aria-label="添加照片"]').exists()).toBe(false);
+    expect(wrapper.find('.rider-upload__add').exists()).toBe(false);
     expect(wrapper.findAll('.rider-upload__action').map((b) => b.text())).toEqual(['删除', '更换', '删除', '更换']);
     await wrapper.setProps({ disabled: true, modelValue: ['u1'] });
-    expect(wrapper.find('button[aria-label="添加照片"]').exists()).toBe(false);
+    expect(wrapper.find('.rider-upload__add').exists()).toBe(false);
     expect(wrapper.findAll('.rider-upload__action')).toEqual([]);
   });
 
@@ -30,7 +31,7 @@ describe('Upload', () => {
     const { host, uploader: up } = uploader();
     const wrapper = mount(Upload, { props: { modelValue: [], uploader: up, maxLength: 3 } });
     host.media.queue([1, 2].map((n) => ({ path: `blob:p${n}`, size: 1, kind: 'image' as const })));
-    await wrapper.find('button[aria-label="添加照片"]').trigger('click');
+    await wrapper.find('.rider-upload__add').trigger('click');
     await host.clock.flush();
     await host.ui.dialog('actionSheet').answer(1);
     await host.clock.flush();
@@ -42,6 +43,6 @@ describe('Upload', () => {
     const wrapper = mount(UploadSection, { props: { title: '身份证人像面', modelValue: [], uploader: up } });
     expect(wrapper.find('h2').text()).toBe('身份证人像面');
     expect(wrapper.find('.rider-upload--single-card').exists()).toBe(true);
-    expect(wrapper.find('button[aria-label="添加照片"]').text()).toBe('点击上传清晰照片');
+    expect(wrapper.find('.rider-upload__add').text()).toBe('添加照片点击上传清晰照片');
   });
 });

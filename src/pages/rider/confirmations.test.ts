@@ -136,7 +136,9 @@ describe('transfer', () => {
   });
 
   it('sends reason, full-width colon and the trimmed description, then replaces itself with the hall', async () => {
-    const { host, screen } = await open<TransferApplyScreen>('/pages/rider/transfer_apply?orderId=2009', (h) => h.server.on('POST', TRANSFER, ok()));
+    const { host, screen } = await open<TransferApplyScreen>('/pages/rider/transfer_apply?orderId=2009', (h) =>
+      h.server.on('POST', TRANSFER, ok()).on('GET', '/api/life/rider/hall/orders', ok({ list: [] })),
+    );
     const choosing = screen.chooseReason();
     await host.clock.flush();
     expect(host.ui.dialog('pickOne').options).toMatchObject({ title: '转单原因', columns: ['车辆故障', '身体不适', '距离过远', '联系不上用户', '其他原因'] });

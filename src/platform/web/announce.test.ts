@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveRegion, soundWords } from './announce';
+import { alsoSaid, LiveRegion, soundWords } from './announce';
 
 describe('live region', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,5 +45,15 @@ describe('live region', () => {
     ['/static/audio/unknown.m4a', ''],
   ])('names the sound %s', (src, words) => {
     expect(soundWords(src)).toBe(words);
+  });
+
+  it('passes speech on and writes it to the region too, also where the phone cannot speak', () => {
+    const spoken: string[] = [];
+    const said: string[] = [];
+    const speech = alsoSaid({ available: false, speak: (text) => spoken.push(text) }, (text) => said.push(text));
+    speech.speak('您有新的订单');
+    expect(said).toEqual(['您有新的订单']);
+    expect(spoken).toEqual(['您有新的订单']);
+    expect(speech.available).toBe(false);
   });
 });

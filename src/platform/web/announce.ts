@@ -1,3 +1,5 @@
+import type { Speech } from '../types';
+
 /**
  * A polite live region: what the app says aloud or with a sound is also written
  * here, so a screen reader reads it out (new and cancelled orders, notices).
@@ -54,4 +56,17 @@ const SOUND_WORDS: Record<string, string> = {
 export function soundWords(src: string): string {
   const path = src.replace(/^[a-z]+:\/\/[^/]+/i, '').split(/[?#]/)[0] ?? '';
   return SOUND_WORDS[path] ?? '';
+}
+
+/** Speech that is also written to the live region, so a screen reader says it where the phone cannot speak. */
+export function alsoSaid(speech: Speech, say: (text: string) => void): Speech {
+  return {
+    get available() {
+      return speech.available;
+    },
+    speak(text) {
+      say(text);
+      speech.speak(text);
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { HOST_KEY } from '../../components/hostKey';
 import type { Host, InstalledVersion } from '../types';
-import { LiveRegion } from './announce';
+import { alsoSaid, LiveRegion } from './announce';
 import './base.css';
 import { WebDevice } from './device';
 import { WebFiles } from './files';
@@ -59,7 +59,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     map: new WebMap(),
     media: new WebMedia(),
     audio: new WebAudio(say),
-    speech: new WebSpeech(),
+    speech: alsoSaid(new WebSpeech(), say),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
     files: new WebFiles(),

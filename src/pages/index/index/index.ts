@@ -93,6 +93,7 @@ export class WorkbenchScreen implements PageModel {
   now: number;
   private position: Partial<LastLocation>;
   private clock: TimerId | undefined;
+  private shown = false;
   private loadGeneration = 0;
   /** When the lists on screen were asked; a snapshot asked earlier is older than what is shown. */
   private shownAskedAt = 0;
@@ -176,6 +177,7 @@ export class WorkbenchScreen implements PageModel {
 
   onShow(): void {
     const { events, slots, host } = this.ctx;
+    this.shown = true;
     this.now = host.timers.now();
     if (this.clock === undefined) this.clock = host.timers.setInterval(() => this.tick(), CLOCK_MS);
     events.unsubscribe('rider-order-broadcast-updated', this.onSnapshot);
@@ -195,6 +197,7 @@ export class WorkbenchScreen implements PageModel {
 
   onHide(): void {
     const { events, host } = this.ctx;
+    this.shown = false;
     host.timers.clearInterval(this.clock);
     this.clock = undefined;
     events.unsubscribe('rider-order-broadcast-updated', this.onSnapshot);
@@ -247,11 +250,13 @@ export class WorkbenchScreen implements PageModel {
 
   private async mainChain(): Promise<void> {
     await Promise.all([this.readStatus(), this.readSettings()]);
+    // Hidden meanwhile (the app went to the background): the shell has stopped the watchers, and they stay stopped.
+    if (!this.shown) return;
     this.ctx.services.messageWatcher.start();
     if (this.onDuty) {
       await this.refreshPosition();
       await this.loadOrders();
-      this.ctx.services.broadcastWatcher.start();
+      if (this.shown) this.ctx.services.broadcastWatcher.start();
     } else this.clearCards();
     await this.loadFigures();
   }

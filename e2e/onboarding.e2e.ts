@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { checkA11y } from './a11y';
+import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
+import { acceptConsent, noticeShown, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
+
+// A real 1×1 PNG: the sandbox judges uploads by their content.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** A fresh sandbox (codes may be resent at once) and a fresh phone. */
+async function journey(run: (page: Page, sandbox: Sandbox) => Promise<void>): Promise<void> {
+  const sandbox = await startSandbox({ SANDBOX_CODE_RESEND_S: '1', SANDBOX_AUTH_LIMIT_PER_MIN: '200' });
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    await run(page, sandbox);
+  } finally {
+    await context.close();
+    await sandbox.stop();
+  }
+}
+
+const top = (page: Page): Locator => page.locator('.rider-page--top');
+
+async function control(sandbox: Sandbox, path: string, body: Record<string, unknown> = {}): Promise<void> {
+  const answer = await fetch(`${sandbox.url}/sandbox/riders/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const envelope = (await answer.json()) as { code: number; msg: string };
+  assert.equal(envelope.code, 1, `control ${path}: ${envelope.msg}`);
+}
+
+async function firstSignIn(page: Page, mobile: string): Promise<void> {
+  await acceptConsent(page);
+  await skipLaunchPicture(page);
+  await signInByCode(page, mobile, SMS_CODE);
+}
+
+/** Picks a picture from the album for the upload tile of one section. */
+async function addPhoto(page: Page, section: string): Promise<void> {
+  const card = top(page).locator('.rider-upload-section', { hasText: section });
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: '添加照片' }).click();
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+  await card.locator('img[src*="/sandbox/uploads/"], img[src^="blob:"]').waitFor();
+}
+
+async function signOutByControl(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
+  await control(sandbox, `${mobile}/sign-out`);
+  // The next request finds the session gone and the app returns to login.
+  await page.reload();
+  await skipLaunchPicture(page).catch(() => undefined);
+  await waitForRoute(page, 'pages/login/login', 10000);
+}
+
+describe('onboarding', () => {
+  it('keeps a typed name over a session end for the same rider, and never shows it to the next rider on the phone', () =>
+    journey(async (page, sandbox) => {
+      await firstSignIn(page, '13800000011');
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      await top(page).getByLabel('姓名').fill('钱小二');
+      await signOutByControl(page, sandbox, '13800000011');
+
+      await signInByCode(page, '13800000011', SMS_CODE);
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      assert.equal(await top(page).getByLabel('姓名').inputValue(), '钱小二');
+
+      await signOutByControl(page, sandbox, '13800000011');
+      await signInByCode(page, '13800000010', SMS_CODE);
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      assert.equal(await top(page).getByLabel('姓名').inputValue(), '');
+    }));
+
+  it('fills the forms, survives a reload, goes through review, rejection and resubmission to approval', () =>
+    journey(async (page, sandbox) => {
+      await firstSignIn(page, '13800000010');
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      await top(page).getByText('还需完善：姓名、身份证号、身份证人像面照片、身份证国徽面照片').waitFor();
+      await checkA11y(page, 'identity form');
+      await top(page).getByRole('radio', { name: '众包骑手' }).click();
+      await top(page).getByLabel('姓名').fill('王小明');
+      await top(page).getByLabel('身份证号').fill('11010119900101123x');
+      await addPhoto(page, '身份证件人像面照片');
+      await addPhoto(page, '身份证件国徽面照片');
+
+      await page.reload();
+      await skipLaunchPicture(page);
+      await waitForRoute(page, 'pages/index/index');
+      await top(page).getByRole('button', { name: '立即入驻' }).click();
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      assert.equal(await top(page).getByLabel('姓名').inputValue(), '王小明');
+      assert.equal(await top(page).getByLabel('身份证号').inputValue(), '11010119900101123X');
+      assert.equal(await top(page).getByRole('radio', { name: '众包骑手' }).getAttribute('aria-checked'), 'true');
+      assert.equal(await top(page).locator('.rider-upload-section img[src*="/sandbox/uploads/"]').count(), 2);
+      assert.equal(await top(page).getByText(/^还需完善：/).count(), 0);
+
+      await top(page).getByText('下一步').click();
+      await waitForRoute(page, 'pages/rider/profile_upload');
+      await checkA11y(page, 'upload form');
+      await top(page).getByLabel('紧急联系人', { exact: true }).fill('王大明');
+      await top(page).getByText('还需完善：紧急联系人手机号').waitFor();
+      await top(page).getByLabel('紧急联系人手机号').fill('1390000001');
+      await top(page).getByRole('button', { name: '下一步' }).click();
+      await noticeShown(page, '请输入正确联系人手机号');
+      await top(page).getByLabel('紧急联系人手机号').fill('13900000010');
+      await top(page).getByRole('button', { name: '下一步' }).click();
+      await waitForRoute(page, 'pages/rider/profile');
+      await top(page).getByText('资料审核中').waitFor();
+      await top(page).getByText('王小明').waitFor();
+
+      await control(sandbox, '13800000010/audit', { decision: 'reject', remark: '身份证照片不清晰，请重新上传' });
+      await page.reload();
+      await skipLaunchPicture(page);
+      await waitForRoute(page, 'pages/index/index');
+      await top(page).getByRole('button', { name: '立即入驻' }).click();
+      await waitForRoute(page, 'pages/rider/profile');
+      await top(page).getByText('驳回原因：').waitFor();
+      await top(page).getByText('身份证照片不清晰，请重新上传').waitFor();
+
+      await top(page).getByRole('button', { name: '重新修改资料' }).click();
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      await top(page).getByRole('heading', { name: '修改骑手信息' }).waitFor();
+      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.rider-page--top input')?.value === '王小明');
+      await top(page).getByText('下一步').click();
+      await waitForRoute(page, 'pages/rider/profile_upload');
+      await top(page).getByRole('button', { name: '提交审核' }).click();
+      await waitForRoute(page, 'pages/rider/profile');
+      await top(page).getByText('资料审核中').waitFor();
+
+      await control(sandbox, '13800000010/audit', { decision: 'approve' });
+      // Back past the identity form: the status screen below reads the audit afresh.
+      await page.goBack();
+      await waitForRoute(page, 'pages/rider/profile_edit');
+      await page.goBack();
+      await waitForRoute(page, 'pages/rider/profile');
+      await top(page).getByText('恭喜！审核通过').waitFor();
+      await top(page).getByText(/^TV2026\d{6}$/).waitFor();
+      await checkA11y(page, 'status approved');
+      await top(page).getByRole('button', { name: '前往工作台' }).click();
+      await waitForRoute(page, 'pages/index/index');
+      assert.equal(await page.evaluate(() => localStorage.getItem('riderProfileDraft')), null);
+    }));
+});
