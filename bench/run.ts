@@ -8,6 +8,9 @@ const AREAS: BenchModule[] = [
   () => import('./firstStart'),
   () => import('./lighthouse'),
   () => import('./fulfilment'),
+  () => import('./onboarding'),
+  () => import('./wallet'),
+  () => import('./workbench'),
 ];
 
 for (const area of AREAS) {

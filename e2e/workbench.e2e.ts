@@ -95,12 +95,17 @@ describe('workbench and hall', () => {
       assert.match(await female.innerText(), /仅限女性骑手接单/);
       assert.ok(!(await cardNos(page)).includes('TV1051'), 'no order of another site');
 
+      // Seeded cards are named, not counted: other areas seed orders of their own for this rider.
+      const hasAll = (nos: string[], wanted: string[]) => wanted.every((no) => nos.includes(no));
+      const hasNone = (nos: string[], unwanted: string[]) => unwanted.every((no) => !nos.includes(no));
       await tab(page, '待取货');
       await card(page, 'TV1104').getByText('预约单').waitFor();
-      assert.deepEqual((await cardNos(page)).sort(), ['TV1101', 'TV1102', 'TV1104']);
+      const pickup = await cardNos(page);
+      assert.ok(hasAll(pickup, ['TV1101', 'TV1102', 'TV1104']) && hasNone(pickup, ['TV1103', 'TV1105', 'TV1901', 'TV1902']), pickup.join(' '));
       await tab(page, '配送中');
       await card(page, 'TV1103').getByText(/已超时\d+分钟/).waitFor();
-      assert.deepEqual((await cardNos(page)).sort(), ['TV1103', 'TV1105']);
+      const delivering = await cardNos(page);
+      assert.ok(hasAll(delivering, ['TV1103', 'TV1105']) && hasNone(delivering, ['TV1101', 'TV1901', 'TV1902']), delivering.join(' '));
 
       await noticeShown(page, '订单配送已超时，请尽快送达');
       // Reports every 5 s, for the rider's own carried orders only.
@@ -109,7 +114,7 @@ describe('workbench and hall', () => {
       const reports = sent('/location/report').slice(reportsBefore);
       assert.ok(reports.length >= 5, `reports in 5.5 s: ${reports.length}`);
       const reported = new Set(reports.map((request) => String((request.postDataJSON() as { orderId: unknown }).orderId)));
-      assert.deepEqual([...reported].sort(), ['1101', '1102', '1103', '1104', '1105']);
+      assert.ok(hasAll([...reported], ['1101', '1102', '1103', '1104', '1105']) && hasNone([...reported], ['1901', '1902', '1001']), [...reported].join(' '));
 
       // A new order at the site appears by itself, with the sound and the voice, once the watcher knows the hall.
       const status = () => sent('/profile/status').length;

@@ -2,6 +2,14 @@ import gcoord from 'gcoord';
 import type { GeoPosition, Location } from '../types';
 import { failWith, failure, unavailable } from './failure';
 
+/**
+ * Six decimals are about a tenth of a metre, finer than any phone's fix; the conversion's last
+ * digits are noise, and a query carries the number as text.
+ */
+function degrees(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
 /** The browser's fix is WGS-84; the app and its server work in GCJ-02. */
 export class WebLocation implements Location {
   constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
@@ -19,6 +27,7 @@ export class WebLocation implements Location {
           const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
           // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
           resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+          resolve({ longitude: degrees(longitude), latitude: degrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
         },
         (error) => {
           const reason = error.code === error.PERMISSION_DENIED ? 'auth deny' : error.code === error.TIMEOUT ? 'timeout' : 'position unavailable';

@@ -58,7 +58,8 @@ export function isDisplayReserved(order: Order): boolean {
 }
 
 export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
-  const status = Number.isFinite(Number(order.orderStatus)) && order.orderStatus !== undefined && order.orderStatus !== null ? Number(order.orderStatus) : 0;
+  const given = order.orderStatus !== undefined && order.orderStatus !== null && order.orderStatus !== '' && Number.isFinite(Number(order.orderStatus));
+  const status = given ? Number(order.orderStatus) : 0;
   const cardTab = tab ?? tabOfStatus(status);
   const daily = Number(order.dailyOrderNo);
   return {
@@ -86,7 +87,7 @@ export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
     status,
     canGrab: tab === 'new' && order.canGrab !== false,
     grabDisabledReason: nonBlank(order.grabDisabledReason) ? text(order.grabDisabledReason) : '暂不可抢单',
-    actionText: status === 40 ? '去取货' : statusName(status),
+    actionText: status === 40 ? '去取货' : statusName(given ? status : undefined),
   };
 }
 
@@ -105,7 +106,7 @@ export function buildCardList(hall: readonly unknown[], processing: readonly unk
 }
 
 /** "女性 步梯6楼": who may take the order and how far it is carried. */
-export function requirementText(card: Pick<WorkbenchCard, 'riderGenderRequirement' | 'upstairsType' | 'upstairsFloor'>): string {
+export function requirementText(card: Partial<Pick<WorkbenchCard, 'riderGenderRequirement' | 'upstairsType' | 'upstairsFloor'>>): string {
   const gender = Number(card.riderGenderRequirement);
   const who = gender === 1 ? '男性' : gender === 2 ? '女性' : '不限';
   const type = Number(card.upstairsType);
