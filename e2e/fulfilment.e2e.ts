@@ -81,6 +81,7 @@ describe('order detail', () => {
   it('shows TV2001 on a map with the shop and the rider, copies, calls, lists more actions and navigates', () =>
     journey(async ({ page, offHost }) => {
       await openOrder(page, '待取货', 'TV2001');
+      offHost.length = 0;
       const screen = top(page);
       await screen.getByRole('heading', { name: '待取货' }).waitFor();
       await screen.getByText(/约\d+分钟内送达/).waitFor();
@@ -153,8 +154,10 @@ describe('confirmations that survive a lost network', () => {
       assert.equal(steps.filter((step) => step.action === 'pickup').length, 1);
       assert.equal((record.pickupImages as string[]).length, 1);
 
-      // Picked up but not yet on its way, it stays under "待取货".
-      await openOrder(page, '待取货', 'TV2001');
+      // The reload opened the address it was at (the detail) or the workbench; picked up, TV2001 stays under "待取货".
+      await page.waitForFunction(() => /pages\/(index\/index|rider\/order-detail)/.test(location.hash) && !!document.querySelector('.rider-page--top'), undefined, { timeout: 15000 });
+      if ((await page.evaluate(() => location.hash)).includes('order-detail')) await top(page).getByText('TV2001').waitFor();
+      else await openOrder(page, '待取货', 'TV2001');
       await top(page).getByRole('button', { name: '开始配送' }).click();
       await noticeShown(page, '操作成功');
       await top(page).getByRole('button', { name: '确认送达' }).click();

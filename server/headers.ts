@@ -30,7 +30,6 @@ const present = (values: (string | undefined)[]): string[] => [...new Set(values
  * What the app may load: its own scripts and styles only, no inline script;
  * pictures from itself, data:/blob: URLs and the hosts the server names;
  * requests to itself, the API and the phone's own picked files (blob:); http(s) pages in the web view's frame; and
- * requests to itself, the API and the page's own blob: files (picked photos); http(s) pages in the web view's frame; and
  * no framing of the app by anyone. Style attributes stay allowed because the
  * server's HTML (agreements, pricing rules) carries them, sanitised.
  */
@@ -45,7 +44,6 @@ export function contentSecurityPolicy(sources: PolicySources): Record<string, st
     'media-src': ["'self'", 'blob:', 'data:'],
     'font-src': ["'self'", 'data:'],
     // blob: because an upload reads the picked file back through the object URL the picker gave it.
-    // blob: is the picked photo itself: upload and the offline keeping read it back by its object URL.
     'connect-src': present(["'self'", 'blob:', own, originOf(sources.apiUrl)]),
     'frame-src': ['http:', 'https:'],
     'worker-src': ["'self'"],

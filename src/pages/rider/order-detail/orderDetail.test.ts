@@ -243,6 +243,26 @@ describe('position and map', () => {
   });
 });
 
+describe('route progress', () => {
+  it('drops a route-progress answer older than the newest applied', async () => {
+    const { host, detail } = await openDetail('orderId=2001', (h) => {
+      h.server.on('GET', DETAIL, ok(order()));
+      h.location.fail();
+    });
+    const answers = answerByHand(host, 'GET', LOCATION);
+    await detail.load();
+    await detail.load();
+    await host.clock.flush();
+    expect(answers.length).toBe(2);
+    answers[1]?.(ok({ remainingDistanceMeters: 400, estimatedDeliveryMinutes: 2 }));
+    await host.clock.flush();
+    answers[0]?.(ok({ remainingDistanceMeters: 3000, estimatedDeliveryMinutes: 12 }));
+    await host.clock.flush();
+    // Without a deadline the route progress gives the time text.
+    expect(detail.state.display.deadline).toBe('2分钟内送达');
+  });
+});
+
 describe('actions', () => {
   it('opens the sheet actions and the confirmation screens with the id encoded', async () => {
     const { host, detail } = await openDetail('orderId=A%2F1');
