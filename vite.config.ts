@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { preloadFirstScreens } from './tools/vite/preloadFirstScreens';
+import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
 
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({

@@ -7,6 +7,9 @@ import type { BenchModule } from './table';
 const AREAS: BenchModule[] = [
   () => import('./firstStart'),
   () => import('./lighthouse'),
+  () => import('./fulfilment'),
+  () => import('./onboarding'),
+  () => import('./wallet'),
 ];
 
 for (const area of AREAS) {

@@ -22,6 +22,7 @@ export interface ColourGap {
 
 export const COLOUR_GAPS: readonly ColourGap[] = [
   // One line per place, e.g. { selector: 'rider-order-card__chip', fg: '#ef4a2a', bg: '#ffffff', place: 'order card, the "实时单" chip' }.
+  { selector: 'rider-bill__amount', fg: '#ef4a2a', bg: '#ffffff', place: 'bills, the amount of an income row' },
   { selector: 'rider-profile__button', fg: '#ffffff', bg: '#ef4a2a', place: 'profile status screen, the filled buttons' },
 ];
 

@@ -151,3 +151,157 @@ describe('onboarding', () => {
       assert.equal(await page.evaluate(() => localStorage.getItem('riderProfileDraft')), null);
     }));
 });
+
+/** Opens the workbench drawer and one of its entries. */
+async function openFromDrawer(page: Page, riderName: string, entry: string): Promise<void> {
+  await top(page).getByRole('button', { name: `${riderName}，打开个人菜单` }).click();
+  const drawer = page.getByRole('navigation', { name: '个人菜单' });
+  if (entry === 'head') await drawer.locator('.wb-drawer__head').click();
+  else await drawer.getByText(entry, { exact: true }).click();
+}
+
+/** Goes on duty when needed and opens a row of the order-taking settings sheet. */
+async function openOrderSettings(page: Page, row: '接单区域' | '接单偏好'): Promise<void> {
+  const footer = top(page).getByRole('button', { name: '立即上线' });
+  if (await footer.isVisible().catch(() => false)) await footer.click();
+  await top(page).getByRole('button', { name: '接单设置' }).click();
+  await page.getByRole('dialog', { name: '接单设置' }).getByText(row, { exact: true }).click();
+}
+
+describe('account security', () => {
+  it('resets a forgotten password, signs in with it, changes number, password, and applies for cancellation', () =>
+    journey(async (page, sandbox) => {
+      await acceptConsent(page);
+      await skipLaunchPicture(page);
+      await waitForRoute(page, 'pages/login/login');
+      await top(page).getByPlaceholder('请输入手机号').fill('13800000017');
+      await top(page).getByText('账号密码登录').click();
+      await top(page).getByText('忘记密码').click();
+      await waitForRoute(page, 'pages/account/change_password');
+      await top(page).getByRole('heading', { name: '验证码重置密码' }).waitFor();
+      await checkA11y(page, 'password reset');
+      assert.equal(await top(page).getByLabel('手机号').inputValue(), '13800000017');
+      await top(page).getByText('获取验证码').click();
+      await top(page).getByText(/^\d+s后重发$/).waitFor();
+      await top(page).getByLabel('验证码').fill(SMS_CODE);
+      await top(page).getByLabel('新密码').fill('      ');
+      await top(page).getByLabel('确认密码').fill('      ');
+      await top(page).getByRole('button', { name: '确定修改' }).click();
+      await noticeShown(page, '请填写正确的手机号和验证码');
+      await top(page).getByLabel('新密码').fill('Ride2026');
+      await top(page).getByLabel('确认密码').fill('Ride2026');
+      await top(page).getByRole('button', { name: '确定修改' }).click();
+      await noticeShown(page, '修改成功');
+      await waitForRoute(page, 'pages/login/login');
+
+      await top(page).getByPlaceholder('请输入密码').fill('Ride2026');
+      await top(page).getByRole('checkbox').click();
+      await top(page).getByRole('button', { name: '登录', exact: true }).click();
+      await waitForRoute(page, 'pages/index/index');
+
+      await openFromDrawer(page, '周明远', 'head');
+      await waitForRoute(page, 'pages/rider/profile_basic');
+      await top(page).getByText('138****0017').click();
+      await waitForRoute(page, 'pages/account/change_mobile');
+      await top(page).getByText('验证原手机号：13800000017').waitFor();
+      await top(page).getByText('获取验证码').click();
+      await top(page).getByLabel('验证码').fill(SMS_CODE);
+      await top(page).getByRole('button', { name: '确定修改' }).click();
+      await top(page).getByLabel('新手机号').fill('13700000017');
+      await top(page).getByText('获取验证码').click();
+      await top(page).getByText(/^\d+s$/).waitFor();
+      // The new number's code is used up elsewhere first.
+      await fetch(`${sandbox.url}/tervane-api/api/life/auth/rider/verifyCode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ clientType: 3, mobile: '13700000017', code: SMS_CODE }),
+      });
+      await top(page).getByLabel('验证码').fill(SMS_CODE);
+      await top(page).getByRole('button', { name: '确定修改' }).click();
+      await noticeShown(page, '验证码已失效，请重新获取');
+      await page.waitForTimeout(1100);
+      await top(page).getByText('获取验证码').click({ timeout: 65000 });
+      await top(page).getByRole('button', { name: '确定修改' }).click();
+      await noticeShown(page, '修改成功');
+      await waitForRoute(page, 'pages/rider/profile_basic');
+      await top(page).getByText('137****0017').waitFor();
+
+      await page.goBack();
+      await waitForRoute(page, 'pages/index/index');
+      await openFromDrawer(page, '周明远', '功能设置');
+      await waitForRoute(page, 'pages/settings/index');
+      await top(page).getByText('账号与安全').click();
+      await waitForRoute(page, 'pages/account/security');
+      await top(page).getByText('137****0017').waitFor();
+      await top(page).getByText('修改登录密码').click();
+      await waitForRoute(page, 'pages/account/change_password');
+      await top(page).getByLabel('原密码').fill('Ride2026');
+      await top(page).getByLabel('新密码').fill('Ride2027');
+      await top(page).getByLabel('确认密码').fill('Ride2027');
+      await top(page).getByRole('button', { name: '确定修改' }).click();
+      await noticeShown(page, '修改成功');
+      await waitForRoute(page, 'pages/account/security');
+      await page.goBack();
+      await waitForRoute(page, 'pages/settings/index');
+
+      await top(page).getByText('注销账号').click();
+      await top(page).getByLabel('注销原因').fill('不再从事配送工作');
+      await top(page).getByRole('button', { name: '提交' }).click();
+      await page.getByText('确认注销账号').waitFor();
+      await page.getByRole('button', { name: '确认提交' }).click();
+      await noticeShown(page, '申请已提交');
+      await top(page).getByText('审核中').waitFor();
+    }));
+});
+
+describe('dispatch settings', () => {
+  it('shows a pending site change and saves an order kind', () =>
+    journey(async (page) => {
+      await firstSignIn(page, '13800000015');
+      await waitForRoute(page, 'pages/index/index');
+      await openOrderSettings(page, '接单区域');
+      await waitForRoute(page, 'pages/rider/accept_area');
+      await top(page).getByRole('button', { name: '区域切换审核中' }).waitFor();
+      await checkA11y(page, 'accept area');
+      await page.goBack();
+      await waitForRoute(page, 'pages/index/index');
+
+      await openOrderSettings(page, '接单偏好');
+      await waitForRoute(page, 'pages/rider/accept_preference');
+      const nearby = top(page).getByRole('switch', { name: '周边速购' });
+      await page.waitForFunction(() => !document.querySelector('.rider-page--top [role="switch"][disabled]'));
+      assert.equal(await nearby.getAttribute('aria-checked'), 'false');
+      await checkA11y(page, 'accept preference');
+      await nearby.click();
+      await top(page).getByRole('button', { name: '确定' }).click();
+      await noticeShown(page, '已保存');
+      await waitForRoute(page, 'pages/index/index');
+      await openOrderSettings(page, '接单偏好');
+      await page.waitForFunction(() => !document.querySelector('.rider-page--top [role="switch"][disabled]'));
+      assert.equal(await top(page).getByRole('switch', { name: '周边速购' }).getAttribute('aria-checked'), 'true');
+    }));
+
+  it('applies to move to another site and, once approved, shows it in effect', () =>
+    journey(async (page, sandbox) => {
+      await firstSignIn(page, '13800000016');
+      await waitForRoute(page, 'pages/index/index');
+      await openOrderSettings(page, '接单区域');
+      await waitForRoute(page, 'pages/rider/accept_area');
+      await top(page).getByRole('button', { name: '申请切换授权区域' }).click();
+      await top(page).getByRole('radio', { name: /酒仙桥站/ }).click();
+      await top(page).getByLabel('申请原因').fill('离家更近');
+      await checkA11y(page, 'site change sheet');
+      await top(page).getByRole('button', { name: '提交审核' }).click();
+      await page.getByText('提交成功').waitFor();
+      await page.getByRole('button', { name: '知道了' }).click();
+      await top(page).getByRole('button', { name: '区域切换审核中' }).waitFor();
+
+      await control(sandbox, '13800000016/site-change', { decision: 'approve' });
+      await page.goBack();
+      await waitForRoute(page, 'pages/index/index');
+      await openOrderSettings(page, '接单区域');
+      await waitForRoute(page, 'pages/rider/accept_area');
+      await top(page).getByRole('heading', { name: /酒仙桥站/ }).getByText('生效中').waitFor();
+      await top(page).getByRole('button', { name: '申请切换授权区域' }).waitFor();
+    }));
+});

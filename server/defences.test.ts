@@ -77,6 +77,15 @@ describe('request time-outs', () => {
   it('a body that does not arrive in time is answered 408 and the connection closed; a route may wait longer', async () => {
     const { port } = await listening({ bodyTimeoutMs: 300 }, (app) => {
       app.post(`${API}/test/long-body`, { config: { bodyTimeoutMs: 5_000 } }, () => ({ code: 1, msg: 'ok', data: null }));
+      // A handler that reads the body itself, as an upload does.
+      void app.register((scope, _options, registered) => {
+        scope.addContentTypeParser('application/octet-stream', (_request, _payload, done) => done(null));
+        scope.post(`${API}/test/streamed`, async (request) => {
+          for await (const chunk of request.raw) void chunk;
+          return { code: 1, msg: 'ok', data: null };
+        });
+        registered();
+      });
     });
     const partial = (path: string) => `POST ${API}${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"mobile":`;
     const started = Date.now();
@@ -87,6 +96,11 @@ describe('request time-outs', () => {
     // The longer route still holds the socket after the default would have cut it.
     const kept = await rawExchange(port, partial('/test/long-body'), 1_000);
     expect(kept).toBe('');
+    // A body the handler streams is timed too, and one that arrives in time is answered.
+    const streamed = (body: string, length: number) =>
+      `POST ${API}/test/streamed HTTP/1.1\r\nHost: x\r\nContent-Type: application/octet-stream\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n${body}`;
+    expect(await rawExchange(port, streamed('abc', 40))).toMatch(/^HTTP\/1\.1 408 /);
+    expect(await rawExchange(port, streamed('abcd', 4))).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 
@@ -194,6 +208,7 @@ describe('headers', () => {
     ['a page fallback', '/pages/rider/order-detail?orderId=3', 200, 'no-cache'],
     ['the service worker', '/sw.js', 200, 'no-cache'],
     ['version.json', '/version.json', 200, 'no-cache'],
+    ['a picture the server names', '/sandbox/media/launch.svg', 200, 'no-cache'],
     ['a missing asset (no app page in its place)', '/assets/gone-00000000.js', 404, 'no-store'],
     ['an API answer', `${API}/api/other/lunboList?position=8`, 200, 'no-store'],
     ['an API refusal', `${API}/api/life/rider/settings/detail`, 200, 'no-store'],
@@ -204,6 +219,7 @@ describe('headers', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['cross-origin-resource-policy']).toBe(url.startsWith(API) ? 'same-origin' : 'cross-origin');
     const csp = String(answer.headers['content-security-policy']);
     for (const part of [
       "default-src 'self'",

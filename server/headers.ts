@@ -30,6 +30,7 @@ const present = (values: (string | undefined)[]): string[] => [...new Set(values
  * What the app may load: its own scripts and styles only, no inline script;
  * pictures from itself, data:/blob: URLs and the hosts the server names;
  * requests to itself, the API and the phone's own picked files (blob:); http(s) pages in the web view's frame; and
+ * requests to itself, the API and the page's own blob: files (picked photos); http(s) pages in the web view's frame; and
  * no framing of the app by anyone. Style attributes stay allowed because the
  * server's HTML (agreements, pricing rules) carries them, sanitised.
  */
@@ -44,6 +45,7 @@ export function contentSecurityPolicy(sources: PolicySources): Record<string, st
     'media-src': ["'self'", 'blob:', 'data:'],
     'font-src': ["'self'", 'data:'],
     // blob: because an upload reads the picked file back through the object URL the picker gave it.
+    // blob: is the picked photo itself: upload and the offline keeping read it back by its object URL.
     'connect-src': present(["'self'", 'blob:', own, originOf(sources.apiUrl)]),
     'frame-src': ['http:', 'https:'],
     'worker-src': ["'self'"],
@@ -69,11 +71,12 @@ export function registerHeaders(app: FastifyInstance, sources: PolicySources): v
     xFrameOptions: { action: 'deny' },
     // The sandbox is served over plain http on a phone's network; pinning https would lock it out.
     strictTransportSecurity: false,
-    crossOriginResourcePolicy: { policy: 'same-site' },
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0] ?? '';
+    // Pictures, sounds and build files may be shown by an app served from elsewhere (the dev server, a BASE_URL build); API answers may not.
+    if (!isApiPath(path)) reply.header('cross-origin-resource-policy', 'cross-origin');
     if (isApiPath(path)) reply.header('cache-control', 'no-store');
     else if (path.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', IMMUTABLE);
     else if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');

@@ -48,9 +48,16 @@ export function onFrameworkError(error: FastifyError, _request: FastifyRequest, 
     .send(failure(status === 400 ? Codes.badRequest : Codes.server, status === 400 ? '请求地址不正确' : '服务繁忙，请稍后重试'));
 }
 
+function carriesBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
 /**
  * A body must arrive within its route's time (30 s by default); a client
  * that trickles it is answered 408 and disconnected, so it holds no socket.
+ * The clock stops when the body has been read to its end, whether Fastify
+ * read it (JSON) or the handler streams it (uploads).
  */
 export function registerBodyTimeout(app: FastifyInstance, defaultMs: number): void {
   const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
@@ -68,10 +75,11 @@ export function registerBodyTimeout(app: FastifyInstance, defaultMs: number): vo
     }, limitMs);
     timer.unref();
     timers.set(request, timer);
+    request.raw.once('end', () => stop(request));
     done();
   });
   app.addHook('preValidation', (request, _reply, done) => {
-    stop(request);
+    if (request.raw.readableEnded || !carriesBody(request)) stop(request);
     done();
   });
   app.addHook('onResponse', (request, _reply, done) => {

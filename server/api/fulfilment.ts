@@ -20,7 +20,7 @@ import {
 import { isCarried, lastPosition } from '../store/orders';
 import { isPictureAddress } from './pictures';
 import { orderIdField } from './orders';
-import { latitudeField, longitudeField } from './schemas';
+import { decimal, latitudeField, longitudeField, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 const SETTLE_EVERY_MS = 2000;
@@ -41,20 +41,20 @@ export function pictureListOf(text: string | undefined, max: number): string[] {
 const orderBody = (extra: Record<string, object> = {}) => ({ type: 'object', properties: { orderId: orderIdField, ...extra }, required: ['orderId'] }) as const;
 const imagesField = { type: 'string', maxLength: MAX_STEP_IMAGES * 513 } as const;
 
-const volumeClass = { type: 'integer', minimum: 1, maximum: 4 } as const;
+const volumeClass = wholeNumber(1, 4);
 const adjustFields = {
-  actualWeight: { type: 'number', exclusiveMinimum: 0, maximum: 1000 },
+  actualWeight: decimal(0, 1000, 3),
   volumeItems: {
     type: 'array',
     maxItems: 20,
     items: {
       type: 'object',
-      properties: { sourceVolumeType: volumeClass, actualVolumeType: volumeClass, quantity: { type: 'integer', minimum: 1, maximum: 999 } },
+      properties: { sourceVolumeType: volumeClass, actualVolumeType: volumeClass, quantity: wholeNumber(1, 999) },
       required: ['sourceVolumeType', 'actualVolumeType', 'quantity'],
     },
   },
   actualVolumeType: volumeClass,
-  actualUpstairsFloor: { type: 'integer', minimum: 2, maximum: 200 },
+  actualUpstairsFloor: wholeNumber(2, 200),
 } as const;
 
 const STEPS: { action: StepAction; extra: Record<string, object> }[] = [

@@ -21,7 +21,8 @@ export function uploadArea(app: FastifyInstance): void {
   void app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 } });
 
-    scope.post('/api/image/upload', async (request) => {
+    // 10 MB from a phone on a slow network needs longer than the 30 s other bodies get.
+    scope.post('/api/image/upload', { config: { bodyTimeoutMs: 120_000 } }, async (request) => {
       // Checked before a byte of the file is read, so strangers cannot fill the disk.
       requireRider(request);
       if (!request.isMultipart()) refuse(NO_FILE, Codes.badRequest);

@@ -23,7 +23,8 @@ export function isOnTop(ctx: AppContext, model: object): boolean {
 export async function keepPhoto(ctx: AppContext, filePath: string): Promise<string | undefined> {
   try {
     return keptEntry(await ctx.host.files.keep(filePath));
-  } catch {
+  } catch (error) {
+    console.error('[fulfilment] a photo could not be kept on the phone', error);
     return undefined;
   }
 }

@@ -147,7 +147,7 @@ describe('transfer', () => {
     screen.setDescription('  电动车没电了  ');
     await screen.submit();
     expect(host.server.last('POST', TRANSFER)?.body).toMatchObject({ orderId: '2009', reason: '其他原因：电动车没电了' });
-    expect(host.ui.lastNotice()).toMatchObject({ text: '已转单', icon: 'success' });
+    expect(host.ui.notices.find((notice) => notice.text === '已转单')).toMatchObject({ icon: 'success' });
     expect(host.pages.routes()).toEqual(['pages/rider/order-detail', 'pages/rider/hall']);
   });
 

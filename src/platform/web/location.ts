@@ -17,7 +17,8 @@ export class WebLocation implements Location {
       geolocation.getCurrentPosition(
         ({ coords }) => {
           const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-          resolve({ longitude, latitude, speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+          // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
+          resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
         },
         (error) => {
           const reason = error.code === error.PERMISSION_DENIED ? 'auth deny' : error.code === error.TIMEOUT ? 'timeout' : 'position unavailable';
@@ -28,4 +29,8 @@ export class WebLocation implements Location {
       );
     });
   }
+}
+
+function toMicroDegrees(degrees: number): number {
+  return Math.round(degrees * 1e6) / 1e6;
 }

@@ -1,6 +1,7 @@
 import type { OrderDetail, OrderField } from './flags';
 import { trimmed } from './flags';
 import { scalarText } from '../../../core/text';
+import { weightText } from '../hall/hallCards';
 
 /** The order's extra attributes; entries that are not records are dropped. */
 export function fieldsOf(order: OrderDetail | undefined): OrderField[] {
@@ -20,15 +21,6 @@ export function lookupField(order: OrderDetail | undefined, names: readonly stri
     if (value) return value;
   }
   return '';
-}
-
-const UNIT = /kg|g|公斤|克/i;
-
-/** A weight as text: a unit it names is kept, a bare number gets "kg"; empty gives "". */
-export function weightText(value: unknown): string {
-  const text = trimmed(value);
-  if (!text) return '';
-  return UNIT.test(text) ? text : `${text}kg`;
 }
 
 export const WEIGHT_FIELDS = ['weight', 'goodsWeight', 'goods_weight', '物品重量', '重量'] as const;

@@ -9,7 +9,7 @@ import type { PageModel, PageQuery } from '../../../platform/types';
 import { AccountFields } from '../accountForm';
 
 const SAVE_KEY = 'wallet-bind-bank-card';
-/** 19 digits with a space after every four still fit. */
+/** 19 digits fit, and so do they with a space after every four. */
 export const CARD_FIELD_LENGTH = 24;
 
 /** Binds a new bank card or edits one of the rider's own. */
