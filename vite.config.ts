@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildInfoPlugin } from './tools/buildInfo';
+import { precompressAssets } from './tools/vite/precompress.ts';
 
 // The installed app: its manifest, and a service worker that is registered from its own small file after the page loads.
 const installable = VitePWA({
@@ -50,6 +51,7 @@ export default defineConfig({
       'src/pages/login/login/Login.vue',
     ]),
     buildInfoPlugin(),
+    precompressAssets(),
     installable,
   ],
   define: {

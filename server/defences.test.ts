@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -237,6 +238,18 @@ describe('headers', () => {
       expect(csp).toContain(part);
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it('sends the build\'s Brotli copy of an asset to a browser that takes it, and the plain file to one that does not', async () => {
+    const dir = builtApp();
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync('console.log(1)'));
+    const sandbox = startSandbox({ staticDir: dir });
+    const url = '/assets/index-Ab12Cd34.js';
+    const compressed = await sandbox.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect([compressed.headers['content-encoding'], brotliDecompressSync(compressed.rawPayload).toString()]).toEqual(['br', 'console.log(1)']);
+    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await sandbox.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)']);
   });
 
   it('leaves out settings that are no http(s) address', () => {

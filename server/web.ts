@@ -33,7 +33,8 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
   const built = existsSync(join(staticDir, 'index.html'));
   // Caching is decided for every answer in one place (headers.ts).
   void app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/sandbox/', decorateReply: !built, cacheControl: false });
-  if (built) void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: false, cacheControl: false });
+  // The build writes .br and .gz copies of its scripts and styles; a browser that takes them gets them.
+  if (built) void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: false, cacheControl: false, preCompressed: true });
 
   // A web release published through the sandbox stands for a deploy: the page and version.json tell it.
   const page = (): string => pageWithRelease(readFileSync(join(staticDir, 'index.html'), 'utf8'), readWebRelease(app.sandbox.db));
