@@ -43,6 +43,8 @@ export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
   'pages/agreement/privacy',
   'pages/support/customer_service',
   'pages/common/webview',
+  'pages/index/index',
+  'pages/rider/hall',
 ]);
 
 /** Whether the screen on top must pass: an audited route, the plain page, or a page that is no route of the app. */
