@@ -29,6 +29,9 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
   { selector: 'wb-chip--reserved', fg: '#ff7a1a', bg: '#fff1e6', place: 'workbench order card, the "预约单" chip' },
   { selector: 'rider-reserve__option--on', fg: '#ef4a2a', bg: '#ffffff', place: 'reserved-order reminder popup, the highlighted option' },
   { selector: 'rider-reserve__option', fg: '#98a0b8', bg: '#ffffff', place: 'reserved-order reminder popup, the other options' },
+  // Drawn for the eye only (hidden from assistive technology, so axe does not measure them today).
+  { selector: 'route-card__marker--pickup', fg: '#ffffff', bg: '#ef4a2a', place: 'order route card, the "取" marker' },
+  { selector: 'wb-stop__badge--pickup', fg: '#ffffff', bg: '#ef4a2a', place: 'workbench order card, the "取" marker' },
 ];
 
 /** How long nothing may move before a screen counts as settled. */
