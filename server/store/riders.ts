@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { prepared } from '../db/statements';
+import { firstRow } from '../db/statements';
 
 export interface RiderRow {
   id: number;
@@ -39,7 +39,7 @@ export function findRiderByMobile(db: Db, mobile: string): RiderRow | undefined 
 }
 
 export function findRiderById(db: Db, id: number): RiderRow | undefined {
-  return prepared(db, 'SELECT * FROM riders WHERE id = ?').get(id) as RiderRow | undefined;
+  return firstRow<RiderRow>(db, 'SELECT * FROM riders WHERE id = ?', id);
 }
 
 const COLUMN = /^[a-z_]+$/;
