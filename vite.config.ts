@@ -7,12 +7,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildInfoPlugin } from './tools/buildInfo';
 import { precompressAssets } from './tools/vite/precompress.ts';
 
-// The installed app: its manifest, and a service worker that is registered from its own small file after the page loads.
+// The installed app: its manifest, and a service worker the app registers itself once its first screen is in (src/platform/web/appWorker.ts).
 const installable = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src/sw',
   filename: 'serviceWorker.ts',
-  injectRegister: 'script-defer',
+  injectRegister: false,
   registerType: 'prompt',
   manifest: {
     name: 'Tervane帮手',
@@ -30,8 +30,10 @@ const installable = VitePWA({
     ],
     shortcuts: [{ name: '我的', url: '/pages/user/index', icons: [{ src: '/static/icons/app-192.png', sizes: '192x192' }] }],
   },
+  // Each file once: the manifest and its icons come with the plugin's own entries or the pictures' pattern, never both.
+  includeManifestIcons: false,
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,png,svg,m4a,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,svg,m4a}'],
     globIgnores: ['version.json'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
@@ -76,7 +78,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
-            { name: 'first-screens', test: /src[\\/]pages[\\/](loading|login)[\\/]/ },
+            // The launch and login screens; registering is a screen of its own, opened from login by a tap.
+            { name: 'first-screens', test: /src[\\/]pages[\\/](loading[\\/]|login[\\/](?!register[\\/]))/ },
           ],
         },
       },
