@@ -77,9 +77,8 @@ export default defineConfig({
         // Fewer, larger files for what every start needs: a phone fetches six at a time.
         codeSplitting: {
           groups: [
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
-            // The launch and login screens; registering is a screen of its own, opened from login by a tap.
-            { name: 'first-screens', test: /src[\\/]pages[\\/](loading[\\/]|login[\\/](?!register[\\/]))/ },
+            // Vue and the launch and login screens; registering is a screen of its own, opened from login by a tap.
+            { name: 'first-screens', test: /node_modules[\\/]@vue[\\/]|src[\\/]pages[\\/](loading[\\/]|login[\\/](?!register[\\/]))/ },
           ],
         },
       },

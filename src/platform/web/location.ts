@@ -24,12 +24,13 @@ export class WebLocation implements Location {
     const conversion = import('gcoord');
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        async ({ coords }) => {
-          const { default: gcoord } = await conversion;
-          const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-          // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
-          resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
-          resolve({ longitude: degrees(longitude), latitude: degrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+        ({ coords }) => {
+          conversion.then(({ default: gcoord }) => {
+            const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+            // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
+            resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+            resolve({ longitude: degrees(longitude), latitude: degrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+          }, reject);
         },
         (error) => {
           const reason = error.code === error.PERMISSION_DENIED ? 'auth deny' : error.code === error.TIMEOUT ? 'timeout' : 'position unavailable';
