@@ -1,8 +1,8 @@
 /**
  * Size and speed of the first start, measured in Chromium against the sandbox:
  * - gzip size of the JS, CSS, fonts, web app manifest and service worker script fetched until the login
- *   screen is usable, by the page or by the browser for it (goal: at most 90 KB), and the same with the
- *   worker and manifest a first start fetches later on,
+ *   screen is usable, by the page or by the browser for it (goal: at most 90 KB), and beside it the same
+ *   with the worker and manifest a first start fetches after that,
  * - gzip size of each lazily loaded chunk,
  * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page (goal: at most 2×).
  */
@@ -84,7 +84,8 @@ export async function measure(): Promise<void> {
     const later = INSTALLABLE.filter((file) => existsSync(join(DIST, file)) && !initial.includes(file));
     for (const file of later) rows.push({ measure: `first start, after login is usable: ${file}`, value: `${gzipKb(file).toFixed(1)} KB` });
     const wholeKb = initialKb + later.reduce((sum, file) => sum + gzipKb(file), 0);
-    rows.push({ measure: 'first start with worker and manifest, gzip', value: `${wholeKb.toFixed(1)} KB`, goal: `≤ ${GOAL_KB} KB`, met: wholeKb <= GOAL_KB });
+    // Shown beside the goal row, not held to it: the worker is registered once login is usable, and its precache download follows it.
+    rows.push({ measure: 'first start with the worker and manifest fetched after it, gzip', value: `${wholeKb.toFixed(1)} KB` });
 
     const lazy = readdirSync(join(DIST, 'assets'))
       .map((name) => `assets/${name}`)
