@@ -8,12 +8,12 @@ import { buildInfoPlugin } from './tools/buildInfo';
 import { precompressAssets } from './tools/vite/precompress.ts';
 import { iconFontOffline } from './tools/vite/iconFontOffline.ts';
 
-// The installed app: its manifest, and a service worker that is registered from its own small file after the page loads.
+// The installed app: its manifest, and a service worker the app registers itself once its first screen is in (src/platform/web/appWorker.ts).
 const installable = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src/sw',
   filename: 'serviceWorker.ts',
-  injectRegister: 'script-defer',
+  injectRegister: false,
   registerType: 'prompt',
   manifest: {
     name: 'Tervane帮手',
@@ -31,8 +31,10 @@ const installable = VitePWA({
     ],
     shortcuts: [{ name: '我的', url: '/pages/user/index', icons: [{ src: '/static/icons/app-192.png', sizes: '192x192' }] }],
   },
+  // Each file once: the manifest and its icons come with the plugin's own entries or the pictures' pattern, never both.
+  includeManifestIcons: false,
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,png,svg,m4a,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,svg,m4a}'],
     globIgnores: ['version.json'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
@@ -77,8 +79,8 @@ export default defineConfig({
         // Fewer, larger files for what every start needs: a phone fetches six at a time.
         codeSplitting: {
           groups: [
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
-            { name: 'first-screens', test: /src[\\/]pages[\\/](loading|login)[\\/]/ },
+            // Vue and the launch and login screens; registering is a screen of its own, opened from login by a tap.
+            { name: 'first-screens', test: /node_modules[\\/]@vue[\\/]|src[\\/]pages[\\/](loading[\\/]|login[\\/](?!register[\\/]))/ },
           ],
         },
       },

@@ -1,10 +1,12 @@
 /**
  * Size and speed of the first start, measured in Chromium against the sandbox:
- * - gzip size of the JS, CSS and fonts loaded until the login screen is usable (goal: at most 90 KB),
+ * - gzip size of the JS, CSS, fonts, web app manifest and service worker script fetched until the login
+ *   screen is usable, by the page or by the browser for it (goal: at most 90 KB), and beside it the same
+ *   with the worker and manifest a first start fetches after that,
  * - gzip size of each lazily loaded chunk,
  * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page (goal: at most 2×).
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -17,6 +19,9 @@ const RUNS = 5;
 const GOAL_KB = 90;
 const GOAL_RATIO = 2;
 const DOWNLOADED = /\.(js|css|woff2?|ttf)$/;
+/** What a first start fetches besides the page's own code: the browser asks for these for the installable app. */
+const INSTALLABLE = ['manifest.webmanifest', 'serviceWorker.js'];
+const COUNTED = /\.(js|css|woff2?|ttf|webmanifest)$/;
 
 const gzipKb = (file: string): number => gzipSync(readFileSync(join(DIST, file))).length / 1024;
 const median = (values: number[]): number => {
@@ -36,9 +41,11 @@ async function loginPhone(browser: Browser): Promise<{ page: Page; close: () => 
 async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
   const { page, close } = await loginPhone(browser);
   const assets: string[] = [];
-  page.on('response', (response) => {
+  let usable = false;
+  // The context sees the page's requests and those of its service worker (the worker script, its precache).
+  page.context().on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (DOWNLOADED.test(path)) assets.push(path.replace(/^\//, ''));
+    if (!usable && COUNTED.test(path)) assets.push(path.replace(/^\//, ''));
   });
   const started = performance.now();
   await page.goto(url);
@@ -47,6 +54,7 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
     return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
   });
   const ms = performance.now() - started;
+  usable = true;
   await close();
   return { ms, assets };
 }
@@ -72,6 +80,12 @@ export async function measure(): Promise<void> {
     const initialKb = initial.reduce((sum, file) => sum + gzipKb(file), 0);
     const rows: BenchRow[] = initial.map((file) => ({ measure: `first start: ${file}`, value: `${gzipKb(file).toFixed(1)} KB` }));
     rows.push({ measure: 'first start until login, gzip', value: `${initialKb.toFixed(1)} KB`, goal: `≤ ${GOAL_KB} KB`, met: initialKb <= GOAL_KB });
+    // The installable app's files that come after the login is usable still belong to a first start.
+    const later = INSTALLABLE.filter((file) => existsSync(join(DIST, file)) && !initial.includes(file));
+    for (const file of later) rows.push({ measure: `first start, after login is usable: ${file}`, value: `${gzipKb(file).toFixed(1)} KB` });
+    const wholeKb = initialKb + later.reduce((sum, file) => sum + gzipKb(file), 0);
+    // Shown beside the goal row, not held to it: the worker is registered once login is usable, and its precache download follows it.
+    rows.push({ measure: 'first start with the worker and manifest fetched after it, gzip', value: `${wholeKb.toFixed(1)} KB` });
 
     const lazy = readdirSync(join(DIST, 'assets'))
       .map((name) => `assets/${name}`)

@@ -4,8 +4,10 @@
  * - a returning rider's start (a kept profile holding the stored consent).
  * Prints performance, accessibility and best-practices scores with FCP, LCP, TBT and CLS.
  * Goals: performance at least 95 and best practices 100 for both starts, FCP at most 1.8 s.
+ * With LIGHTHOUSE_REPORTS=<folder> each run's full JSON report is kept there (`new.json`, `returning.json`),
+ * to read its own audits (long tasks, main-thread work, request chains) when a figure moves.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -61,6 +63,11 @@ async function audit(start: string, url: string, profile: string, keepStorage: b
     });
     if (!result) throw new Error('Lighthouse returned nothing');
     const { lhr } = result;
+    const reports = process.env.LIGHTHOUSE_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      writeFileSync(join(reports, `${start}.json`), JSON.stringify(lhr, null, 1));
+    }
     const numeric = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
     const score = (id: (typeof CATEGORIES)[number]): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     const a11yRefs = lhr.categories.accessibility?.auditRefs ?? [];

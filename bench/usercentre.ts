@@ -21,7 +21,7 @@ export async function measure(): Promise<void> {
   console.log('\nUser centre:');
   const statistics = readdirSync(join(DIST, 'assets')).filter((name) => /^Statistics-.*\.(js|css)$/.test(name));
   for (const name of statistics) console.log(`  statistics chunk ${name.padEnd(36)} ${gzipKb(`assets/${name}`).toFixed(1)} KB gzip`);
-  for (const file of ['serviceWorker.js', 'registerSW.js', 'manifest.webmanifest']) console.log(`  ${file.padEnd(53)} ${gzipKb(file).toFixed(1)} KB gzip`);
+  for (const file of ['serviceWorker.js', 'registerSW.js', 'manifest.webmanifest'].filter((name) => existsSync(join(DIST, name)))) console.log(`  ${file.padEnd(53)} ${gzipKb(file).toFixed(1)} KB gzip`);
   const files = precachedFiles();
   const bytes = files.reduce((sum, file) => sum + statSync(join(DIST, file)).size, 0);
   console.log(`  precache: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);

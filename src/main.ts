@@ -3,6 +3,7 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, createAppConfig } from './core/conf
 import { isKnownRoute, ROUTES } from './core/routes';
 import { VIEWS } from './pages/views';
 import { createWebHost } from './platform/web';
+import { registerAppWorker } from './platform/web/appWorker';
 import { followDeepLinks } from './platform/web/stack/deepLink';
 
 /** Routes that follow their own flow and never open from the address. */
@@ -24,8 +25,16 @@ followDeepLinks(host.pages, {
   handedOver: (top) => top !== '' && top !== ROUTES.loading,
   open: (url) => void app.ctx.nav.push(url, true).catch((error: unknown) => console.error('[pages] address', error)),
 });
-host.mount(document.getElementById('app') ?? document.body);
+// Started before the stack is drawn: the entry screen asks for its launch picture while the page draws,
+// and drawing in a task of its own keeps the start out of one long block of the main thread.
 void app.start();
+setTimeout(() => host.mount(document.getElementById('app') ?? document.body), 0);
+
+// The production build is an installable app; its worker comes after the start, so the two do not compete.
+if (import.meta.env.PROD) {
+  const firstScreen = new Promise<void>((resolve) => app.ctx.events.subscribe('rider-app-update-ready', () => resolve()));
+  void registerAppWorker(window, { url: '/serviceWorker.js', firstScreen });
+}
 
 // The development server lets a developer open any screen from the console: riderApp.ctx.nav.push('/pages/about/index').
 if (import.meta.env.DEV) Object.assign(window, { riderApp: app });

@@ -1,13 +1,16 @@
 import type { AppContext } from '../core/context';
 import type { RoutePath } from '../core/routes';
 import type { PageModel } from '../platform/types';
+// Every start opens these two at once: they come with the entry, not as a chunk fetched when first opened.
+import { LaunchScreen } from './loading/index/index';
+import { LoginScreen } from './login/login/login';
 
 type ScreenLoader = (ctx: AppContext) => Promise<PageModel>;
 
 /** Screen models by route, loaded when first opened. */
 const SCREENS: Record<RoutePath, ScreenLoader> = {
-  'pages/loading/index': async (ctx) => new (await import('./loading/index/index')).LaunchScreen(ctx),
-  'pages/login/login': async (ctx) => new (await import('./login/login/login')).LoginScreen(ctx),
+  'pages/loading/index': (ctx) => Promise.resolve(new LaunchScreen(ctx)),
+  'pages/login/login': (ctx) => Promise.resolve(new LoginScreen(ctx)),
   'pages/login/register': async (ctx) => new (await import('./login/register/register')).RegisterScreen(ctx),
   'pages/about/index': async (ctx) => new (await import('./about/index/index')).AboutScreen(ctx),
   'pages/agreement/user': async (ctx) => {

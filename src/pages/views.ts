@@ -1,12 +1,15 @@
 import type { Component } from 'vue';
 import type { RoutePath } from '../core/routes';
+// The launch and login views come with the entry (as their models do in registry.ts): every start draws them at once.
+import Launch from './loading/index/Launch.vue';
+import Login from './login/login/Login.vue';
 
 type ViewImport = () => Promise<{ default: Component }>;
 
 /** Each screen's view by route, fetched when the screen first opens, so every screen is its own chunk. */
 export const VIEWS: Record<string, ViewImport> = {
-  'pages/loading/index': () => import('./loading/index/Launch.vue'),
-  'pages/login/login': () => import('./login/login/Login.vue'),
+  'pages/loading/index': () => Promise.resolve({ default: Launch }),
+  'pages/login/login': () => Promise.resolve({ default: Login }),
   'pages/login/register': () => import('./login/register/Register.vue'),
   'pages/about/index': () => import('./about/index/About.vue'),
   'pages/agreement/user': () => import('./agreement/Agreement.vue'),

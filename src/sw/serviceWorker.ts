@@ -4,6 +4,7 @@
  * shell after 3 s without an answer, so the app starts offline. The API and
  * the sandbox's own paths are never cached.
  */
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
@@ -19,6 +20,9 @@ const worker = self as unknown as WorkerScope;
 // Written out in full: the build puts the list of precached files in place of `self.__WB_MANIFEST`.
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first worker takes the page that installed it at once, so that page's later screens load from the
+// cache when the network goes. A newer build still waits for the updater (SKIP_WAITING) and its reload.
+clientsClaim();
 
 /** Never answered from a cache: business data and the sandbox's controls must be live. */
 export const NEVER_CACHED = [/^\/tervane-api(\/|$)/, /^\/sandbox(\/|$)/, /^\/version\.json$/];

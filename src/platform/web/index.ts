@@ -6,7 +6,7 @@ import type { Host, InstalledVersion } from '../types';
 import { alsoSaid, LiveRegion } from './announce';
 import './base.css';
 import { WebDevice } from './device';
-import { WebFiles } from './files';
+import { lazyFiles } from './lazyFiles';
 import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMap } from './map';
@@ -79,7 +79,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     speech: alsoSaid(new WebSpeech(), say),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
-    files: new WebFiles(),
+    files: lazyFiles(),
     device,
     push: noPush,
     wechat: noWeChat,

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import type { GeoPosition, Location } from '../types';
 import { failWith, failure, unavailable } from './failure';
 
@@ -21,13 +20,17 @@ export class WebLocation implements Location {
   current(options: { timeoutMs?: number; highAccuracy?: boolean } = {}): Promise<GeoPosition> {
     const geolocation = this.geolocation;
     if (!geolocation) return failWith(unavailable('getLocation'));
+    // The conversion comes with the first fix: only a signed-in rider's services ask for one, never the first screens.
+    const conversion = import('gcoord');
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         ({ coords }) => {
-          const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-          // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
-          resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
-          resolve({ longitude: degrees(longitude), latitude: degrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+          conversion.then(({ default: gcoord }) => {
+            const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+            // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
+            resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+            resolve({ longitude: degrees(longitude), latitude: degrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
+          }, reject);
         },
         (error) => {
           const reason = error.code === error.PERMISSION_DENIED ? 'auth deny' : error.code === error.TIMEOUT ? 'timeout' : 'position unavailable';

@@ -1,0 +1,23 @@
+import type { Files } from '../types';
+
+/**
+ * The kept-files store, loaded with its first use: only photos taken for an order
+ * need it, never the first screens, so its code stays out of the first start.
+ */
+export function lazyFiles(load: () => Promise<Files> = async () => new (await import('./files')).WebFiles()): Files {
+  let files: Promise<Files> | undefined;
+  const store = (): Promise<Files> => {
+    // A failed load (a dropped connection) is tried again by the next use.
+    files ??= load().catch((error: unknown) => {
+      files = undefined;
+      throw error;
+    });
+    return files;
+  };
+  return {
+    keep: async (path) => (await store()).keep(path),
+    read: async (id) => (await store()).read(id),
+    remove: async (id) => (await store()).remove(id),
+    saveText: async (name, text, type) => (await store()).saveText(name, text, type),
+  };
+}
