@@ -24,6 +24,10 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
   // One line per place, e.g. { selector: 'rider-order-card__chip', fg: '#ef4a2a', bg: '#ffffff', place: 'order card, the "实时单" chip' }.
   { selector: 'rider-bill__amount', fg: '#ef4a2a', bg: '#ffffff', place: 'bills, the amount of an income row' },
   { selector: 'rider-profile__button', fg: '#ffffff', bg: '#ef4a2a', place: 'profile status screen, the filled buttons' },
+  { selector: 'rider-activities__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity list, the status tag "进行中"' },
+  { selector: 'rider-activities__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity list, the status tag "未开始"' },
+  { selector: 'rider-activity__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity detail, the status tag "进行中"' },
+  { selector: 'rider-activity__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity detail, the status tag "未开始"' },
 ];
 
 /** How long nothing may move before a screen counts as settled. */
@@ -45,6 +49,27 @@ export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
   'pages/common/webview',
   'pages/index/index',
   'pages/rider/hall',
+  // The wallet and the user centre's screens.
+  'pages/rider/wallet',
+  'pages/wallet/bill',
+  'pages/wallet/withdraw',
+  'pages/wallet/withdraw_record',
+  'pages/wallet/account',
+  'pages/wallet/bind_alipay',
+  'pages/wallet/bind_wechat',
+  'pages/wallet/bank_card',
+  'pages/wallet/bind_bank_card',
+  'pages/user/index',
+  'pages/settings/index',
+  'pages/statistics/index',
+  'pages/order/history',
+  'pages/service_score/index',
+  'pages/complaint/index',
+  'pages/activity/index',
+  'pages/activity/detail',
+  'pages/message/index',
+  'pages/support/feedback',
+  'components/orvik-updater/pages/updater',
 ]);
 
 /** Whether the screen on top must pass: an audited route, the plain page, or a page that is no route of the app. */

@@ -23,7 +23,7 @@ const QUERIES: Partial<Record<RoutePath, string>> = {
   'pages/rider/pickup_confirm': 'orderId=1101',
   'pages/rider/price_adjust_apply': 'orderId=1101',
   'pages/rider/transfer_apply': 'orderId=1101',
-  'pages/activity/detail': 'id=1',
+  'pages/activity/detail': 'activityId=1',
   'pages/common/webview': `title=${encodeURIComponent('帮助')}`,
 };
 
