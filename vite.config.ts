@@ -6,6 +6,7 @@ import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildInfoPlugin } from './tools/buildInfo';
 import { precompressAssets } from './tools/vite/precompress.ts';
+import { iconFontOffline } from './tools/vite/iconFontOffline.ts';
 
 // The installed app: its manifest, and a service worker that is registered from its own small file after the page loads.
 const installable = VitePWA({
@@ -42,6 +43,7 @@ const installable = VitePWA({
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontOffline(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // A first start shows the launch screen and then login: both come with the entry.
     preloadFirstScreens([
@@ -83,7 +85,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     // Some tests start a server process or run a thousand generated requests; a busy machine must not fail them on time alone.
     testTimeout: 30_000,

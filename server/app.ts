@@ -10,8 +10,6 @@ import { DataFolderError, openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
 import { ApiFailure, Codes, failure } from './envelope';
-import { controlOrders } from './sandbox/orders';
-import { controlRiders } from './sandbox/riders';
 import { startSimulator } from './sandbox/simulate';
 import type { PolicySources } from './headers';
 import { registerHeaders } from './headers';
@@ -140,8 +138,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(rateLimit, { global: false });
   registerApi(app);
   registerUploadServing(app);
-  controlOrders(app);
-  controlRiders(app);
   if (options.simulate) {
     const stop = startSimulator(db, now);
     app.addHook('onClose', (_instance, done) => {

@@ -252,6 +252,19 @@ describe('headers', () => {
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)']);
   });
 
+  it("lets the app's web view frame the sandbox's own pages, and nothing else frame the app", async () => {
+    const sandbox = startSandbox({ staticDir: builtApp() });
+    const framing = async (url: string) => {
+      const answer = await sandbox.inject({ method: 'GET', url });
+      const policy = String(answer.headers['content-security-policy']);
+      return [answer.statusCode, /frame-ancestors ([^;]*)/.exec(policy)?.[1], answer.headers['x-frame-options']];
+    };
+    expect(await framing('/sandbox/help.html')).toEqual([200, "'self'", 'SAMEORIGIN']);
+    expect(await framing('/')).toEqual([200, "'none'", 'DENY']);
+    expect(await framing('/pages/rider/order-detail?orderId=3')).toEqual([200, "'none'", 'DENY']);
+    expect(await framing('/sandbox/media/launch.svg')).toEqual([200, "'none'", 'DENY']);
+  });
+
   it('leaves out settings that are no http(s) address', () => {
     const policy = contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:5180', mapTileUrl: 'javascript:alert(1)', pictureOrigins: ['not a url', 'https://img.example.test/a/b.png'] });
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:5180', 'https://img.example.test']);

@@ -58,6 +58,16 @@ export function contentSecurityPolicy(sources: PolicySources): Record<string, st
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
+ * The sandbox's own web pages (help, activity rules) stand in for the
+ * platform's pages that the app shows in its web view, which is a frame of the
+ * app. They may be framed by the app's own origin; nothing else may frame
+ * anything.
+ */
+export function framedByTheApp(path: string): boolean {
+  return path.startsWith('/sandbox/') && path.endsWith('.html');
+}
+
+/**
  * Security headers on every answer, and caching by kind: hashed build files
  * forever, every other file and page revalidated, API answers never stored.
  * A route that sets its own Cache-Control (uploads) keeps it.
@@ -75,6 +85,11 @@ export function registerHeaders(app: FastifyInstance, sources: PolicySources): v
     const path = request.url.split('?')[0] ?? '';
     // Pictures, sounds and build files may be shown by an app served from elsewhere (the dev server, a BASE_URL build); API answers may not.
     if (!isApiPath(path)) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (framedByTheApp(path)) {
+      const policy = reply.getHeader('content-security-policy');
+      if (typeof policy === 'string') reply.header('content-security-policy', policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'"));
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    }
     if (isApiPath(path)) reply.header('cache-control', 'no-store');
     else if (path.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', IMMUTABLE);
     else if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');

@@ -1,7 +1,7 @@
 import { createRiderApp } from './app';
 import { APP_VERSION_CODE, APP_VERSION_NAME, createAppConfig } from './core/config';
 import { isKnownRoute, ROUTES } from './core/routes';
-import { PLAIN_PAGE, VIEWS } from './pages/views';
+import { VIEWS } from './pages/views';
 import { createWebHost } from './platform/web';
 import { followDeepLinks } from './platform/web/stack/deepLink';
 
@@ -12,7 +12,6 @@ const NOT_FROM_ADDRESS: ReadonlySet<string> = new Set([ROUTES.loading, ROUTES.lo
 const initialHash = window.location.hash;
 const host = createWebHost({
   views: VIEWS,
-  plainPage: PLAIN_PAGE,
   version: { name: APP_VERSION_NAME, code: APP_VERSION_CODE },
   overlayRoutes: [ROUTES.updater],
 });

@@ -5,7 +5,7 @@ import { appVersionArea } from './appVersion';
 import { authArea } from './auth';
 import { complaintsArea } from './complaints';
 import { configArea } from './config';
-import { usercentreControls } from '../control/usercentre';
+import { usercentreControls } from '../sandbox/usercentre';
 import { feedbackArea } from './feedback';
 import { messageCentreArea } from './messageCentre';
 import { messagesArea } from './messages';
@@ -14,6 +14,8 @@ import { ordersArea } from './orders';
 import { financeArea, financeControls } from './finance';
 import { fulfilmentArea } from './fulfilment';
 import { controlFulfilment } from '../sandbox/fulfilment';
+import { controlOrders } from '../sandbox/orders';
+import { controlRiders } from '../sandbox/riders';
 import { otherArea } from './other';
 import { pushArea } from './push';
 import { riderArea } from './rider';
@@ -52,7 +54,7 @@ const AREAS: ApiArea[] = [
 ];
 
 /** The platform's side under /sandbox/, outside the API prefix. */
-const CONTROLS: ApiArea[] = [financeControls, controlFulfilment, usercentreControls];
+const CONTROLS: ApiArea[] = [financeControls, controlFulfilment, usercentreControls, controlOrders, controlRiders];
 
 export function registerApi(app: FastifyInstance): void {
   for (const area of AREAS) {

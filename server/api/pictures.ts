@@ -11,8 +11,5 @@ export function isPictureAddress(value: unknown): value is string {
   return typeof value === 'string' && value.length <= PICTURE_MAX_LENGTH && PICTURE.test(value);
 }
 
-/** The same rule as a schema piece. */
-export const pictureField = { type: 'string', maxLength: PICTURE_MAX_LENGTH, pattern: PICTURE.source } as const;
-
 /** A picture field the rider may also leave empty. */
 export const optionalPictureField = { type: 'string', maxLength: PICTURE_MAX_LENGTH, pattern: `^$|${PICTURE.source}` } as const;

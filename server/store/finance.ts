@@ -298,13 +298,6 @@ export function listWithdrawals(db: Db, riderId: number, limit: number, offset: 
   };
 }
 
-export function insertWithdrawal(db: Db, row: Omit<WithdrawalRow, 'id'> & { id?: number }, now: number): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO withdrawals (id, rider_id, account_id, account_type, money_cents, actual_cents, status, pay_fail_reason, local_day, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(row.id ?? null, row.rider_id, row.account_id, row.account_type, row.money_cents, row.actual_cents, row.status, row.pay_fail_reason, localDay(row.created_at), row.created_at, now);
-  return Number(lastInsertRowid);
-}
-
 const PAYOUT_TEXT: Record<number, string> = { 1: '提现到支付宝', 2: '提现到微信', 3: '提现到银行卡' };
 
 /** Pays an open withdrawal: its money leaves the balance (and with it the frozen part) as an expense bill. */

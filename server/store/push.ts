@@ -12,8 +12,3 @@ export function bindPush(db: Db, registrationId: string, riderId: number, now: n
 export function unbindPush(db: Db, registrationId: string, riderId: number): void {
   db.prepare('DELETE FROM push_bindings WHERE registration_id = ? AND rider_id = ?').run(registrationId, riderId);
 }
-
-export function pushOwner(db: Db, registrationId: string): number | undefined {
-  const row = db.prepare('SELECT rider_id FROM push_bindings WHERE registration_id = ?').get(registrationId) as { rider_id: number } | undefined;
-  return row?.rider_id;
-}

@@ -68,14 +68,10 @@ export const ROUTES = {
   updater: 'components/orvik-updater/pages/updater',
 } as const satisfies Record<string, RoutePath>;
 
-const TITLES = new Map<string, string>(ROUTE_TABLE);
-
-export function routeTitle(route: string): string | undefined {
-  return TITLES.get(route);
-}
+const KNOWN = new Set<string>(ROUTE_TABLE.map(([route]) => route));
 
 export function isKnownRoute(route: string): route is RoutePath {
-  return TITLES.has(route);
+  return KNOWN.has(route);
 }
 
 /**

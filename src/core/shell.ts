@@ -24,17 +24,6 @@ export interface BackgroundServices {
   fulfilmentOutbox?: { start(): void; stop(): void };
 }
 
-/** Placeholder until the background services are built: every operation does nothing. */
-export function idleBackgroundServices(): BackgroundServices {
-  const nothing = (): void => undefined;
-  return {
-    push: { initialise: nothing, cancelBindingRetry: nothing, bindRegistrationId: nothing },
-    updater: { autoCheck: nothing, handOff: nothing, closed: nothing },
-    broadcastWatcher: { start: nothing, stop: nothing },
-    messageWatcher: { start: nothing, stop: nothing },
-  };
-}
-
 /** Lives for the whole run: reacts to launch, foreground and background, and starts the services. */
 export class AppShell {
   private launched = false;

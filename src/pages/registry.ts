@@ -4,8 +4,8 @@ import type { PageModel } from '../platform/types';
 
 type ScreenLoader = (ctx: AppContext) => Promise<PageModel>;
 
-/** Screen models by route, loaded when first opened. Routes without one show a placeholder. */
-const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
+/** Screen models by route, loaded when first opened. */
+const SCREENS: Record<RoutePath, ScreenLoader> = {
   'pages/loading/index': async (ctx) => new (await import('./loading/index/index')).LaunchScreen(ctx),
   'pages/login/login': async (ctx) => new (await import('./login/login/login')).LoginScreen(ctx),
   'pages/login/register': async (ctx) => new (await import('./login/register/register')).RegisterScreen(ctx),
@@ -63,7 +63,6 @@ const SCREENS: Partial<Record<RoutePath, ScreenLoader>> = {
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {
   const loader = SCREENS[route as RoutePath];
-  if (loader) return loader(ctx);
-  const { PlaceholderScreen } = await import('./common/placeholder/placeholder');
-  return new PlaceholderScreen(ctx, route);
+  if (!loader) throw new Error(`no screen for ${route}`);
+  return loader(ctx);
 }

@@ -9,7 +9,12 @@ const app = createRiderApp(createMemoryHost());
 
 describe('every route', () => {
   it.each(ROUTE_TABLE.map(([route]) => route))('%s has its own screen model and view', async (route) => {
-    expect((await createScreen(route, app.ctx)).constructor.name).not.toBe('PlaceholderScreen');
+    const model = await createScreen(route, app.ctx);
+    expect(model.constructor.name).toMatch(/^[A-Z]\w+(Screen|Content)$/);
     expect(VIEWS[route], `view of ${route}`).toBeTypeOf('function');
+  });
+
+  it('opens nothing for a route the app does not have', async () => {
+    await expect(createScreen('pages/unknown/index', app.ctx)).rejects.toThrow('no screen for pages/unknown/index');
   });
 });

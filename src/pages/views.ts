@@ -51,7 +51,4 @@ export const VIEWS: Record<string, ViewImport> = {
   'pages/message/index': () => import('./message/index/MessageCentre.vue'),
   'pages/settings/index': () => import('./settings/index/Settings.vue'),
   'components/orvik-updater/pages/updater': () => import('./updater/index/Updater.vue'),
-} satisfies Partial<Record<RoutePath, ViewImport>>;
-
-/** The page of routes whose screen comes with a later release: their title and a way back. */
-export const PLAIN_PAGE: ViewImport = () => import('./common/placeholder/Placeholder.vue');
+} satisfies Record<RoutePath, ViewImport>;

@@ -5,7 +5,6 @@ import { readOutbox, STEP_DONE } from '../core/outboxRecord';
 import type { RiderStore } from '../core/storedKeys';
 import type { Host, TimerId, Unsubscribe } from '../platform/types';
 
-export const OUTBOX_KEY = 'riderFulfilmentOutbox';
 const ROUND_EVERY_MS = 10000;
 /** Answers that end the session: the entry waits for the rider to sign in again. */
 const SESSION_CODES = new Set([401, 10020, 10021]);

@@ -2,6 +2,9 @@ import { scalarText } from '../text';
 
 const CJK = /[\u4e00-\u9fff]/;
 
+/** What a rider reads when the network let the app down. */
+export const NETWORK_FAILURE_NOTICE = '网络连接失败，请检查网络后重试';
+
 /** Turns a server message into the text a rider should read. */
 export function normaliseMessage(message: unknown, fallback = '操作失败'): string {
   const text = scalarText(message).trim();
@@ -21,5 +24,5 @@ export function transportNotice(errMsg: unknown): string {
   if (lower.includes('abort') || lower.includes('cancel')) return '';
   if (lower.includes('domain')) return '服务地址未配置，请联系管理员';
   if (lower.includes('ssl') || lower.includes('certificate')) return '网络证书异常，请稍后重试';
-  return '网络连接失败，请检查网络后重试';
+  return NETWORK_FAILURE_NOTICE;
 }

@@ -1,18 +1,12 @@
 import type { AppContext } from '../../core/context';
 import type { OutboxStep } from '../../core/outboxRecord';
 import { randomKey, STEP_DONE } from '../../core/outboxRecord';
-import type { PageEntry } from '../../platform/types';
 import { photoOfEntry } from '../../components/upload/keptPhoto';
 import { keptEntry } from '../../components/upload/keptPhoto';
 import { routeUrl } from '../../core/routes';
 
 const FAILED: Readonly<Record<OutboxStep, string>> = { pickup: '确认取货失败', delivered: '确认送达失败' };
 const LANDING: Readonly<Record<OutboxStep, string>> = { pickup: 'pickup', delivered: 'done' };
-
-/** The page entry of the screen a model belongs to, so it acts on the stack only while it is on top. */
-export function ownEntry(ctx: AppContext, model: object): PageEntry | undefined {
-  return ctx.host.pages.entries().find((entry) => entry.model === model);
-}
 
 export function isOnTop(ctx: AppContext, model: object): boolean {
   const entries = ctx.host.pages.entries();

@@ -20,8 +20,3 @@ export function raise(reason: PlatformFailure): never {
   // eslint-disable-next-line @typescript-eslint/only-throw-error -- the Host contract's failures are records
   throw reason;
 }
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}

@@ -1,5 +1,7 @@
 import { createApp } from 'vue';
 import { HOST_KEY } from '../../components/hostKey';
+import { NETWORK_FAILURE_NOTICE } from '../../core/api/message';
+import { parsePageUrl } from '../pageUrl';
 import type { Host, InstalledVersion } from '../types';
 import { alsoSaid, LiveRegion } from './announce';
 import './base.css';
@@ -12,9 +14,11 @@ import { WebMedia } from './media';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
 import { WebSpeech } from './speech';
 import { connectAddressBar } from './stack/addressBar';
+import { ChunkRecovery } from './stack/chunkRecovery';
 import { WebPageStack } from './stack/pageStack';
 import StackShell from './stack/StackShell.vue';
-import { ViewRegistry, type ViewLoader, type ViewTable } from './stack/views';
+import { pageHash } from './stack/pageUrl';
+import { ViewRegistry, type ViewTable } from './stack/views';
 import { WebStore } from './store';
 import { createBrowserTimers } from './timers';
 import { noPush, noWeChat } from './unavailable';
@@ -24,8 +28,6 @@ import { WebUi } from './ui/webUi';
 export interface WebHostOptions {
   /** Each route's view, loaded when the route first opens. */
   views: ViewTable;
-  /** The view of routes that have none yet. */
-  plainPage: ViewLoader;
   /** What the runtime reports as the installed version. */
   version: InstalledVersion;
   /** Routes drawn over the screen beneath them. */
@@ -45,9 +47,24 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const live = new LiveRegion();
   const say = (text: string): void => live.announce(text);
   const ui = new WebUi(say);
-  const views = new ViewRegistry(options.views, options.plainPage);
-  const pages = new WebPageStack({ views, overlayRoutes: options.overlayRoutes, dismissDialog: () => ui.dismissTop() });
+  const views = new ViewRegistry((route) => options.views[route]);
   const device = new WebDevice(options.version);
+  const chunks = new ChunkRecovery({
+    builds: device.webBuild,
+    session: openSessionStorage(),
+    address: (url) => {
+      const { route, query } = parsePageUrl(url);
+      window.history.replaceState(null, '', pageHash(route, query));
+    },
+    notice: (text) => ui.notice(text),
+    networkNotice: NETWORK_FAILURE_NOTICE,
+  });
+  const pages = new WebPageStack({
+    views,
+    overlayRoutes: options.overlayRoutes,
+    dismissDialog: () => ui.dismissTop(),
+    openFailed: (url, error) => void chunks.failed(url, error),
+  });
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const host: WebHost = {
     http: new WebHttp(),
@@ -77,4 +94,13 @@ export function createWebHost(options: WebHostOptions): WebHost {
     },
   };
   return host;
+}
+
+function openSessionStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    // Private modes and blocked cookies throw on access.
+    return null;
+  }
 }

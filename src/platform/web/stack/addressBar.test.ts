@@ -8,7 +8,7 @@ import { ViewRegistry } from './views';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 function connectedStack(keep?: string) {
-  const stack = new WebPageStack({ views: new ViewRegistry({}, () => Promise.resolve({ render: () => null })) });
+  const stack = new WebPageStack({ views: new ViewRegistry(() => () => Promise.resolve({ render: () => null })) });
   stack.setFactory((route) => ({ onBackPress: () => route === keep }));
   const disconnect = connectAddressBar(stack);
   return { stack, disconnect };

@@ -9,7 +9,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
 const HIDDEN = new Set(['pages/loading/index', 'pages/login/login']);
 
 function app(initialHash: string) {
-  const stack = new WebPageStack({ views: new ViewRegistry({}, () => Promise.resolve({ render: () => null })) });
+  const stack = new WebPageStack({ views: new ViewRegistry(() => () => Promise.resolve({ render: () => null })) });
   stack.setFactory(() => ({}));
   const opened: string[] = [];
   const stopBar = connectAddressBar(stack);

@@ -29,6 +29,8 @@ export interface PageStackOptions {
   overlayRoutes?: readonly string[];
   /** Closes the topmost host dialog, if one is open; the system back action does that first. */
   dismissDialog?: () => boolean;
+  /** An opening failed before anything changed (its model or view could not be had); the opening still rejects. */
+  openFailed?: (url: string, error: unknown) => void;
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload';
@@ -153,7 +155,14 @@ export class WebPageStack implements PageStack {
       const factory = this.factory;
       if (!factory) throw new Error(`no page factory to open ${url}`);
       const { route, query } = parsePageUrl(url);
-      const [model, view] = await Promise.all([factory(route, { ...query }), this.options.views.load(route)]);
+      let model: PageModel;
+      let view: Component;
+      try {
+        [model, view] = await Promise.all([factory(route, { ...query }), this.options.views.load(route)]);
+      } catch (error) {
+        this.options.openFailed?.(url, error);
+        throw error;
+      }
       const entry: PageEntry = { id: this.nextId++, route, query, model: markRaw(model) };
       const item: StackItem = { entry, view, animation, overlay: this.options.overlayRoutes?.includes(route) ?? false };
       const mounted = this.waitForMount(entry.id);

@@ -5,14 +5,14 @@ import { markRaw } from 'vue';
 export type ViewLoader = () => Promise<Component | { default: Component }>;
 export type ViewTable = Record<string, ViewLoader>;
 
-/** Loads each route's view once; a route without one, or whose chunk fails, shows the plain page. */
+/**
+ * Loads each route's view once. A route without a view, or whose chunk fails to load, fails its
+ * opening (the stack stays as it was); a failed chunk is fetched again at the next opening.
+ */
 export class ViewRegistry {
   private readonly loaded = new Map<string, Promise<Component>>();
 
-  constructor(
-    private readonly table: ViewTable,
-    private readonly plainPage: ViewLoader,
-  ) {}
+  constructor(private readonly viewOfRoute: (route: string) => ViewLoader | undefined) {}
 
   load(route: string): Promise<Component> {
     let view = this.loaded.get(route);
@@ -24,17 +24,17 @@ export class ViewRegistry {
   }
 
   private async fetch(route: string): Promise<Component> {
-    const loader = this.table[route];
-    if (loader) {
-      try {
-        return viewOf(await loader());
-      } catch (error) {
-        // A failed chunk (a redeploy, a dropped connection) must not leave the rider on a dead tap.
-        console.error(`[pages] the view of ${route} failed to load`, error);
-        this.loaded.delete(route);
-      }
+    const loader = this.viewOfRoute(route);
+    if (!loader) {
+      this.loaded.delete(route);
+      throw new Error(`no view for ${route}`);
     }
-    return viewOf(await this.plainPage());
+    try {
+      return viewOf(await loader());
+    } catch (error) {
+      this.loaded.delete(route);
+      throw error;
+    }
   }
 }
 
