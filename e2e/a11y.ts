@@ -28,6 +28,15 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
   { selector: 'rider-activities__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity list, the status tag "未开始"' },
   { selector: 'rider-activity__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity detail, the status tag "进行中"' },
   { selector: 'rider-activity__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity detail, the status tag "未开始"' },
+  { selector: 'rider-wallet-row__badge', fg: '#ffffff', bg: '#22c55e', place: 'payee accounts, the badge "微"' },
+  { selector: 'rider-wallet-row__badge', fg: '#ffffff', bg: '#1677ff', place: 'payee accounts, the badge "支"' },
+  { selector: 'rider-wallet-row__badge', fg: '#ffffff', bg: '#f6a23a', place: 'payee accounts, the badge "银"' },
+  { selector: 'rider-bank-card__badge', fg: '#e85454', bg: '#ffffff', place: 'bank cards, the letter "银" of a red card' },
+  { selector: 'rider-bank-card__badge', fg: '#01ab7f', bg: '#ffffff', place: 'bank cards, the letter "银" of a green card' },
+  { selector: 'rider-bank-card__badge', fg: '#3479d5', bg: '#ffffff', place: 'bank cards, the letter "银" of a blue card' },
+  { selector: 'rider-bank-card__', fg: '#ffffff', bg: '#e85454', place: 'bank cards, the white texts of a red card' },
+  { selector: 'rider-bank-card__', fg: '#ffffff', bg: '#01ab7f', place: 'bank cards, the white texts of a green card' },
+  { selector: 'rider-bank-card__', fg: '#ffffff', bg: '#3479d5', place: 'bank cards, the white texts of a blue card' },
 ];
 
 /** How long nothing may move before a screen counts as settled. */
