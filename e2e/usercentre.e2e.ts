@@ -101,6 +101,11 @@ describe('user centre', () => {
       assert.match((await today9001.textContent()) ?? '', /￥10\.50/);
       await stats.locator('.rider-stats__order', { hasText: 'TV9002' }).getByText('取消订单').waitFor();
       await audit(page, 'history of today');
+      await stats.getByRole('button', { name: '选择日期' }).click();
+      await page.locator('.van-picker').getByRole('button', { name: '取消' }).waitFor();
+      await audit(page, 'history day picker');
+      await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
+      await page.locator('.van-picker').waitFor({ state: 'detached' });
 
       await stats.locator('.rider-stats__period').click();
       await page.getByRole('button', { name: '全部' }).last().waitFor();
