@@ -1,7 +1,7 @@
 /**
  * The wallet's share of the build and the sandbox's bill queries:
  * - gzip size of each wallet chunk and of the monthly chart's,
- * - for a rider with 100 000 bills, the p99 of 200 bill pages (goal: at most 10 ms) and of the monthly sums.
+ * - for a rider with 100 000 bills, the p99 of 200 bill pages (goal: at most 10 ms), after 30 unmeasured warm-up pages, and of the monthly sums.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,14 +16,17 @@ import { printTable } from './table';
 
 const DIST = 'dist';
 const WALLET_CHUNK = /^(Wallet|wallet|Bill|bill|MonthlyChart|Withdraw|withdraw|WithdrawRecord|Account|account|BankCard|bank_card|BindAlipay|bind_alipay|BindBankCard|bind_bank_card|BindWechat|bind_wechat|resultPopup|finance)[-.]/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
 const BILLS = 100_000;
 const PAGES = 200;
+const WARM_UP = 30;
 const GOAL_MS = 10;
 
 const p99 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.99) - 1] ?? NaN;
 
 function chunkSizes(): BenchRow[] {
-  const files = readdirSync(join(DIST, 'assets')).filter((name) => WALLET_CHUNK.test(name));
+  // The build's .br and .gz files are compressed copies of these chunks, not chunks of their own.
+  const files = readdirSync(join(DIST, 'assets')).filter((name) => WALLET_CHUNK.test(name) && !COMPRESSED_COPY.test(name));
   return files.sort().map((name) => ({ measure: `gzip assets/${name}`, value: `${(gzipSync(readFileSync(join(DIST, 'assets', name))).length / 1024).toFixed(1)} KB` }));
 }
 
@@ -52,9 +55,12 @@ async function billQueries(): Promise<BenchRow[]> {
       if (answer.json<{ code: number }>().code !== 1) throw new Error(`${url} refused`);
       return ms;
     };
-    const pages: number[] = [];
     const tabs = ['all', 'income', 'expense'];
-    for (let i = 0; i < PAGES; i++) pages.push(await time(`${API_PREFIX}/api/life/rider/finance/bills?page=${1 + (i % 50) * 20}&limit=20&tab=${tabs[i % 3]}`));
+    const pageUrl = (i: number) => `${API_PREFIX}/api/life/rider/finance/bills?page=${1 + (i % 50) * 20}&limit=20&tab=${tabs[i % 3]}`;
+    // Warm-up, not measured: the first requests compile the route's code and statements, which a running sandbox has long done.
+    for (let i = 0; i < WARM_UP; i++) await time(pageUrl(i));
+    const pages: number[] = [];
+    for (let i = 0; i < PAGES; i++) pages.push(await time(pageUrl(i)));
     const sums: number[] = [];
     for (let i = 0; i < 20; i++) sums.push(await time(`${API_PREFIX}/api/life/rider/finance/bills/monthly?months=6`));
     const pageP99 = p99(pages);

@@ -24,6 +24,14 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
   // One line per place, e.g. { selector: 'rider-order-card__chip', fg: '#ef4a2a', bg: '#ffffff', place: 'order card, the "实时单" chip' }.
   { selector: 'rider-bill__amount', fg: '#ef4a2a', bg: '#ffffff', place: 'bills, the amount of an income row' },
   { selector: 'rider-profile__button', fg: '#ffffff', bg: '#ef4a2a', place: 'profile status screen, the filled buttons' },
+  { selector: 'route-card__deadline', fg: '#ef4a2a', bg: '#ffffff', place: 'order route card (hall, order detail), a deadline "…内送达"' },
+  { selector: 'wb-chip--instant', fg: '#ef4a2a', bg: '#fdecea', place: 'workbench order card, the "实时单" chip' },
+  { selector: 'wb-chip--reserved', fg: '#ff7a1a', bg: '#fff1e6', place: 'workbench order card, the "预约单" chip' },
+  { selector: 'rider-reserve__option--on', fg: '#ef4a2a', bg: '#ffffff', place: 'reserved-order reminder popup, the highlighted option' },
+  { selector: 'rider-reserve__option', fg: '#98a0b8', bg: '#ffffff', place: 'reserved-order reminder popup, the other options' },
+  // Drawn for the eye only (hidden from assistive technology, so axe does not measure them today).
+  { selector: 'route-card__marker--pickup', fg: '#ffffff', bg: '#ef4a2a', place: 'order route card, the "取" marker' },
+  { selector: 'wb-stop__badge--pickup', fg: '#ffffff', bg: '#ef4a2a', place: 'workbench order card, the "取" marker' },
   { selector: 'rider-activities__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity list, the status tag "进行中"' },
   { selector: 'rider-activities__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity list, the status tag "未开始"' },
   { selector: 'rider-activity__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity detail, the status tag "进行中"' },
@@ -58,6 +66,22 @@ export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
   'pages/common/webview',
   'pages/index/index',
   'pages/rider/hall',
+  'pages/rider/order-detail',
+  'pages/rider/pickup_confirm',
+  'pages/rider/deliver_confirm',
+  'pages/rider/price_adjust_apply',
+  'pages/misc/pricing_rules',
+  'pages/rider/transfer_apply',
+  'pages/rider/accept_area',
+  'pages/rider/accept_preference',
+  'pages/account/security',
+  'pages/account/change_password',
+  'pages/account/change_mobile',
+  'pages/rider/profile',
+  'pages/rider/profile_edit',
+  'pages/rider/profile_basic',
+  'pages/rider/profile_upload',
+  'pages/rider/real_name_auth',
   // The wallet and the user centre's screens.
   'pages/rider/wallet',
   'pages/wallet/bill',
@@ -147,7 +171,9 @@ function describe(rule: Result, node: NodeResult, known: boolean): string {
 /** Runs axe on the settled page and sorts its findings. */
 export async function auditPage(page: Page, gaps: readonly ColourGap[] = COLOUR_GAPS): Promise<A11yReport> {
   await waitForSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Notices are left out: they are hidden from assistive technology (the live region says them),
+  // and one that pops up while axe runs would be measured half faded in.
+  const results = await new AxeBuilder({ page }).exclude('.rider-notice').analyze();
   const failures: string[] = [];
   const lines: string[] = [];
   for (const rule of results.violations) {

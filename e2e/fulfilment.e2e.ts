@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkA11y } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, noticeShown, signInByCode, waitForRoute } from './steps';
 
@@ -70,9 +71,12 @@ async function control(sandbox: Sandbox, method: 'GET' | 'POST', path: string): 
   return ((await response.json()) as { data: Record<string, unknown> }).data;
 }
 
-async function addPhoto(page: Page): Promise<void> {
+/** Adds the test photo from the album; with a label, the source sheet is checked while it is open. */
+async function addPhoto(page: Page, checkSheet?: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: '添加照片' }).click();
+  await page.getByText('从手机相册选择').waitFor();
+  if (checkSheet) await checkA11y(page, checkSheet);
   await page.getByText('从手机相册选择').click();
   await (await chooser).setFiles(PHOTO);
 }
@@ -87,6 +91,7 @@ describe('order detail', () => {
       await screen.getByText(/约\d+分钟内送达/).waitFor();
       await screen.locator('img[alt="商家位置"]').waitFor();
       await screen.locator('img[alt="骑手位置"]').waitFor({ timeout: 10000 });
+      await checkA11y(page, 'order detail to pick up');
 
       await screen.getByRole('button', { name: /订单编号/ }).click();
       await noticeShown(page, '订单编号已复制');
@@ -95,11 +100,13 @@ describe('order detail', () => {
       const sheet = page.getByRole('dialog', { name: '更多操作' });
       await sheet.getByRole('button', { name: '转单' }).waitFor();
       await sheet.getByRole('button', { name: '发起补价' }).waitFor();
+      await checkA11y(page, 'more actions sheet');
       await sheet.getByRole('button', { name: '取消' }).click();
 
       await screen.getByRole('button', { name: /导航/ }).first().click();
       const place = page.locator('.rider-place-map');
       await place.getByText('望京小馆（阜通店）').waitFor();
+      await checkA11y(page, 'place map');
       await place.getByRole('button', { name: '关闭' }).click();
       // The detail, its map and the place map load nothing from elsewhere. (The shared confirmation
       // dialog below still pulls the UI kit's icon font from its CDN; that belongs to the web host.)
@@ -107,6 +114,7 @@ describe('order detail', () => {
 
       await screen.getByRole('button', { name: '联系用户' }).click();
       await page.getByText('确认拨打13912342001？').waitFor();
+      await checkA11y(page, 'call confirmation');
       await page.getByRole('button', { name: '取消' }).click();
     }));
 
@@ -116,6 +124,7 @@ describe('order detail', () => {
       const screen = top(page);
       await screen.getByText(/约\d+分钟内送达/).waitFor();
       assert.equal(await screen.locator('.rider-order-detail__map').count(), 0);
+      await checkA11y(page, 'order detail without map');
       await screen.getByRole('button', { name: /导航/ }).first().click();
       await noticeShown(page, '暂无导航坐标');
     }));
@@ -127,13 +136,16 @@ describe('confirmations that survive a lost network', () => {
       await openOrder(page, '待取货', 'TV2001');
       await top(page).getByRole('button', { name: '确认取货' }).click();
       await waitForRoute(page, 'pages/rider/pickup_confirm');
+      await checkA11y(page, 'pickup confirmation');
       await page.route('**/tervane-api/**', (route) => route.abort('internetdisconnected'));
-      await addPhoto(page);
+      await addPhoto(page, 'photo source sheet');
       await top(page).getByText('待上传').waitFor();
+      await checkA11y(page, 'pickup confirmation with a kept photo');
       await top(page).getByRole('button', { name: '确认取货' }).click();
       await noticeShown(page, '网络异常，已保存待上传');
       await waitForRoute(page, 'pages/rider/order-detail');
       await top(page).getByText('确认取货待上传').waitFor();
+      await checkA11y(page, 'order detail with a kept pickup');
 
       await page.reload();
       assert.equal((await control(sandbox, 'GET', '/sandbox/orders/2001')).orderStatus, 40);
@@ -166,10 +178,12 @@ describe('confirmations that survive a lost network', () => {
       await top(page).getByRole('button', { name: '查看照片1' }).waitFor();
       await addPhoto(page);
       await top(page).getByRole('button', { name: '查看照片2' }).waitFor();
+      await checkA11y(page, 'delivery confirmation with photos');
       await top(page).getByRole('button', { name: '确认送达' }).click();
       await noticeShown(page, '已送达');
       await top(page).getByText('订单已完成').waitFor();
       await top(page).getByText('配送订单完成相片').waitFor();
+      await checkA11y(page, 'order detail delivered');
     }));
 
   it('tells the rider when a delivery sent later is refused, then delivers TV2002 with its code', () =>
@@ -178,6 +192,7 @@ describe('confirmations that survive a lost network', () => {
       await top(page).getByRole('button', { name: '确认送达' }).click();
       await waitForRoute(page, 'pages/rider/deliver_confirm');
       await top(page).getByPlaceholder('请输入收货码').waitFor();
+      await checkA11y(page, 'delivery confirmation with a receive code');
       await top(page).getByRole('button', { name: '确认送达' }).click();
       await noticeShown(page, '请输入收货码');
 
@@ -188,6 +203,7 @@ describe('confirmations that survive a lost network', () => {
       await top(page).getByText('确认送达待上传').waitFor();
       await page.unroute('**/tervane-api/**');
       await top(page).getByText('确认送达未成功：收货码错误').waitFor({ timeout: 20000 });
+      await checkA11y(page, 'order detail with a refused delivery');
       await top(page).getByRole('button', { name: '知道了' }).click();
 
       await top(page).getByRole('button', { name: '确认送达' }).click();
@@ -207,6 +223,14 @@ describe('price adjustment and transfer', () => {
       await waitForRoute(page, 'pages/rider/price_adjust_apply');
       await top(page).getByPlaceholder('请输入').first().fill('8');
       await top(page).getByText('￥3.00').first().waitFor();
+      await checkA11y(page, 'price adjustment');
+      await top(page).getByRole('button', { name: '计价规则说明' }).click();
+      await waitForRoute(page, 'pages/misc/pricing_rules');
+      await top(page).getByRole('heading', { name: '计价规则', exact: true }).waitFor();
+      await checkA11y(page, 'pricing rules');
+      await page.goBack();
+      await waitForRoute(page, 'pages/rider/price_adjust_apply');
+      await top(page).getByText('￥3.00').first().waitFor();
       await top(page).getByRole('button', { name: '立即发起补价' }).click();
       await noticeShown(page, '请填写补价说明');
       await top(page).getByRole('textbox', { name: '补价说明' }).fill('实际称重8公斤');
@@ -215,8 +239,10 @@ describe('price adjustment and transfer', () => {
       await waitForRoute(page, 'pages/rider/order-detail');
       await top(page).getByText('等待补价').waitFor();
       await top(page).getByText(/\(1[45]:\d\d\)/).waitFor();
+      await checkA11y(page, 'order detail awaiting the adjustment');
       await control(sandbox, 'POST', '/sandbox/orders/2010/adjust/pay');
       await top(page).getByText('已补价金额：').waitFor({ timeout: 10000 });
+      await checkA11y(page, 'order detail with the adjustment paid');
     }));
 
   it('hands TV2009 back to the hall', () =>
@@ -225,9 +251,12 @@ describe('price adjustment and transfer', () => {
       await top(page).getByRole('button', { name: '更多' }).click();
       await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '转单' }).click();
       await waitForRoute(page, 'pages/rider/transfer_apply');
+      await checkA11y(page, 'transfer form');
       await top(page).getByRole('button', { name: '立即转单' }).click();
       await noticeShown(page, '请选择转单原因');
       await top(page).getByRole('button', { name: /转单原因/ }).click();
+      await page.getByText('身体不适').waitFor();
+      await checkA11y(page, 'transfer reason picker');
       await page.getByText('身体不适').click();
       await page.getByRole('button', { name: '确认' }).click();
       await top(page).getByRole('button', { name: '立即转单' }).click();

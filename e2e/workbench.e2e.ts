@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
+import { checkA11y } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, noticeShown, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
 
@@ -86,6 +87,14 @@ describe('workbench and hall', () => {
       await screen(page).getByRole('button', { name: /^下线/ }).waitFor();
       await screen(page).getByRole('button', { name: '立即上线' }).waitFor();
       assert.equal(await screen(page).locator('.wb-card').count(), 0);
+      await checkA11y(page, 'workbench off duty');
+
+      // The rider's drawer, closed again by tapping beside it.
+      await screen(page).getByRole('button', { name: /打开个人菜单/ }).click();
+      await page.getByRole('navigation', { name: '个人菜单' }).waitFor();
+      await checkA11y(page, 'rider drawer');
+      await page.mouse.click(360, 400);
+      await page.getByRole('navigation', { name: '个人菜单' }).waitFor({ state: 'hidden' });
 
       await screen(page).getByRole('button', { name: '立即上线' }).click();
       await screen(page).getByRole('button', { name: /^上线/ }).waitFor();
@@ -108,6 +117,7 @@ describe('workbench and hall', () => {
       assert.ok(hasAll(delivering, ['TV1103', 'TV1105']) && hasNone(delivering, ['TV1101', 'TV1901', 'TV1902']), delivering.join(' '));
 
       await noticeShown(page, '订单配送已超时，请尽快送达');
+      await checkA11y(page, 'workbench delivering');
       // Reports every 5 s, for the rider's own carried orders only.
       const reportsBefore = sent('/location/report').length;
       await page.waitForTimeout(5500);
@@ -122,6 +132,7 @@ describe('workbench and hall', () => {
       for (const deadline = Date.now() + POLL_WAIT; status() === statusAtDuty && Date.now() < deadline; ) await page.waitForTimeout(250);
       await page.waitForTimeout(1000);
       await tab(page, '新任务');
+      await checkA11y(page, 'workbench new orders');
       const put = await control(sandbox, '/sandbox/orders', { businessSubType: 101, displayTitle: '新开的面馆', riderExpectedIncome: 9.5 });
       const newNo = String(put.data?.orderNo);
       await card(page, newNo).waitFor({ timeout: POLL_WAIT });
@@ -133,10 +144,15 @@ describe('workbench and hall', () => {
       await noticeShown(page, '抢单成功');
       await card(page, newNo).getByRole('button', { name: '去取货' }).waitFor();
       assert.equal(await screen(page).getByRole('tab', { name: '待取货' }).getAttribute('aria-selected'), 'true');
+      await checkA11y(page, 'workbench to pick up');
 
       // The reserved-order reminder, 30 minutes ahead: 1104 is due in 25.
       await screen(page).getByRole('button', { name: '接单设置' }).click();
+      await page.getByRole('dialog', { name: '接单设置' }).getByRole('switch', { name: '即时订单播报开启' }).waitFor();
+      await checkA11y(page, 'order settings sheet');
       await page.getByText('预约订单播报开启', { exact: true }).click();
+      await page.getByRole('radio', { name: '提前30分钟提醒' }).waitFor();
+      await checkA11y(page, 'reserved-order reminder popup');
       await page.getByRole('radio', { name: '提前30分钟提醒' }).click();
       await screen(page).getByRole('button', { name: '接单设置' }).click();
       await page.locator('.wb-sheet').getByText('提前30分钟通知').waitFor();
@@ -169,6 +185,7 @@ describe('workbench and hall', () => {
       await screen(page).getByText('待接单', { exact: true }).waitFor();
       await screen(page).getByText('配送明细').first().waitFor();
       for (const text of ['1.2kg', '500g', '预约时间']) await screen(page).getByText(text, { exact: true }).first().waitFor();
+      await checkA11y(page, 'hall');
       const grabsBefore = sent('/order/grab').length;
       await screen(page).getByRole('button', { name: '抢单', exact: true }).click();
       await noticeShown(page, '抢单成功');
@@ -187,6 +204,7 @@ describe('workbench and hall', () => {
       });
       await waitForRoute(page, 'pages/rider/hall');
       await screen(page).getByText('暂无可接订单').waitFor();
+      await checkA11y(page, 'hall empty');
       const emptyGrabs = sent('/order/grab').length;
       await screen(page).getByRole('button', { name: '抢单', exact: true }).click();
       await page.waitForTimeout(500);

@@ -1,4 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { migrate, readMigrations } from '../db/migrate';
+import { openDatabase } from '../db/open';
+import type { Db } from '../db/open';
+import { billQueries } from '../store/finance';
 import type { Sandbox } from '../test/sandbox';
 import { API, startSandbox } from '../test/sandbox';
 
@@ -289,6 +296,77 @@ describe('WeChat payee authorisation', () => {
     const token = await sandbox.login('13800000009');
     const { data } = await control(sandbox, '/sandbox/riders/13800000009/wechat/authorize');
     expect((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data?.find((a) => a.accountType === 2)).toMatchObject({ accountId: data?.accountId, wechatAuthorized: true });
+  });
+});
+
+describe('bill totals', () => {
+  const TABS = ['all', 'income', 'expense'] as const;
+  const counted = (db: Db, riderId: number) =>
+    Object.fromEntries(
+      TABS.map((tab) => {
+        const direction = tab === 'all' ? '' : ` AND is_expense = ${tab === 'expense' ? 1 : 0}`;
+        return [tab, (db.prepare(`SELECT COUNT(*) AS n FROM bills WHERE rider_id = ?${direction}`).get(riderId) as { n: number }).n];
+      }),
+    );
+  const riderOf = (db: Db, mobile: string) => (db.prepare('SELECT id FROM riders WHERE mobile = ?').get(mobile) as { id: number }).id;
+
+  it('stay the number of bills through inserts, deletes and bills moved between riders and directions', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000001');
+    const db = openDatabase(sandbox.dataDir);
+    const [r001, r009] = [riderOf(db, '13800000001'), riderOf(db, '13800000009')];
+    const answered = async () =>
+      Object.fromEntries(await Promise.all(TABS.map(async (tab): Promise<[string, number | undefined]> => [tab, (await sandbox.get<Listed>(BILLS, { tab, limit: 1 }, token)).data?.total])));
+    expect(await answered()).toEqual({ all: 24, income: 21, expense: 3 });
+    const insert = db.prepare("INSERT INTO bills (rider_id, money_cents, income_type, is_expense, after_cents, created_at) VALUES (?, ?, 1, ?, 0, 0)");
+    for (let i = 0; i < 5; i++) insert.run(r001, 100, i % 2);
+    db.prepare('DELETE FROM bills WHERE id IN (5001, 5002)').run();
+    db.prepare('UPDATE bills SET is_expense = 1 - is_expense WHERE id = 5010').run();
+    db.prepare('UPDATE bills SET rider_id = ? WHERE id IN (5011, 5012)').run(r009);
+    expect(await answered()).toEqual(counted(db, r001));
+    expect(await answered()).not.toEqual({ all: 24, income: 21, expense: 3 });
+    // Days narrow the count to the bills of those days.
+    expect((await sandbox.get<Listed>(BILLS, { startDate: '2026-01-02', endDate: '2026-01-05', limit: 1 }, token)).data?.total).toBe(5);
+    db.close();
+  });
+
+  it('are counted from the bills a database already holds when it takes the counts on', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rider-bill-counts-'));
+    const db = openDatabase(dataDir);
+    try {
+      const migrations = readMigrations();
+      migrate(db, 0, migrations.filter((m) => m.version < 8));
+      const rider = (id: number) => db.prepare("INSERT INTO riders (id, mobile, created_at, updated_at) VALUES (?, ?, 0, 0)").run(id, `1390000000${id}`);
+      rider(1);
+      rider(2);
+      const insert = db.prepare('INSERT INTO bills (rider_id, money_cents, income_type, is_expense, after_cents, created_at) VALUES (?, 100, 1, ?, 0, 0)');
+      for (let i = 0; i < 7; i++) insert.run(1 + (i % 2), i % 3 === 0 ? 1 : 0);
+      migrate(db, 0, migrations);
+      const kept = db.prepare('SELECT rider_id, is_expense, bills FROM bill_counts ORDER BY rider_id, is_expense').all();
+      expect(kept).toEqual([
+        { rider_id: 1, is_expense: 0, bills: 2 },
+        { rider_id: 1, is_expense: 1, bills: 2 },
+        { rider_id: 2, is_expense: 0, bills: 2 },
+        { rider_id: 2, is_expense: 1, bills: 1 },
+      ]);
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('and pages are read through indexes, without a full scan or a temporary sort', () => {
+    const sandbox = startSandbox();
+    const db = openDatabase(sandbox.dataDir);
+    const plan = ({ sql, params }: { sql: string; params: unknown[] }) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join('; ');
+    for (const tab of TABS) {
+      const { page, total } = billQueries(1, { tab }, 20, 40);
+      expect(plan(page), tab).toMatch(/^SEARCH bills USING INDEX bills_by_rider\w*_time \(rider_id=\?/);
+      expect(plan(page), tab).not.toMatch(/TEMP B-TREE|SCAN/);
+      expect(plan(total), tab).toMatch(/^SEARCH bill_counts USING PRIMARY KEY \(rider_id=\?/);
+    }
+    db.close();
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { issueToken } from '../security/tokens';
-import { historyQueries, HISTORY_TABS } from '../store/orders';
+import { HALL_PAGE_SQL, historyQueries, HISTORY_TABS } from '../store/orders';
 import type { HistoryTab } from '../store/orders';
 import { createRider } from '../store/riders';
 import type { Sandbox } from '../test/sandbox';
@@ -148,7 +148,7 @@ describe('own order lists', () => {
     const db = openDatabase(sandbox.dataDir);
     const plan = (sql: string, ...params: unknown[]) =>
       (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join('; ');
-    const hall = plan('SELECT * FROM orders WHERE site_id = ? AND status = 30 AND rider_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', 1, 20, 0);
+    const hall = plan(HALL_PAGE_SQL, 1, 20, 0);
     expect(hall).toMatch(/USING INDEX orders_hall/);
     expect(hall).not.toMatch(/TEMP B-TREE/);
     for (const tab of Object.keys(HISTORY_TABS) as HistoryTab[]) {

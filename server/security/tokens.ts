@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
+import { prepared } from '../db/statements';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -18,6 +19,6 @@ export function issueToken(db: Db, riderId: number, now: number): string {
 /** The rider id a live token belongs to, or undefined for an unknown or expired one. */
 export function riderOfToken(db: Db, token: string, now: number): number | undefined {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  const row = db.prepare('SELECT rider_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now) as { rider_id: number } | undefined;
+  const row = prepared(db, 'SELECT rider_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now) as { rider_id: number } | undefined;
   return row?.rider_id;
 }

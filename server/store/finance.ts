@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { prepared } from '../db/statements';
 import { configContent } from './config';
 import { localDateTime, localDay, localMonth, startOfDay, startOfMonth } from './localTime';
 
@@ -130,12 +131,32 @@ function billWhere(riderId: number, filter: BillFilter): { sql: string; params: 
   return { sql: clauses.join(' AND '), params };
 }
 
-export function listBills(db: Db, riderId: number, filter: BillFilter, limit: number, offset: number) {
+interface Query {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * A bill page and its total for the filter. Without days the total is read from
+ * the counts the triggers of bill_counts keep, instead of counting a long history
+ * on every page; days bound the count. The texts differ only by which of the
+ * filter's few conditions are present, so their statements are kept.
+ */
+export function billQueries(riderId: number, filter: BillFilter, limit: number, offset: number): { page: Query; total: Query } {
   const where = billWhere(riderId, filter);
-  const rows = db
-    .prepare(`SELECT id, money_cents, income_type, descr, order_no, after_cents, created_at FROM bills WHERE ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...where.params, limit, offset) as BillRow[];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM bills WHERE ${where.sql}`).get(...where.params) as { total: number };
+  const page = {
+    sql: `SELECT id, money_cents, income_type, descr, order_no, after_cents, created_at FROM bills WHERE ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    params: [...where.params, limit, offset],
+  };
+  if (filter.from !== undefined || filter.until !== undefined) return { page, total: { sql: `SELECT COUNT(*) AS total FROM bills WHERE ${where.sql}`, params: where.params } };
+  const direction = filter.tab === 'all' ? { sql: '', params: [] } : { sql: ' AND is_expense = ?', params: [filter.tab === 'expense' ? 1 : 0] };
+  return { page, total: { sql: `SELECT COALESCE(SUM(bills), 0) AS total FROM bill_counts WHERE rider_id = ?${direction.sql}`, params: [riderId, ...direction.params] } };
+}
+
+export function listBills(db: Db, riderId: number, filter: BillFilter, limit: number, offset: number) {
+  const queries = billQueries(riderId, filter, limit, offset);
+  const rows = prepared(db, queries.page.sql).all(...queries.page.params) as BillRow[];
+  const { total } = prepared(db, queries.total.sql).get(...queries.total.params) as { total: number };
   return {
     list: rows.map((row) => ({
       flowId: row.id,

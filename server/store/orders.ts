@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { allRows, prepared } from '../db/statements';
 import { containsPattern } from './likePattern';
 import { timeText, yuan } from '../time';
 import type { RiderRow } from './riders';
@@ -108,8 +109,50 @@ export function metresBetween(a: Position, b: Position): number {
 
 /** Leaves out what the order lacks, so the app sees an absent field rather than null. */
 function present(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined));
+  const shown: Record<string, unknown> = {};
+  for (const key in record) {
+    const value = record[key];
+    if (value !== null && value !== undefined) shown[key] = value;
+  }
+  return shown;
 }
+
+/** The columns a list shows of an order; lists read only these, as wide rows cost by the column. */
+export const LIST_COLUMNS = [
+  'id',
+  'rider_id',
+  'status',
+  'business_type',
+  'business_sub_type',
+  'delivery_type',
+  'reserved',
+  'reserve_time',
+  'appointment_date',
+  'rider_expected_income',
+  'rider_reward_amount',
+  'remark',
+  'display_title',
+  'display_subtitle',
+  'pickup_address',
+  'pickup_longitude',
+  'pickup_latitude',
+  'delivery_address',
+  'rider_gender_requirement',
+  'upstairs_type',
+  'upstairs_floor',
+  'upstairs_fee',
+  'pricing_weight',
+  'delivery_minutes',
+  'rider_delivery_deadline',
+  'daily_order_no',
+  'created_at',
+  'finished_at',
+] as const satisfies readonly (keyof OrderRow)[];
+
+/** An order as lists read it. */
+export type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
+
+const LIST_SELECT = `SELECT ${LIST_COLUMNS.join(', ')}`;
 
 export interface ListContext {
   now: number;
@@ -120,7 +163,7 @@ export interface ListContext {
 }
 
 /** One order as every list returns it. */
-export function orderRecord(row: OrderRow, { now, rider, position }: ListContext): Record<string, unknown> {
+export function orderRecord(row: ListRow, { now, rider, position }: ListContext): Record<string, unknown> {
   const pickup = row.pickup_longitude !== null && row.pickup_latitude !== null ? { longitude: row.pickup_longitude, latitude: row.pickup_latitude } : undefined;
   const open = row.status === OrderStatus.open && row.rider_id === null;
   const refusal = open && rider ? genderRefusal(row.rider_gender_requirement, rider.gender) : undefined;
@@ -184,13 +227,11 @@ export interface PageRequest {
   offset: number;
 }
 
-/** Open orders of one site, newest first. */
-export function hallPage(db: Db, siteId: number, { limit, offset }: PageRequest): OrderRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM orders WHERE site_id = ? AND status = 30 AND rider_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(siteId, limit, offset) as OrderRow[];
+/** Open orders of one site, newest first; the condition repeats the WHERE of the partial index orders_hall. */
+export const HALL_PAGE_SQL = `${LIST_SELECT} FROM orders WHERE site_id = ? AND status = 30 AND rider_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
+
+export function hallPage(db: Db, siteId: number, { limit, offset }: PageRequest): ListRow[] {
+  return allRows<ListRow>(db, HALL_PAGE_SQL, siteId, limit, offset);
 }
 
 /**
@@ -242,13 +283,14 @@ export function historyQueries(tab: HistoryTab, search: HistorySearch = {}): { p
   const { where, order } = HISTORY_TABS[tab];
   const conditions = searchConditions(search);
   const from = `FROM orders WHERE rider_id = ? AND ${where} ${conditions.sql}`.trimEnd();
-  return { page: `SELECT * ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, count: `SELECT COUNT(*) AS total ${from}`, params: conditions.params };
+  return { page: `${LIST_SELECT} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, count: `SELECT COUNT(*) AS total ${from}`, params: conditions.params };
 }
 
-export function historyPage(db: Db, riderId: number, tab: HistoryTab, { limit, offset }: PageRequest, search: HistorySearch = {}): { rows: OrderRow[]; total: number } {
+export function historyPage(db: Db, riderId: number, tab: HistoryTab, { limit, offset }: PageRequest, search: HistorySearch = {}): { rows: ListRow[]; total: number } {
   const queries = historyQueries(tab, search);
-  const rows = db.prepare(queries.page).all(riderId, ...queries.params, limit, offset) as OrderRow[];
-  const { total } = db.prepare(queries.count).get(riderId, ...queries.params) as { total: number };
+  // Tab and search shape the SQL text, but only as far as the code spells it out: a few texts per tab.
+  const rows = allRows<ListRow>(db, queries.page, riderId, ...queries.params, limit, offset);
+  const { total } = prepared(db, queries.count).get(riderId, ...queries.params) as { total: number };
   return { rows, total };
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { firstRow } from '../db/statements';
 
 export interface RiderRow {
   id: number;
@@ -38,7 +39,7 @@ export function findRiderByMobile(db: Db, mobile: string): RiderRow | undefined 
 }
 
 export function findRiderById(db: Db, id: number): RiderRow | undefined {
-  return db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow | undefined;
+  return firstRow<RiderRow>(db, 'SELECT * FROM riders WHERE id = ?', id);
 }
 
 const COLUMN = /^[a-z_]+$/;

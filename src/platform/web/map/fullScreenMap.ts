@@ -28,7 +28,7 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '关闭';
-  Object.assign(close.style, { width: '100%', height: '44px', border: '0', borderRadius: '22px', background: '#ef4a2a', color: '#fff', fontSize: '16px' });
+  Object.assign(close.style, { width: '100%', height: '44px', border: '0', borderRadius: '22px', background: 'var(--rider-brand-text)', color: '#fff', fontSize: '16px' });
   card.append(name, address, close);
   overlay.append(canvas, card);
   document.body.appendChild(overlay);

@@ -12,6 +12,8 @@ import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions
 import { QuestionBoard } from './dialogs';
 
 const NOTICE_MS = 1500;
+/** Attributes the toast hands to its drawn element (the options carry them through to it). */
+const NOTICE_ATTRS = { 'aria-hidden': 'true', tabindex: -1 } as Record<string, unknown>;
 
 /** The tick of a success notice, drawn like the font's, as a picture (a name with "/" is a picture to Vant). */
 export const SUCCESS_ICON =
@@ -44,6 +46,9 @@ export class WebUi implements Ui {
       duration: options.durationMs ?? NOTICE_MS,
       className: 'rider-notice',
       wordBreak: 'break-word',
+      // The UI kit draws a toast as an unnamed dialog; the live region above already says the text,
+      // so the drawn notice stays out of the accessibility tree (and out of the Tab order) instead.
+      ...NOTICE_ATTRS,
     });
   }
 
@@ -86,6 +91,9 @@ export class WebUi implements Ui {
         confirmButtonColor: 'var(--rider-brand-text)',
         // The page stack handles the browser's back button; it dismisses through `dismissTop`.
         closeOnPopstate: false,
+        // The UI kit points the dialog's `aria-labelledby` at its title text rather than an element,
+        // which names nothing; the name is given plainly (the options carry it through to the element).
+        ...({ 'aria-label': options.title || options.content } as Record<string, unknown>),
       }).then(
         () => finish(true),
         () => finish(false),
