@@ -120,20 +120,27 @@ describe('numbers are what the app sends', () => {
     ['/api/other/categoryList', { type: '20', level: '1', pid: '0', page: '1', limit: '20' }, 'pid'],
     ['/api/other/categoryList', { type: '20', level: '1', pid: '0', page: '1', limit: '20' }, 'page'],
     ['/api/other/categoryList', { type: '20', level: '1', pid: '0', page: '1', limit: '20' }, 'limit'],
+    ['/api/other/appVersion', { id: '3' }, 'id'],
+    ['/api/life/rider/finance/bills/monthly', { months: '6' }, 'months'],
+    ['/api/life/site/nearby', { longitude: '116.48', latitude: '39.99', limit: '30' }, 'limit'],
+    ['/api/life/rider/order/complaints', { page: '1', limit: '10', refundId: '501' }, 'refundId'],
+    ['/api/life/rider/activity/detail', { activityId: '1' }, 'activityId'],
   ];
 
   it.each(QUERY_FIELDS)('%s refuses every non-number in its query (%o: %s)', async (path, good, field) => {
     const sandbox = startSandbox();
-    expect((await sandbox.get(path, good)).code).toBe(1);
+    const token = await sandbox.login('13800000001');
+    expect((await sandbox.get(path, good, token)).code).toBe(1);
     for (const value of [...BAD_QUERY, ['1', '2']]) {
       const query = { ...good, [field]: value };
-      const answer = await sandbox.inject({ method: 'GET', url: API + path, query });
+      const answer = await sandbox.inject({ method: 'GET', url: API + path, query, headers: { token } });
       const msg = field === 'type' ? '分类类型不正确' : `参数 ${field} 不正确`;
       expect({ value, status: answer.statusCode, body: answer.json<unknown>() }).toEqual({ value, status: 200, body: { code: 400, msg, data: null } });
     }
   });
 
-  const BODY_FIELDS: [string, string, Record<string, unknown>][] = [
+  // Path, field, the other fields, and the refusal when the field has its own text.
+  const BODY_FIELDS: [string, string, Record<string, unknown>, string?][] = [
     ...['messageNotifyEnabled', 'soundEnabled', 'instantNotifyEnabled', 'reserveNotifyMinutes', 'takeoutEnabled', 'expressPickupEnabled', 'returnPickupEnabled', 'nearbyBuyEnabled'].map(
       (field): [string, string, Record<string, unknown>] => [SAVE, field, {}],
     ),
@@ -142,9 +149,22 @@ describe('numbers are what the app sends', () => {
     ['/api/life/auth/mobilePasswordLogin', 'userType', { mobile: '13800000001', password: 'secret-1' }],
     ['/api/life/auth/mobilePasswordLogin', 'clientType', { mobile: '13800000001', password: 'secret-1' }],
     ['/api/life/auth/rider/register', 'clientType', { mobile: '13912345678', code: '246810', password: 'secret-1' }],
+    ['/api/life/rider/finance/withdraw/apply', 'accountType', { money: 1, accountId: 101 }],
+    ['/api/life/rider/finance/withdraw/apply', 'accountId', { money: 1, accountType: 1 }],
+    ['/api/life/rider/finance/account/save', 'accountType', { accountNo: '6222020200112233445', realName: '张晓明', bankName: '中国工商银行', bankBranch: '望京支行' }],
+    ['/api/life/rider/finance/account/save', 'accountId', { accountType: 3, accountNo: '6222020200112233445', realName: '张晓明', bankName: '中国工商银行', bankBranch: '望京支行' }],
+    ['/api/life/rider/siteChange/apply', 'newSiteId', { reason: '搬家了' }, '站点编号不正确'],
+    ['/api/life/rider/profile/submit', 'gender', {}, '性别不正确'],
+    ['/api/life/rider/profile/submit', 'workType', {}, '工作类型不正确'],
+    ['/api/life/rider/profile/submit', 'identityType', {}, '身份类型不正确'],
+    ['/api/life/rider/feedback/submit', 'categoryId', { content: '导航路线偏离实际道路' }],
+    ['/api/life/rider/feedback/submit', 'clientType', { categoryId: 3, content: '导航路线偏离实际道路' }],
+    ['/api/life/rider/activity/signup', 'activityId', {}],
+    ['/api/life/rider/order/complaint/appeal', 'refundId', { reason: '汤汁是商家封口不严' }],
+    ['/api/life/rider/merchant-delivery/bind/confirm', 'bindId', { agree: true }],
   ];
 
-  it.each(BODY_FIELDS)('%s refuses every non-number %s, and changes nothing', async (path, field, rest) => {
+  it.each(BODY_FIELDS)('%s refuses every non-number %s, and changes nothing', async (path, field, rest, text) => {
     const sandbox = startSandbox({ limits: { authPerMinute: 1000 } });
     const token = await sandbox.login('13800000001');
     const before = await sandbox.get(DETAIL, {}, token);
@@ -154,7 +174,7 @@ describe('numbers are what the app sends', () => {
         .concat(`${JSON.stringify(field)}:${value}`)
         .join(',')}}`;
       const answer = await sandbox.inject({ method: 'POST', url: API + path, headers: { 'content-type': 'application/json', token }, payload });
-      expect({ value, status: answer.statusCode, body: answer.json<unknown>() }).toEqual({ value, status: 200, body: { code: 400, msg: `参数 ${field} 不正确`, data: null } });
+      expect({ value, status: answer.statusCode, body: answer.json<unknown>() }).toEqual({ value, status: 200, body: { code: 400, msg: text ?? `参数 ${field} 不正确`, data: null } });
     }
     expect(await sandbox.get(DETAIL, {}, token)).toEqual(before);
   });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import type { SignupOutcome } from '../store/activities';
 import { activityDetail, findActivity, listActivities, signUp } from '../store/activities';
-import { idField, NOT_FOUND } from './filters';
+import { NOT_FOUND } from './filters';
+import { idField } from './schemas';
 import { requireRider } from './session';
 
 const REFUSALS: Record<Exclude<SignupOutcome, 'ok'>, string> = {

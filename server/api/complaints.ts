@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import { complaintRecord, fileAppeal, findComplaint, listComplaints } from '../store/complaints';
 import type { Search } from './filters';
-import { idField, NOT_FOUND, searchFields, searchRange } from './filters';
+import { NOT_FOUND, searchFields, searchRange } from './filters';
 import type { Page } from './schemas';
-import { offsetOf, pageFields } from './schemas';
+import { idField, offsetOf, pageFields } from './schemas';
 import { requireRider } from './session';
 
 const REASON_MAX = 200;

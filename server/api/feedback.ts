@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import { isPictureAddress } from './pictures';
+import { clientTypeField, idField } from './schemas';
 import { requireRider } from './session';
 
 const CONTENT_MAX = 520;
@@ -24,11 +25,11 @@ export function feedbackArea(app: FastifyInstance): void {
         body: {
           type: 'object',
           properties: {
-            categoryId: { type: 'integer', minimum: 1 },
+            categoryId: idField,
             content: { type: 'string', maxLength: 4000 },
             images: { type: 'string', maxLength: 4000 },
             mobile: { type: 'string', maxLength: 50 },
-            clientType: { type: 'integer' },
+            clientType: clientTypeField,
           },
           required: ['categoryId', 'content'],
         },

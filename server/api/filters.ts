@@ -8,8 +8,6 @@ export const searchFields = {
   endDate: { type: 'string', pattern: DAY_PATTERN },
 } as const;
 
-export const idField = { type: 'integer', minimum: 1 } as const;
-
 export interface Search {
   keyword?: string;
   startDate?: string;

@@ -32,7 +32,7 @@ import { idempotencyKeyOf, runIdempotent } from '../store/idempotency';
 import { dayStart } from '../store/localTime';
 import { findRiderByMobile } from '../store/riders';
 import type { Page } from './schemas';
-import { mobileField, offsetOf, pageFields } from './schemas';
+import { bodySchema, choice, idField, mobileField, offsetOf, pageFields, querySchema, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 const ACCOUNT_MISSING = '收款账户不存在';
@@ -42,7 +42,7 @@ const SANDBOX_MCH_ID = '1900000109';
 const SANDBOX_APP_ID = 'wx5a9c2d7e3f1b0a68';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const positiveId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const accountTypeField = choice(1, 2, 3);
 const idParam = { type: 'object', properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,15}$' } }, required: ['id'] } as const;
 
 interface BillQuery extends Page {
@@ -93,10 +93,7 @@ export function financeArea(app: FastifyInstance): void {
     '/api/life/rider/finance/bills',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pageFields, tab: { type: 'string', enum: ['all', 'income', 'expense'], default: 'all' }, billDate: day, startDate: day, endDate: day },
-        },
+        querystring: querySchema({ ...pageFields, tab: { type: 'string', enum: ['all', 'income', 'expense'], default: 'all' }, billDate: day, startDate: day, endDate: day }),
       },
     },
     (request) => {
@@ -108,13 +105,13 @@ export function financeArea(app: FastifyInstance): void {
 
   app.get<{ Querystring: { months: number } }>(
     '/api/life/rider/finance/bills/monthly',
-    { schema: { querystring: { type: 'object', properties: { months: { type: 'integer', minimum: 1, maximum: 24, default: 6 } } } } },
+    { schema: { querystring: querySchema({ months: { ...wholeNumber(1, 24), default: 6 } }) } },
     (request) => ok(monthlyIncome(db, requireRider(request).id, request.query.months, now())),
   );
 
   app.get<{ Querystring: Page }>(
     '/api/life/rider/finance/withdraw/records',
-    { schema: { querystring: { type: 'object', properties: pageFields } } },
+    { schema: { querystring: querySchema(pageFields) } },
     (request) => ok(listWithdrawals(db, requireRider(request).id, request.query.limit, offsetOf(request.query))),
   );
 
@@ -122,12 +119,8 @@ export function financeArea(app: FastifyInstance): void {
     '/api/life/rider/finance/withdraw/apply',
     {
       schema: {
-        body: {
-          type: 'object',
-          // `money` is read by hand: it must arrive as a JSON number, never as text the schema would turn into one.
-          properties: { money: {}, accountType: { type: 'integer', enum: [1, 2, 3] }, accountId: positiveId },
-          required: ['money', 'accountType', 'accountId'],
-        },
+        // `money` is read by hand: it must arrive as a JSON number, never as text the schema would turn into one.
+        body: bodySchema({ money: {}, accountType: accountTypeField, accountId: idField }, ['money', 'accountType', 'accountId']),
       },
     },
     (request) => {
@@ -154,18 +147,17 @@ export function financeArea(app: FastifyInstance): void {
     '/api/life/rider/finance/account/save',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            accountType: { type: 'integer', enum: [1, 2, 3] },
-            accountId: positiveId,
+        body: bodySchema(
+          {
+            accountType: accountTypeField,
+            accountId: idField,
             accountNo: { type: 'string', maxLength: 64 },
             realName: { type: 'string', maxLength: 50 },
             bankName: { type: 'string', maxLength: 50 },
             bankBranch: { type: 'string', maxLength: 100 },
           },
-          required: ['accountType'],
-        },
+          ['accountType'],
+        ),
       },
     },
     (request) => {

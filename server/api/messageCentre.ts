@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import { answerBinding, markAllRead, markRead, messagePage, ownsMessage } from '../store/messageCentre';
-import { idField, NOT_FOUND } from './filters';
+import { NOT_FOUND } from './filters';
 import type { Page } from './schemas';
-import { offsetOf, pageFields } from './schemas';
+import { idField, offsetOf, pageFields } from './schemas';
 import { requireRider } from './session';
 
 export function messageCentreArea(app: FastifyInstance): void {

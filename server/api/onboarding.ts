@@ -5,13 +5,14 @@ import { IDENTITIES, WORK_TYPES } from '../db/seed/catalogue';
 import type { RiderRow } from '../store/riders';
 import { findRiderById } from '../store/riders';
 import { optionalPictureField } from './pictures';
-import { mobileField } from './schemas';
+import { bodySchema, choice, mobileField, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 const AUDIT_REVIEWING = 1;
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-const sortValue = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d+$' }] } as const;
+/** A category's `sort`, as the picker hands it on: a number or its digit text. */
+const sortValue = wholeNumber(0, 9999);
 
 /** Each field the app may send, its column, and its rule. Fields not sent keep what the rider had. */
 const PROFILE_FIELDS = {
@@ -19,7 +20,7 @@ const PROFILE_FIELDS = {
   avatar: { column: 'avatar', schema: optionalPictureField },
   workType: { column: 'work_type', schema: sortValue },
   identityType: { column: 'identity_type', schema: sortValue },
-  gender: { column: 'gender', schema: { type: 'integer', enum: [0, 1] } },
+  gender: { column: 'gender', schema: choice(0, 1) },
   idCardNo: { column: 'id_card_no', schema: { type: 'string', pattern: '^[\\dX]{1,18}$' } },
   idCardFront: { column: 'id_card_front', schema: optionalPictureField },
   idCardBack: { column: 'id_card_back', schema: optionalPictureField },
@@ -36,21 +37,17 @@ const PROFILE_FIELDS = {
 type ProfileField = keyof typeof PROFILE_FIELDS;
 const FIELD_NAMES = Object.keys(PROFILE_FIELDS) as ProfileField[];
 
-const submitBody = {
-  type: 'object',
-  properties: { ...Object.fromEntries(FIELD_NAMES.map((field) => [field, PROFILE_FIELDS[field].schema])), mobile: mobileField },
-} as const;
+const submitBody = bodySchema({ ...Object.fromEntries(FIELD_NAMES.map((field) => [field, PROFILE_FIELDS[field].schema])), mobile: mobileField });
 
-const basicBody = {
-  type: 'object',
-  properties: {
+const basicBody = bodySchema(
+  {
     name: { type: 'string', minLength: 1, maxLength: 30, pattern: '\\S' },
     avatar: optionalPictureField,
     emergencyContact: text(30),
     emergencyMobile: { type: 'string', pattern: '^(1\\d{10})?$' },
   },
-  required: ['name'],
-} as const;
+  ['name'],
+);
 
 type SubmitBody = Partial<Record<ProfileField | 'mobile', string | number>>;
 interface BasicBody {

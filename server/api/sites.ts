@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { timeText } from '../time';
 import { insertSiteChange, pendingSiteChange } from '../store/accountRequests';
+import { bodySchema, idField, latitudeField, longitudeField, querySchema, wholeNumber } from './schemas';
 import { requireRider } from './session';
 
 interface SiteRow {
@@ -19,7 +20,7 @@ interface NearbyQuery {
 }
 
 interface ApplyBody {
-  newSiteId: string | number;
+  newSiteId: number;
   reason: string;
 }
 
@@ -37,23 +38,9 @@ export function distanceMeters(a: { longitude: number; latitude: number }, b: { 
 /** A site at 0, 0 has no position configured. */
 const hasPosition = (site: { longitude: number; latitude: number }): boolean => site.longitude !== 0 || site.latitude !== 0;
 
-const nearbyQuery = {
-  type: 'object',
-  properties: {
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    limit: { type: 'integer', minimum: 1, maximum: 50, default: 30 },
-  },
-} as const;
+const nearbyQuery = querySchema({ longitude: longitudeField, latitude: latitudeField, limit: { ...wholeNumber(1, 50), default: 30 } });
 
-const applyBody = {
-  type: 'object',
-  properties: {
-    newSiteId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] },
-    reason: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
-  },
-  required: ['newSiteId', 'reason'],
-} as const;
+const applyBody = bodySchema({ newSiteId: idField, reason: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' } }, ['newSiteId', 'reason']);
 
 export function sitesArea(app: FastifyInstance): void {
   const { db, now } = app.sandbox;
@@ -85,7 +72,7 @@ export function sitesArea(app: FastifyInstance): void {
 
   app.post<{ Body: ApplyBody }>('/api/life/rider/siteChange/apply', { schema: { body: applyBody } }, (request) => {
     const rider = requireRider(request);
-    const newSiteId = Number(request.body.newSiteId);
+    const { newSiteId } = request.body;
     if (rider.site_id === null) refuse('当前骑手未绑定站点，无法发起切换');
     if (newSiteId === rider.site_id) refuse('不能切换到当前站点');
     if (!db.prepare('SELECT 1 FROM sites WHERE id = ?').get(newSiteId)) refuse('站点不存在');

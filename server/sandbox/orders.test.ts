@@ -52,6 +52,15 @@ describe('sandbox orders', () => {
     [{ deliveryMinutes: 0 }, 400],
     [{ remark: 'x'.repeat(201) }, 400],
     [{ reserveTime: 'tomorrow' }, 400],
+    [{ siteId: ' 1' }, 400],
+    [{ siteId: '0x1' }, 400],
+    [{ businessType: true }, 400],
+    [{ upstairsFloor: [4] }, 400],
+    [{ deliveryMinutes: null }, 400],
+    [{ riderExpectedIncome: 8.555 }, 400],
+    [{ riderRewardAmount: 'Infinity' }, 400],
+    [{ upstairsFee: 4.6e17 }, 400],
+    [{ pricingWeight: 4.6e17 }, 400],
   ])('refuses %o with code %i', async (body, code) => {
     const sandbox = startSandbox();
     expect(await control(sandbox, '/sandbox/orders', body)).toMatchObject({ code, data: null });

@@ -3,12 +3,13 @@ import type { Db } from '../db/open';
 import { ok, refuse } from '../envelope';
 import type { NewOrder, OrderRow } from '../store/orders';
 import { cancelOrder, insertOrder, orderRecord } from '../store/orders';
+import { choice, decimal, idField, moneyField, wholeNumber } from '../api/schemas';
 import { cents } from '../time';
 
 /** Orders put up through the control API take ids from here, clear of every seeded range. */
 const FIRST_CONTROL_ID = 100001;
 
-const money = { type: 'number', minimum: 0, maximum: 10000 } as const;
+const money = moneyField(10000);
 const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const timeField = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' } as const;
 
@@ -17,14 +18,14 @@ export const newOrderBody = {
   // Unknown fields (a rider, a status) are dropped, so a control order is always an open hall order.
   additionalProperties: false,
   properties: {
-    siteId: { type: 'integer', minimum: 1, default: 1 },
-    businessType: { type: 'integer', enum: [1, 2, 3] },
-    businessSubType: { type: 'integer', enum: [101, 102, 201, 301] },
+    siteId: { ...idField, default: 1 },
+    businessType: choice(1, 2, 3),
+    businessSubType: choice(101, 102, 201, 301),
     reserved: { type: 'boolean' },
     reserveTime: timeField,
-    riderGenderRequirement: { type: 'integer', enum: [0, 1, 2] },
-    upstairsType: { type: 'integer', enum: [0, 1, 2] },
-    upstairsFloor: { type: 'integer', minimum: 0, maximum: 99 },
+    riderGenderRequirement: choice(0, 1, 2),
+    upstairsType: choice(0, 1, 2),
+    upstairsFloor: wholeNumber(0, 99),
     upstairsFee: money,
     riderExpectedIncome: money,
     riderRewardAmount: money,
@@ -33,8 +34,8 @@ export const newOrderBody = {
     displaySubtitle: shortText(64),
     pickupAddress: shortText(128),
     deliveryAddress: shortText(128),
-    pricingWeight: { anyOf: [{ type: 'number', minimum: 0, maximum: 1000 }, shortText(16)] },
-    deliveryMinutes: { type: 'integer', minimum: 1, maximum: 600, default: 45 },
+    pricingWeight: { anyOf: [decimal(0, 1000), shortText(16)] },
+    deliveryMinutes: { ...wholeNumber(1, 600), default: 45 },
   },
 } as const;
 
@@ -129,7 +130,7 @@ export function controlOrders(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number } }>(
     '/sandbox/orders/:id/cancel',
-    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } }, required: ['id'] } } },
+    { schema: { params: { type: 'object', properties: { id: idField }, required: ['id'] } } },
     (request) => {
       const outcome = cancelOrder(db, request.params.id, now());
       if (outcome !== 'cancelled') refuse(CANCEL_REFUSALS[outcome]);

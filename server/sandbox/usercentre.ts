@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
-import { idField } from '../api/filters';
 import { isPictureAddress } from '../api/pictures';
-import { mobileField } from '../api/schemas';
+import { choice, countField, idField, mobileField, wholeNumber } from '../api/schemas';
 import { publishAppVersion, writeWebRelease } from '../store/appVersions';
 import { decideAppeal, findComplaint, insertComplaint } from '../store/complaints';
 import { dayStart, DAY_PATTERN } from '../store/localTime';
 import { insertCentreMessage, requestBinding } from '../store/messageCentre';
 import { findRiderByMobile } from '../store/riders';
 
-const flag = { type: 'integer', enum: [0, 1] } as const;
+const flag = choice(0, 1);
+const versionNumber = wholeNumber(0, Number.MAX_SAFE_INTEGER);
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 interface NativeVersion {
@@ -51,22 +51,22 @@ export function usercentreControls(app: FastifyInstance): void {
             {
               type: 'object',
               properties: {
-                platform: { type: 'integer', enum: [3, 4] },
+                platform: choice(3, 4),
                 versionName: text(32),
-                editionNumber: { type: 'integer', minimum: 0 },
+                editionNumber: versionNumber,
                 editionUrl: text(512),
                 editionIssue: flag,
                 editionForce: flag,
                 editionSilence: flag,
                 instructions: text(2000),
-                packageType: { type: 'integer' },
+                packageType: choice(1, 2),
                 packageSha256: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
               },
               required: ['platform', 'versionName', 'editionNumber', 'editionUrl'],
             },
             {
               type: 'object',
-              properties: { platform: { const: 'web' }, versionName: text(32), versionCode: { type: 'integer', minimum: 0 }, notes: text(2000), force: { type: 'boolean' } },
+              properties: { platform: { const: 'web' }, versionName: text(32), versionCode: versionNumber, notes: text(2000), force: { type: 'boolean' } },
               required: ['platform', 'versionName', 'versionCode'],
             },
           ],
@@ -169,8 +169,8 @@ export function usercentreControls(app: FastifyInstance): void {
             title: { type: 'string', minLength: 1, maxLength: 50 },
             startDate: { type: 'string', pattern: DAY_PATTERN },
             endDate: { type: 'string', pattern: DAY_PATTERN },
-            targetOrderCount: { type: 'integer', minimum: 0 },
-            quota: { type: 'integer', minimum: 0 },
+            targetOrderCount: countField(1_000_000),
+            quota: countField(1_000_000),
             ruleContent: text(2000),
           },
           required: ['title'],
@@ -197,7 +197,7 @@ export function usercentreControls(app: FastifyInstance): void {
       schema: {
         body: {
           type: 'object',
-          properties: { mobile: mobileField, type: { type: 'integer', minimum: 1, maximum: 5 }, title: { type: 'string', minLength: 1, maxLength: 100 }, content: text(2000) },
+          properties: { mobile: mobileField, type: wholeNumber(1, 5), title: { type: 'string', minLength: 1, maxLength: 100 }, content: text(2000) },
           required: ['mobile', 'type', 'title'],
         },
       },

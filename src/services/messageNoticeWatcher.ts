@@ -5,6 +5,7 @@ import type { RiderSettings } from '../core/rider';
 import { messageNoticesOn } from '../core/rider';
 import type { RiderStore } from '../core/storedKeys';
 import type { Host, TimerId } from '../platform/types';
+import { WatchedSettings } from './watchedSettings';
 
 export const MESSAGE_POLL_MS = 30000;
 export const NEW_MESSAGE_NOTICE = '您有新的消息';
@@ -29,8 +30,7 @@ export interface MessageWatcherDeps {
 /** Keeps the unread message count current every 30 s and tells the rider when it grows. */
 export class MessageNoticeWatcher {
   private timer: TimerId | undefined;
-  private settings: RiderSettings | undefined;
-  private settingsOverride: RiderSettings | undefined;
+  private readonly settings = new WatchedSettings();
   private polling = false;
   private baselineTaken = false;
   private lastCount = 0;
@@ -66,15 +66,12 @@ export class MessageNoticeWatcher {
     this.polling = false;
     this.baselineTaken = false;
     this.lastCount = 0;
-    this.settings = undefined;
-    this.settingsOverride = undefined;
+    this.settings.clear();
     this.sessionToken = '';
   }
 
   setSettings(settings: RiderSettings): void {
-    const given = isRecord(settings) ? settings : {};
-    if (this.settings) this.settings = { ...this.settings, ...given };
-    else this.settingsOverride = { ...this.settingsOverride, ...given };
+    this.settings.lay(settings);
   }
 
   async poll(): Promise<void> {
@@ -102,16 +99,13 @@ export class MessageNoticeWatcher {
 
   private async pollOnce(generation: number): Promise<void> {
     const { api, events, host } = this.deps;
-    const asksSettings = this.settings === undefined;
+    const asksSettings = this.settings.missing;
     const [unread, settingsReply] = await Promise.all([
       api.unreadMessages(),
       asksSettings ? api.settingsDetail().catch(() => undefined) : undefined,
     ]);
     if (generation !== this.generation) return;
-    if (this.settings === undefined && isOk(settingsReply) && isRecord(replyData(settingsReply))) {
-      this.settings = { ...(replyData(settingsReply) as RiderSettings), ...this.settingsOverride };
-      this.settingsOverride = undefined;
-    }
+    this.settings.adopt(settingsReply);
     if (!isOk(unread)) return;
     const count = unreadCountOf(replyData(unread));
     events.publish('rider-message-notice-updated', count);
@@ -120,7 +114,7 @@ export class MessageNoticeWatcher {
       this.baselineTaken = true;
       return;
     }
-    if (count > this.lastCount && messageNoticesOn(this.settings ?? this.settingsOverride)) host.ui.notice(NEW_MESSAGE_NOTICE);
+    if (count > this.lastCount && messageNoticesOn(this.settings.current)) host.ui.notice(NEW_MESSAGE_NOTICE);
     this.lastCount = count;
   }
 }

@@ -13,6 +13,7 @@ import type { Host, TimerId } from '../platform/types';
 import { ActiveOrderTracker } from './activeOrderTracker';
 import { NoticeQueue, playSound, speak } from './sounds';
 import type { SoundKind } from './sounds';
+import { WatchedSettings } from './watchedSettings';
 
 export const BROADCAST_POLL_MS = 30000;
 
@@ -55,9 +56,7 @@ const settle = <T>(pending: Promise<T>): Promise<T | undefined> => pending.catch
 export class OrderBroadcastWatcher {
   readonly tracker: ActiveOrderTracker;
   private timer: TimerId | undefined;
-  private settings: RiderSettings | undefined;
-  /** Fields handed over while nothing was cached yet; laid over the record the next poll reads. */
-  private settingsOverride: RiderSettings | undefined;
+  private readonly settings = new WatchedSettings();
   private polling = false;
   private baselineTaken = false;
   /** Cancellations have a baseline of their own, taken from the first cancel list that answers. */
@@ -88,7 +87,7 @@ export class OrderBroadcastWatcher {
 
   /** The settings the announcements follow: the cached record, else what was handed over. */
   get effectiveSettings(): RiderSettings | undefined {
-    return this.settings ?? this.settingsOverride;
+    return this.settings.current;
   }
 
   start(): void {
@@ -116,8 +115,7 @@ export class OrderBroadcastWatcher {
     this.remindedIds.clear();
     this.knownCancelledIds.clear();
     this.overdueIds.clear();
-    this.settings = undefined;
-    this.settingsOverride = undefined;
+    this.settings.clear();
     this.sessionToken = '';
     this.deps.slots.delete(BROADCAST_SNAPSHOT_SLOT);
     this.notices.clear();
@@ -126,9 +124,7 @@ export class OrderBroadcastWatcher {
 
   /** Lays the saved fields over the cached record, so a partial save never turns other switches off. */
   setSettings(settings: RiderSettings): void {
-    const given = isRecord(settings) ? settings : {};
-    if (this.settings) this.settings = { ...this.settings, ...given };
-    else this.settingsOverride = { ...this.settingsOverride, ...given };
+    this.settings.lay(settings);
   }
 
   /** One poll at once while running; one asked during a poll runs after it (at most one waits). */
@@ -179,13 +175,10 @@ export class OrderBroadcastWatcher {
 
   private async pollOnce(generation: number): Promise<void> {
     const { api, store, host, events, slots } = this.deps;
-    const asksSettings = this.settings === undefined;
+    const asksSettings = this.settings.missing;
     const [status, settingsReply] = await Promise.all([api.profileStatus(), asksSettings ? settle(api.settingsDetail()) : undefined]);
     if (generation !== this.generation) return;
-    if (this.settings === undefined && isOk(settingsReply) && isRecord(replyData(settingsReply))) {
-      this.settings = { ...(replyData(settingsReply) as RiderSettings), ...this.settingsOverride };
-      this.settingsOverride = undefined;
-    }
+    this.settings.adopt(settingsReply);
     const record = isOk(status) && isRecord(replyData(status)) ? (replyData(status) as Record<string, unknown>) : undefined;
     if (!record || Number(record.workStatus) !== 1 || record.canEnterHall === false) {
       this.baselineTaken = false;

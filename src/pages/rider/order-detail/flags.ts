@@ -44,7 +44,8 @@ export interface OrderDetail extends Order {
 
 export type Side = 'pickup' | 'delivery';
 
-const num = (value: unknown): number => (value === null || value === '' || typeof value === 'boolean' ? NaN : Number(value));
+/** A number or its text; anything else is no number (a record may not even convert without throwing). */
+const num = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN);
 
 export const orderStatusOf = (order: OrderDetail | undefined): number | undefined => {
   const status = num(order?.orderStatus);

@@ -73,8 +73,12 @@ describe('view status and title', () => {
     [{ orderStatus: 20 }, 'pending', '待接单'],
     [{ orderStatus: 55 }, 'done', '订单完成详情'],
     [{}, 'done', '订单完成详情'],
+    [{ orderStatus: { toString: 1 } }, 'done', '订单完成详情'],
+    [{ orderStatus: Object.create(null) as object }, 'done', '订单完成详情'],
+    [{ orderStatus: [60] }, 'done', '订单完成详情'],
   ])('%j shows %s', (order, view, title) => {
-    const status = viewStatusOf(order, 'done');
+    // Answers of any shape arrive, whatever the record's type says.
+    const status = viewStatusOf(order as OrderDetail, 'done');
     expect([status, TITLES[status]]).toEqual([view, title]);
   });
 
