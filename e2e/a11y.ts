@@ -32,6 +32,19 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
   // Drawn for the eye only (hidden from assistive technology, so axe does not measure them today).
   { selector: 'route-card__marker--pickup', fg: '#ffffff', bg: '#ef4a2a', place: 'order route card, the "取" marker' },
   { selector: 'wb-stop__badge--pickup', fg: '#ffffff', bg: '#ef4a2a', place: 'workbench order card, the "取" marker' },
+  { selector: 'rider-activities__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity list, the status tag "进行中"' },
+  { selector: 'rider-activities__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity list, the status tag "未开始"' },
+  { selector: 'rider-activity__status', fg: '#ffffff', bg: '#ef4a2a', place: 'activity detail, the status tag "进行中"' },
+  { selector: 'rider-activity__status', fg: '#ffffff', bg: '#f6a23a', place: 'activity detail, the status tag "未开始"' },
+  { selector: 'rider-wallet-row__badge', fg: '#ffffff', bg: '#22c55e', place: 'payee accounts, the badge "微"' },
+  { selector: 'rider-wallet-row__badge', fg: '#ffffff', bg: '#1677ff', place: 'payee accounts, the badge "支"' },
+  { selector: 'rider-wallet-row__badge', fg: '#ffffff', bg: '#f6a23a', place: 'payee accounts, the badge "银"' },
+  { selector: 'rider-bank-card__badge', fg: '#e85454', bg: '#ffffff', place: 'bank cards, the letter "银" of a red card' },
+  { selector: 'rider-bank-card__badge', fg: '#01ab7f', bg: '#ffffff', place: 'bank cards, the letter "银" of a green card' },
+  { selector: 'rider-bank-card__badge', fg: '#3479d5', bg: '#ffffff', place: 'bank cards, the letter "银" of a blue card' },
+  { selector: 'rider-bank-card__', fg: '#ffffff', bg: '#e85454', place: 'bank cards, the white texts of a red card' },
+  { selector: 'rider-bank-card__', fg: '#ffffff', bg: '#01ab7f', place: 'bank cards, the white texts of a green card' },
+  { selector: 'rider-bank-card__', fg: '#ffffff', bg: '#3479d5', place: 'bank cards, the white texts of a blue card' },
 ];
 
 /** How long nothing may move before a screen counts as settled. */
@@ -69,6 +82,27 @@ export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
   'pages/rider/profile_basic',
   'pages/rider/profile_upload',
   'pages/rider/real_name_auth',
+  // The wallet and the user centre's screens.
+  'pages/rider/wallet',
+  'pages/wallet/bill',
+  'pages/wallet/withdraw',
+  'pages/wallet/withdraw_record',
+  'pages/wallet/account',
+  'pages/wallet/bind_alipay',
+  'pages/wallet/bind_wechat',
+  'pages/wallet/bank_card',
+  'pages/wallet/bind_bank_card',
+  'pages/user/index',
+  'pages/settings/index',
+  'pages/statistics/index',
+  'pages/order/history',
+  'pages/service_score/index',
+  'pages/complaint/index',
+  'pages/activity/index',
+  'pages/activity/detail',
+  'pages/message/index',
+  'pages/support/feedback',
+  'components/orvik-updater/pages/updater',
 ]);
 
 /** Whether the screen on top must pass: an audited route, the plain page, or a page that is no route of the app. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { checkA11y } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, noticeShown, signInByCode, skipLaunchPicture, waitForRoute } from './steps';
 
@@ -48,6 +49,16 @@ async function control(sandbox: Sandbox, path: string, body: unknown): Promise<R
   return envelope.data;
 }
 
+/** The accessibility check of the screen (and popup) on top, once the notices have faded: a notice is the host's, not the screen's. */
+async function audit(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const showing = await page.evaluate(() => [...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'));
+    if (!showing) break;
+    await page.waitForTimeout(100);
+  }
+  await checkA11y(page, name);
+}
+
 /** Counts the requests the page sends to a path. */
 function countRequests(page: Page, fragment: string): { count: () => number } {
   let count = 0;
@@ -69,6 +80,7 @@ describe('user centre', () => {
       const total = centre.locator('.rider-user__figure').first().locator('.rider-user__value');
       await page.waitForFunction(() => document.querySelector('.rider-page--top .rider-user__value')?.textContent !== '待返回');
       const totalOrders = (await total.textContent())?.trim();
+      await audit(page, 'user centre');
 
       await centre.getByText('接单统计').click();
       await waitForRoute(page, 'pages/statistics/index');
@@ -80,6 +92,7 @@ describe('user centre', () => {
       const now = new Date();
       assert.equal(dates.at(-1), `${String(now.getMonth() + 1).padStart(2, '0')}.${String(now.getDate()).padStart(2, '0')}`);
       assert.ok(dates.every((d) => /^\d{2}\.\d{2}$/.test(d)));
+      await audit(page, 'statistics');
 
       await stats.getByRole('tab', { name: '历史订单' }).click();
       const today9001 = stats.locator('.rider-stats__order', { hasText: 'TV9001' });
@@ -87,8 +100,16 @@ describe('user centre', () => {
       assert.match((await today9001.textContent()) ?? '', /服务打赏.*￥2\.00/);
       assert.match((await today9001.textContent()) ?? '', /￥10\.50/);
       await stats.locator('.rider-stats__order', { hasText: 'TV9002' }).getByText('取消订单').waitFor();
+      await audit(page, 'history of today');
+      await stats.getByRole('button', { name: '选择日期' }).click();
+      await page.locator('.van-picker').getByRole('button', { name: '取消' }).waitFor();
+      await audit(page, 'history day picker');
+      await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
+      await page.locator('.van-picker').waitFor({ state: 'detached' });
 
       await stats.locator('.rider-stats__period').click();
+      await page.getByRole('button', { name: '全部' }).last().waitFor();
+      await audit(page, 'history period sheet');
       await page.getByRole('button', { name: '全部' }).last().click();
       await stats.getByPlaceholder('根据订单号检索').fill('9003');
       await stats.locator('.rider-stats__order', { hasText: 'TV9003' }).waitFor();
@@ -96,6 +117,7 @@ describe('user centre', () => {
       await stats.getByRole('radio', { name: '配送超时' }).click();
       await stats.locator('.rider-stats__order', { hasText: 'TV9003' }).getByText('配送超时').waitFor();
       assert.equal(await stats.locator('.rider-stats__order').count(), 1);
+      await audit(page, 'history searched, late orders');
     }));
 
   it('appeals a complaint once and shows a rejected one', () =>
@@ -105,25 +127,31 @@ describe('user centre', () => {
       await stats.locator('.rider-stats__period').click();
       await page.getByRole('button', { name: '全部' }).last().click();
       await stats.getByRole('radio', { name: '投诉订单' }).click();
+      await stats.locator('.rider-stats__order', { hasText: 'TV9004' }).waitFor();
+      await audit(page, 'history of complaints');
       await stats.locator('.rider-stats__order', { hasText: 'TV9004' }).click();
       await waitForRoute(page, 'pages/complaint/index');
       const complaint = top(page);
       await complaint.getByText('被投诉：商品撒漏').waitFor();
       assert.equal(await complaint.locator('.rider-image-grid__tile').count(), 3);
+      await audit(page, 'complaint');
       const appeals = countRequests(page, '/complaint/appeal');
       await complaint.getByRole('button', { name: '申诉', exact: true }).click();
       await page.getByRole('button', { name: '提交申诉' }).click();
       await noticeShown(page, '请输入申诉理由');
       await page.getByPlaceholder('请输入申诉理由').fill('汤汁是商家封口不严');
+      await audit(page, 'appeal popup');
       await page.getByRole('button', { name: '提交申诉' }).dblclick();
       await noticeShown(page, '申诉已提交');
       await complaint.getByRole('button', { name: '处理中' }).waitFor();
       assert.equal(appeals.count(), 1);
+      await audit(page, 'complaint appealed');
 
       await openByLink(page, sandbox, 'pages/complaint/index?refundId=503');
       const rejected = top(page);
       await rejected.getByText('+3').waitFor();
       assert.equal(await rejected.locator('.rider-image-grid__tile').count(), 9);
+      await audit(page, 'complaint with a rejected appeal');
       await rejected.getByRole('button', { name: '已驳回' }).click();
       await noticeShown(page, '申诉已驳回，不可再次申诉');
     }));
@@ -133,36 +161,43 @@ describe('user centre', () => {
       await openByLink(page, sandbox, 'pages/activity/index');
       const list = top(page);
       await list.getByText('冲单奖励').waitFor();
+      await audit(page, 'activities');
       await list.getByRole('tab', { name: '已结束' }).click();
       assert.deepEqual(await list.locator('.rider-activities__title').allTextContents(), ['雨天配送补贴']);
+      await audit(page, 'ended activities');
       await list.getByRole('tab', { name: '全部' }).click();
       await list.getByText('推荐新骑手奖励').click();
       await waitForRoute(page, 'pages/activity/detail');
       const detail = top(page);
       await detail.getByText('活动时间：长期有效').waitFor();
       await detail.getByText('已报名：0/不限').waitFor();
+      await audit(page, 'activity open to sign up');
       const signups = countRequests(page, '/activity/signup');
       await detail.getByRole('button', { name: '报名' }).dblclick();
       await noticeShown(page, '报名成功');
       await detail.getByRole('button', { name: '已报名' }).waitFor();
       await detail.getByText('再完成10单即可获得奖励').waitFor();
       assert.equal(signups.count(), 1);
+      await audit(page, 'activity signed up');
       await page.goBack();
       await top(page).getByText('夜间配送挑战').click();
       await top(page).getByText('已报名：2/2').waitFor();
       await top(page).getByRole('button', { name: '报名' }).click();
       await noticeShown(page, '报名人数已满');
+      await audit(page, 'full activity');
 
       await openByLink(page, sandbox, 'pages/service_score/index');
       const score = top(page);
       await score.locator('.rider-score__value').getByText('94').waitFor();
       await score.getByText('-3', { exact: true }).waitFor();
+      await audit(page, 'service score');
       await score.getByRole('tab', { name: '配送超时' }).click();
       await score.getByText('-2', { exact: true }).waitFor();
       await score.getByRole('tab', { name: '订单转单' }).click();
       await score.getByText('-1', { exact: true }).waitFor();
       await score.getByText('扣分说明？').click();
       await page.getByText(/超时送达：每单扣 2 分/).waitFor();
+      await audit(page, 'score rules popup');
       await page.getByRole('button', { name: '知道了' }).click();
     }));
 
@@ -172,6 +207,7 @@ describe('user centre', () => {
       const centre = top(page);
       const unread = centre.locator('.rider-messages__item', { has: page.locator('.rider-messages__dot') }).first();
       await unread.waitFor();
+      await audit(page, 'order messages');
       const reads = countRequests(page, '/read');
       const before = await centre.locator('.rider-messages__dot').count();
       await unread.dblclick();
@@ -180,10 +216,15 @@ describe('user centre', () => {
 
       await centre.getByRole('tab', { name: '系统消息' }).click();
       const request = centre.locator('.rider-messages__item', { hasText: '菜鸟驿站' });
+      await request.getByRole('button', { name: '同意' }).waitFor();
+      await audit(page, 'system messages with a binding request');
       await request.getByRole('button', { name: '同意' }).click();
+      await page.locator('.rider-ask').getByRole('button', { name: '同意' }).waitFor();
+      await audit(page, 'merchant binding popup');
       await page.locator('.rider-ask').getByRole('button', { name: '同意' }).click();
       await noticeShown(page, '已同意商家绑定');
       await request.getByText('已同意').waitFor();
+      await audit(page, 'binding request agreed');
 
       await control(sandbox, '/sandbox/messages', { mobile: '13800000001', type: 5, title: '平台公告：新的配送规则', content: '请查看' });
       await centre.getByRole('tab', { name: '订单提醒' }).click();
@@ -191,13 +232,17 @@ describe('user centre', () => {
       await centre.locator('.rider-messages__title').first().getByText('平台公告：新的配送规则').waitFor();
       await centre.getByRole('button', { name: '全部已读' }).click();
       await page.waitForFunction(() => document.querySelectorAll('.rider-page--top .rider-messages__dot').length === 0);
+      await audit(page, 'messages all read');
 
       await openByLink(page, sandbox, 'pages/support/feedback');
       const form = top(page);
+      await form.getByRole('button', { name: '提交反馈' }).waitFor();
+      await audit(page, 'feedback');
       await form.getByRole('button', { name: '提交反馈' }).click();
       await noticeShown(page, '请填写详细描述');
       await form.getByRole('radio', { name: '地图导航' }).click();
       await form.getByLabel('详细描述').fill('  导航路线偏离实际道路 ');
+      await audit(page, 'feedback filled in');
       const sent: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/feedback/submit')) sent.push(String((r.postDataJSON() as { content?: unknown }).content));
@@ -223,6 +268,12 @@ describe('user centre', () => {
       await page.unroute('**/settings/detail*');
       await settings.getByRole('switch', { name: '接单音效', checked: true }).waitFor();
       assert.equal(saves.count(), 0);
+      await audit(page, 'settings');
+      await settings.getByText('注销账号').click();
+      await settings.getByLabel('注销原因').waitFor();
+      await audit(page, 'cancellation panel');
+      await settings.getByRole('button', { name: '取消' }).click();
+      await settings.getByLabel('注销原因').waitFor({ state: 'hidden' });
 
       await settings.getByText('软件版本').click();
       await noticeShown(page, '当前已是最新版本 v1.0.10');
@@ -234,11 +285,13 @@ describe('user centre', () => {
       await page.goBack();
       await waitForRoute(page, 'pages/settings/index');
       await top(page).getByText('有新版本').waitFor();
+      await audit(page, 'settings with a new version');
       await top(page).getByText('软件版本').click();
       const notes = page.locator('.rider-updater__notes');
       await notes.waitFor();
       assert.equal(await notes.textContent(), '<b>修复</b>\n优化定位');
       assert.equal(await notes.locator('b').count(), 0);
+      await audit(page, 'updater');
       await page.getByRole('button', { name: '关闭' }).click();
       await notes.waitFor({ state: 'detached' });
       await top(page).getByText('软件版本').click();

@@ -103,14 +103,17 @@ describe('the wallet of 13800000001', () => {
     for (const amount of ['-5.00', '-50.00', '-200.00']) await text(amount).waitFor();
     await text('账户支出').waitFor();
     assert.equal(await top().locator('.rider-bill__amount', { hasText: '+' }).count(), 0, 'no income among the expenses');
+    await audit('bills, expenses');
 
     await top().getByRole('button', { name: '全部' }).click();
     await page.getByText('选择筛选时间').waitFor();
+    await audit('bills period sheet');
     await page.locator('.van-action-sheet').getByText('今日', { exact: true }).click();
     await top().getByRole('tab', { name: '收入' }).click();
     await text('+9.00').waitFor();
     await page.waitForTimeout(300);
     assert.deepEqual(await top().locator('.rider-bill__amount').allTextContents(), ['+12.50', '+15.00', '+9.00']);
+    await audit('bills of today, income');
 
     const download = page.waitForEvent('download');
     await text('导出账单').click();
@@ -136,15 +139,19 @@ describe('the wallet of 13800000001', () => {
     await text('发起提现').click();
     await noticeShown(page, '请输入提现金额');
     assert.deepEqual(sent.slice(before).filter((p) => p.endsWith(APPLY)), []);
+    await audit('withdraw form with an amount typed');
 
     await text('提现到').click();
     await waitForRoute(page, 'pages/wallet/account');
     await audit('account chooser');
     await text('绑定银行卡').click();
     await waitForRoute(page, 'pages/wallet/bank_card');
+    await text(/6789$/).waitFor();
+    await audit('bank cards to choose from');
     await text(/6789$/).click();
     await waitForRoute(page, 'pages/wallet/withdraw');
     await text('中国工商银行（尾号6789）').waitFor();
+    await audit('withdraw form to a card');
 
     await amount.fill('100');
     const applied = page.waitForResponse((r) => r.url().includes(APPLY));
@@ -179,6 +186,7 @@ describe('the wallet of 13800000001', () => {
     await newest.getByText('已到账').waitFor();
     await newest.getByText('-99.40').waitFor();
     await text('沙盒驳回').waitFor();
+    await audit('withdrawal records, settled and refused');
     await back('pages/rider/wallet');
   });
 
@@ -191,6 +199,7 @@ describe('the wallet of 13800000001', () => {
     await audit('Alipay form');
     await text('保存修改').click();
     await page.locator('.rider-result-popup__toast').getByText('保存成功').waitFor();
+    await audit('Alipay saved');
     await back('pages/wallet/account');
 
     await text('绑定银行卡（已绑定）').click();
@@ -220,9 +229,11 @@ describe('the wallet of 13800000001', () => {
     await top().locator('.rider-bank-card__card', { hasText: '中国建设银行' }).getByRole('button', { name: '删除' }).click();
     await page.getByText('确认删除这张银行卡吗？').waitFor();
     await page.getByText('删除银行卡').waitFor();
+    await audit('delete card dialog');
     await page.locator('.van-dialog').getByRole('button', { name: '删除' }).click();
     await noticeShown(page, '删除成功');
     await text('中国建设银行').waitFor({ state: 'detached' });
+    await audit('bank cards after the delete');
     await back('pages/wallet/account');
   });
 
@@ -243,6 +254,7 @@ describe('the wallet of 13800000001', () => {
     await waitForRoute(page, 'pages/wallet/bind_wechat');
     await text('已绑定').waitFor();
     await text('保存修改').waitFor();
+    await audit('WeChat bound');
     await back('pages/wallet/account');
     await back('pages/rider/wallet');
 
@@ -253,6 +265,7 @@ describe('the wallet of 13800000001', () => {
     await text('绑定微信').click();
     await waitForRoute(page, 'pages/wallet/withdraw');
     await text('微信').waitFor();
+    await audit('withdraw form to WeChat');
     await back('pages/rider/wallet');
   });
 
@@ -265,5 +278,6 @@ describe('the wallet of 13800000001', () => {
     await back('pages/rider/wallet');
     const cents = Math.round(Number(shown?.replace('￥', '')) * 100) + 880;
     await text(`￥${(cents / 100).toFixed(2)}`).waitFor();
+    await audit('wallet after new income');
   });
 });

@@ -66,7 +66,7 @@ export class WebUi implements Ui {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const { showConfirmDialog, showDialog, closeDialog } = await import('./dialog');
+    const { showConfirmDialog, showDialog, closeDialog, nameOpenDialog } = await import('./dialog');
     // The dialog is one shared instance: a new question ends the open one as a refusal.
     this.confirmOpen?.();
     const show = options.showCancel === false ? showDialog : showConfirmDialog;
@@ -98,6 +98,7 @@ export class WebUi implements Ui {
         () => finish(true),
         () => finish(false),
       );
+      nameOpenDialog(options.title || options.content);
     });
   }
 
