@@ -49,72 +49,6 @@ export const COLOUR_GAPS: readonly ColourGap[] = [
 
 /** How long nothing may move before a screen counts as settled. */
 const QUIET_MS = 250;
-/**
- * Screens held to the check: the ones done and audited, and the plain page of any
- * route whose screen has not come yet. Screens still being built elsewhere are
- * checked and what axe finds is printed, but it fails nothing until their route
- * is added here (with its findings mended or listed as colour gaps).
- */
-export const AUDITED_ROUTES: ReadonlySet<string> = new Set([
-  'pages/loading/index',
-  'pages/login/login',
-  'pages/login/register',
-  'pages/about/index',
-  'pages/agreement/user',
-  'pages/agreement/privacy',
-  'pages/support/customer_service',
-  'pages/common/webview',
-  'pages/index/index',
-  'pages/rider/hall',
-  'pages/rider/order-detail',
-  'pages/rider/pickup_confirm',
-  'pages/rider/deliver_confirm',
-  'pages/rider/price_adjust_apply',
-  'pages/misc/pricing_rules',
-  'pages/rider/transfer_apply',
-  'pages/rider/accept_area',
-  'pages/rider/accept_preference',
-  'pages/account/security',
-  'pages/account/change_password',
-  'pages/account/change_mobile',
-  'pages/rider/profile',
-  'pages/rider/profile_edit',
-  'pages/rider/profile_basic',
-  'pages/rider/profile_upload',
-  'pages/rider/real_name_auth',
-  // The wallet and the user centre's screens.
-  'pages/rider/wallet',
-  'pages/wallet/bill',
-  'pages/wallet/withdraw',
-  'pages/wallet/withdraw_record',
-  'pages/wallet/account',
-  'pages/wallet/bind_alipay',
-  'pages/wallet/bind_wechat',
-  'pages/wallet/bank_card',
-  'pages/wallet/bind_bank_card',
-  'pages/user/index',
-  'pages/settings/index',
-  'pages/statistics/index',
-  'pages/order/history',
-  'pages/service_score/index',
-  'pages/complaint/index',
-  'pages/activity/index',
-  'pages/activity/detail',
-  'pages/message/index',
-  'pages/support/feedback',
-  'components/orvik-updater/pages/updater',
-]);
-
-/** Whether the screen on top must pass: an audited route, the plain page, or a page that is no route of the app. */
-export async function heldToTheCheck(page: Page): Promise<{ route: string; held: boolean }> {
-  return page.evaluate((audited) => {
-    const top = document.querySelector('.rider-page--top');
-    const route = top?.getAttribute('data-route') ?? '';
-    const plain = !!top?.querySelector('.rider-placeholder');
-    return { route, held: !route || plain || audited.includes(route) };
-  }, [...AUDITED_ROUTES]);
-}
-
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 /** True when a contrast finding is one of the listed gaps. */
@@ -189,18 +123,13 @@ export async function auditPage(page: Page, gaps: readonly ColourGap[] = COLOUR_
 
 /**
  * Checks the screen on top once it has settled; prints what axe found and
- * throws when a critical or serious finding is not a listed colour gap
- * (screens still being built only print theirs).
+ * throws when a critical or serious finding is not a listed colour gap.
+ * Every screen of the app is held to it.
  */
 export async function checkA11y(page: Page, label: string, gaps: readonly ColourGap[] = COLOUR_GAPS): Promise<A11yReport> {
   const report = await auditPage(page, gaps);
   const summary = report.lines.length ? `\n  ${report.lines.join('\n  ')}` : ' nothing found';
   console.log(`[a11y] ${label}:${summary}`);
-  const { route, held } = await heldToTheCheck(page);
-  if (report.failures.length && !held) {
-    console.log(`[a11y] ${route} is still being built: its ${report.failures.length} findings fail nothing yet`);
-    return report;
-  }
   if (report.failures.length) {
     throw new Error(`accessibility check failed on ${label}:\n  ${report.failures.join('\n  ')}`);
   }

@@ -2,9 +2,7 @@
  * Every route of the route table, opened and checked with axe-core: the
  * screens of an approved rider signed in as the seeded 13800000001, the
  * onboarding screens as the riders still being onboarded, and the screens
- * before sign-in as a new phone. Routes without their screen yet show the
- * plain page, which is checked the same way; screens still being built are
- * audited and printed but not yet held to it (`AUDITED_ROUTES` in a11y.ts).
+ * before sign-in as a new phone. Every screen is held to the check.
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -12,7 +10,7 @@ import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RoutePath } from '../src/core/routes';
-import { AUDITED_ROUTES, checkA11y, heldToTheCheck } from './a11y';
+import { checkA11y } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, signInByCode, waitForRoute } from './steps';
 
@@ -127,7 +125,7 @@ async function assertLandmarks(page: Page, route: string): Promise<void> {
 }
 
 /** Opens a route over the current screen through the page stack, checks it, and closes it again. */
-async function openAndCheck(page: Page, route: RoutePath): Promise<string> {
+async function openAndCheck(page: Page, route: RoutePath): Promise<void> {
   const query = QUERIES[route];
   const url = `/${route}${query ? `?${query}` : ''}`;
   const depth = await page.locator('.rider-page').count();
@@ -140,14 +138,12 @@ async function openAndCheck(page: Page, route: RoutePath): Promise<string> {
   await page.locator(`.rider-page[data-route="${route}"]`).last().waitFor({ state: 'attached', timeout: 10000 });
   await page.waitForTimeout(300);
   await checkA11y(page, route);
-  if ((await heldToTheCheck(page)).held) await assertLandmarks(page, route);
-  const plain = await page.locator('.rider-page--top .rider-placeholder').count();
+  await assertLandmarks(page, route);
   const opened = (await page.locator('.rider-page').count()) - depth;
   await page.evaluate((steps) => {
     void (window as unknown as { riderApp: { ctx: { nav: { back(n: number): Promise<void> } } } }).riderApp.ctx.nav.back(steps);
   }, opened);
   await page.waitForFunction((before) => document.querySelectorAll('.rider-page').length === before, depth, { timeout: 8000 });
-  return plain ? 'plain page' : 'screen';
 }
 
 async function signedInAs(mobile: string, landing: string, routes: readonly RoutePath[]): Promise<void> {
@@ -157,7 +153,7 @@ async function signedInAs(mobile: string, landing: string, routes: readonly Rout
     await pastLaunch(page);
     await signInByCode(page, mobile, SMS_CODE);
     await waitForRoute(page, landing);
-    const kinds: string[] = [];
+    const checked: string[] = [];
     const failures: string[] = [];
     try {
       await checkA11y(page, landing);
@@ -167,12 +163,11 @@ async function signedInAs(mobile: string, landing: string, routes: readonly Rout
     // Every route is checked even after one fails, so one run shows all that is left to mend.
     for (const route of routes) {
       try {
-        kinds.push(`${route}: ${await openAndCheck(page, route)}`);
+        await openAndCheck(page, route);
+        checked.push(route);
       } catch (error) {
         const message = `${route}: ${error instanceof Error ? error.message : String(error)}`;
-        // A screen still being built that cannot even be opened is reported, and fails with its own journeys.
-        if (AUDITED_ROUTES.has(route)) failures.push(message);
-        else console.log(`[a11y] still being built, could not be checked: ${message.split('\n')[0]}`);
+        failures.push(message);
         // Start again from the landing screen, whatever the failed one left open.
         await page.evaluate((url) => {
           void (window as unknown as { riderApp: { ctx: { nav: { relaunch(url: string): Promise<void> } } } }).riderApp.ctx.nav.relaunch(url);
@@ -180,7 +175,7 @@ async function signedInAs(mobile: string, landing: string, routes: readonly Rout
         await waitForRoute(page, landing, 15000);
       }
     }
-    console.log(`[a11y] routes checked as ${mobile}:\n  ${kinds.join('\n  ')}`);
+    console.log(`[a11y] routes checked as ${mobile}:\n  ${checked.join('\n  ')}`);
     assert.deepEqual(failures, []);
   } finally {
     await close();
