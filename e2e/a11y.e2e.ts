@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { checkA11y, type ColourGap } from './a11y';
+import { checkA11y, doubleText, textTrouble, type ColourGap } from './a11y';
 import { launchBrowser, phoneContext, startSandbox } from './harness';
 import { waitForRoute } from './steps';
 
@@ -105,39 +105,6 @@ describe('popups and the focus', () => {
     }
   });
 });
-
-/** Twice the text size everywhere, as a rider's large-text setting would ask (fixed sizes included). */
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const sizes = [...document.querySelectorAll<HTMLElement>('body *')].map((el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const);
-    for (const [el, size] of sizes) el.style.fontSize = `${size * 2}px`;
-  });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
-/** Text in the area that is cut off by its box, or that runs into another text or control of the area. */
-async function textTrouble(page: Page, area: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const root = document.querySelector(selector);
-    if (!root) return [`${selector} is not on the page`];
-    const trouble: string[] = [];
-    const parts = [...root.querySelectorAll<HTMLElement>('h1, h2, p, button, a')].filter((el) => el.getClientRects().length > 0);
-    for (const el of parts) {
-      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      if (cut && getComputedStyle(el).overflow !== 'visible') trouble.push(`cut: ${el.textContent?.trim()}`);
-    }
-    for (const [i, a] of parts.entries()) {
-      for (const b of parts.slice(i + 1)) {
-        if (a.contains(b) || b.contains(a)) continue;
-        const r = a.getBoundingClientRect();
-        const s = b.getBoundingClientRect();
-        const overlap = Math.min(r.right, s.right) - Math.max(r.left, s.left) > 1 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 1;
-        if (overlap) trouble.push(`overlap: ${a.textContent?.trim() || a.getAttribute('aria-label')} / ${b.textContent?.trim() || b.getAttribute('aria-label')}`);
-      }
-    }
-    return trouble;
-  }, area);
-}
 
 describe('large text', () => {
   it('the consent popup, the nav bar and the policy text keep their texts whole and apart at twice the text size', async () => {

@@ -135,3 +135,40 @@ export async function checkA11y(page: Page, label: string, gaps: readonly Colour
   }
   return report;
 }
+
+/** Twice the text size everywhere, as a rider's large-text setting would ask (fixed sizes included). */
+export async function doubleText(page: Page, scope = 'body'): Promise<void> {
+  await page.evaluate((root) => {
+    const sizes = [...document.querySelectorAll<HTMLElement>(`${root} *`)].map((el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const);
+    for (const [el, size] of sizes) el.style.fontSize = `${size * 2}px`;
+  }, scope);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Text in the area that is cut off by its box, or that runs into another text or control of the area. */
+export async function textTrouble(page: Page, area: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return [`${selector} is not on the page`];
+    const trouble: string[] = [];
+    // Visually hidden texts (one pixel, clipped) are for screen readers and never cut for the eye.
+    const parts = [...root.querySelectorAll<HTMLElement>('h1, h2, p, button, a')].filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 1 && box.height > 1;
+    });
+    for (const el of parts) {
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (cut && getComputedStyle(el).overflow !== 'visible') trouble.push(`cut: ${el.textContent?.trim()}`);
+    }
+    for (const [i, a] of parts.entries()) {
+      for (const b of parts.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const r = a.getBoundingClientRect();
+        const s = b.getBoundingClientRect();
+        const overlap = Math.min(r.right, s.right) - Math.max(r.left, s.left) > 1 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 1;
+        if (overlap) trouble.push(`overlap: ${a.textContent?.trim() || a.getAttribute('aria-label')} / ${b.textContent?.trim() || b.getAttribute('aria-label')}`);
+      }
+    }
+    return trouble;
+  }, area);
+}

@@ -10,7 +10,7 @@ import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RoutePath } from '../src/core/routes';
-import { checkA11y } from './a11y';
+import { checkA11y, doubleText, textTrouble } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, signInByCode, waitForRoute } from './steps';
 
@@ -124,6 +124,15 @@ async function assertLandmarks(page: Page, route: string): Promise<void> {
   assert.ok(found.headings[0], `${route}: the heading says something`);
 }
 
+/** At twice the text size the screen's fixed bars (nav bar, footer) keep every text whole and apart. */
+async function assertBarsAtLargeText(page: Page, route: string): Promise<void> {
+  await doubleText(page, '.rider-page--top');
+  for (const bar of ['.rider-page--top .rider-nav-bar', '.rider-page--top .rider-page-footer--fixed']) {
+    if (!(await page.locator(bar).count())) continue;
+    assert.deepEqual(await textTrouble(page, bar), [], `${route}: ${bar} at twice the text size`);
+  }
+}
+
 /** Opens a route over the current screen through the page stack, checks it, and closes it again. */
 async function openAndCheck(page: Page, route: RoutePath): Promise<void> {
   const query = QUERIES[route];
@@ -139,6 +148,7 @@ async function openAndCheck(page: Page, route: RoutePath): Promise<void> {
   await page.waitForTimeout(300);
   await checkA11y(page, route);
   await assertLandmarks(page, route);
+  await assertBarsAtLargeText(page, route);
   const opened = (await page.locator('.rider-page').count()) - depth;
   await page.evaluate((steps) => {
     void (window as unknown as { riderApp: { ctx: { nav: { back(n: number): Promise<void> } } } }).riderApp.ctx.nav.back(steps);
