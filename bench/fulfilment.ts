@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox } from '../e2e/harness';
-import { acceptConsent, signInByCode, waitForRoute } from '../e2e/steps';
+import { signInFromStart, waitForRoute } from '../e2e/steps';
 import type { BenchRow } from './table';
 import { printTable } from './table';
 
@@ -38,11 +38,7 @@ export async function measure(): Promise<void> {
     await context.grantPermissions(['geolocation'], { origin: sandbox.url });
     await context.setGeolocation({ latitude: 39.9905, longitude: 116.4752 });
     const page = await context.newPage();
-    await page.goto(sandbox.url);
-    await acceptConsent(page);
-    await waitForRoute(page, 'pages/login/login', 8000);
-    await signInByCode(page, '13800000001', SMS_CODE);
-    await waitForRoute(page, 'pages/index/index');
+    await signInFromStart(page, sandbox.url, '13800000001', SMS_CODE);
     await page.getByRole('button', { name: '立即上线' }).click();
 
     const detailAssets = new Set<string>();

@@ -15,7 +15,7 @@ import { createRiderApp } from '../src/app';
 import type { WorkbenchScreen } from '../src/pages/index/index';
 import { createMemoryHost } from '../src/platform/memory';
 import { launchBrowser, phoneContext, RAISED_LIMITS, SMS_CODE as E2E_SMS_CODE, startSandbox } from '../e2e/harness';
-import { acceptConsent, signInByCode, waitForRoute } from '../e2e/steps';
+import { signInFromStart } from '../e2e/steps';
 import { printTable, type BenchRow } from './table';
 
 const API = '/tervane-api';
@@ -121,11 +121,7 @@ async function idleMainThread(): Promise<BenchRow[]> {
     await context.grantPermissions(['geolocation'], { origin: sandbox.url });
     await context.setGeolocation({ latitude: 39.9905, longitude: 116.4752 });
     const page = await context.newPage();
-    await page.goto(sandbox.url);
-    await acceptConsent(page);
-    await waitForRoute(page, 'pages/login/login', 8000);
-    await signInByCode(page, IDLE_RIDER, E2E_SMS_CODE);
-    await waitForRoute(page, 'pages/index/index');
+    await signInFromStart(page, sandbox.url, IDLE_RIDER, E2E_SMS_CODE);
     await page.locator('.rider-page--top .wb-card').first().waitFor();
     // Let the start settle (first lists, fonts, lazy chunks) before the idle window opens.
     await page.waitForTimeout(3000);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { checkA11y } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
-import { acceptConsent, noticeShown, signInByCode, waitForRoute } from './steps';
+import { noticeShown, signInFromStart, waitForRoute } from './steps';
 
 const PHOTO = fileURLToPath(new URL('../public/static/order/map/rider.png', import.meta.url));
 /** A little south of the shops of the fulfilment orders. */
@@ -39,11 +39,7 @@ async function journey(run: (j: Journey) => Promise<void>): Promise<void> {
       const url = new URL(request.url());
       if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1') offHost.push(request.url());
     });
-    await page.goto(sandbox.url);
-    await acceptConsent(page);
-    await waitForRoute(page, 'pages/login/login', 8000);
-    await signInByCode(page, '13800000001', SMS_CODE);
-    await waitForRoute(page, 'pages/index/index');
+    await signInFromStart(page, sandbox.url, '13800000001', SMS_CODE);
     await page.getByRole('button', { name: '立即上线' }).click();
     await page.getByRole('tab', { name: '待取货' }).waitFor();
     await run({ page, context, sandbox, offHost });

@@ -29,3 +29,12 @@ export async function signInByCode(page: Page, mobile: string, code: string): Pr
 export async function noticeShown(page: Page, text: string): Promise<void> {
   await page.locator('.rider-notice').getByText(text, { exact: true }).last().waitFor();
 }
+
+/** A phone opening the app for the first time: consent, then sign-in by code, until the workbench shows. */
+export async function signInFromStart(page: Page, url: string, mobile: string, code: string): Promise<void> {
+  await page.goto(url);
+  await acceptConsent(page);
+  await waitForRoute(page, 'pages/login/login', 8000);
+  await signInByCode(page, mobile, code);
+  await waitForRoute(page, 'pages/index/index');
+}
