@@ -54,6 +54,17 @@ function joined(workerHttp: Http) {
   return { port, terminate, start: () => serveOffThread(scope, workerHttp), posted, replies, crash: () => onError.forEach((listener) => listener()) };
 }
 
+/** A page transport and a worker that has said it is ready. */
+async function readyWorker() {
+  const page = heldTransport();
+  const link = joined(heldTransport().http);
+  link.start();
+  const http = new OffThreadHttp(page.http);
+  http.start(() => link.port);
+  await later(5);
+  return { page, link, http };
+}
+
 describe('requests carried by a worker', () => {
   it('uses the page until the worker is ready, then sends a task\'s requests together and gets their answers back together', async () => {
     const page = heldTransport();
@@ -98,13 +109,7 @@ describe('requests carried by a worker', () => {
   });
 
   it('keeps on the page what cannot cross as plain data, and everything when no worker can start', async () => {
-    const page = heldTransport();
-    const worker = heldTransport();
-    const link = joined(worker.http);
-    link.start();
-    const http = new OffThreadHttp(page.http);
-    http.start(() => link.port);
-    await later(5);
+    const { page, link, http } = await readyWorker();
     const odd = http.request(req('odd', { when: new Date(0) }));
     page.answer('odd', 'page');
     await expect(odd).resolves.toEqual({ status: 200, body: 'page' });
@@ -120,13 +125,7 @@ describe('requests carried by a worker', () => {
   });
 
   it('fails what a broken worker held, as a lost connection, and carries the rest from the page', async () => {
-    const page = heldTransport();
-    const worker = heldTransport();
-    const link = joined(worker.http);
-    link.start();
-    const http = new OffThreadHttp(page.http);
-    http.start(() => link.port);
-    await later(5);
+    const { page, link, http } = await readyWorker();
     const held = http.request(req('held'));
     await later(5);
     const unsent = http.request(req('unsent'));
