@@ -4,7 +4,8 @@
  *   screen is usable, by the page or by the browser for it (goal: at most 90 KB), and beside it the same
  *   with the worker and manifest a first start fetches after that,
  * - gzip size of each lazily loaded chunk,
- * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page (goal: at most 2×).
+ * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page opened on a phone
+ *   prepared the same way (goal: at most 2×).
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,17 +30,37 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** A fresh phone that has already accepted the privacy policy, with the launch picture left out. */
-async function loginPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+const LAUNCH_PICTURES = '*/api/other/lunboList*';
+const NO_LAUNCH_PICTURE = JSON.stringify({ code: 1, msg: 'ok', data: { list: [] } });
+
+/**
+ * A fresh phone that has already accepted the privacy policy, whose launch picture list comes back empty.
+ * Both pages, the app and the blank one, are opened on such a phone, so whatever the preparation costs
+ * is paid by both. The list is answered by a request pattern of the browser's own, which pauses only
+ * that request: a Playwright route would send every request of the page (the scripts and styles too)
+ * through this process first, a cost of the tool that grows with the app's number of requests.
+ */
+async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
-  await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    void cdp
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: 'content-type', value: 'application/json; charset=utf-8' }],
+        body: Buffer.from(NO_LAUNCH_PICTURE).toString('base64'),
+      })
+      .catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: LAUNCH_PICTURES, requestStage: 'Request' }] });
   return { page, close: () => context.close() };
 }
 
 async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
-  const { page, close } = await loginPhone(browser);
+  const { page, close } = await preparedPhone(browser);
   const assets: string[] = [];
   let usable = false;
   // The context sees the page's requests and those of its service worker (the worker script, its precache).
@@ -60,13 +81,12 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
 }
 
 async function timeToBlank(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const { page, close } = await preparedPhone(browser);
   const started = performance.now();
   await page.goto(`${url}/bench-blank.html`);
   await page.locator('#ready').waitFor();
   const ms = performance.now() - started;
-  await context.close();
+  await close();
   return ms;
 }
 
