@@ -30,32 +30,17 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-const LAUNCH_PICTURES = '*/api/other/lunboList*';
-const NO_LAUNCH_PICTURE = JSON.stringify({ code: 1, msg: 'ok', data: { list: [] } });
-
 /**
- * A fresh phone that has already accepted the privacy policy, whose launch picture list comes back empty.
- * Both pages, the app and the blank one, are opened on such a phone, so whatever the preparation costs
- * is paid by both. The list is answered by a request pattern of the browser's own, which pauses only
- * that request: a Playwright route would send every request of the page (the scripts and styles too)
- * through this process first, a cost of the tool that grows with the app's number of requests.
+ * A fresh phone that has already accepted the privacy policy, with the launch picture left out (the list is
+ * still asked for and answered, empty). Both pages, the app and the blank one, are opened on such a phone:
+ * a routed context holds every request of its page, the document's own too, until this process lets it go,
+ * and a blank page without that was measured without a cost the app's page pays.
  */
 async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
+  await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  cdp.on('Fetch.requestPaused', ({ requestId }) => {
-    void cdp
-      .send('Fetch.fulfillRequest', {
-        requestId,
-        responseCode: 200,
-        responseHeaders: [{ name: 'content-type', value: 'application/json; charset=utf-8' }],
-        body: Buffer.from(NO_LAUNCH_PICTURE).toString('base64'),
-      })
-      .catch(() => undefined);
-  });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: LAUNCH_PICTURES, requestStage: 'Request' }] });
   return { page, close: () => context.close() };
 }
 
