@@ -3,7 +3,7 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, createAppConfig } from './core/conf
 import { isKnownRoute, ROUTES } from './core/routes';
 import { VIEWS } from './pages/views';
 import { createWebHost } from './platform/web';
-import { registerAppWorker } from './platform/web/appWorker';
+import { registerAppWorker, startIsOver } from './platform/web/appWorker';
 import { followDeepLinks } from './platform/web/stack/deepLink';
 
 /** Routes that follow their own flow and never open from the address. */
@@ -30,11 +30,11 @@ followDeepLinks(host.pages, {
 void app.start();
 setTimeout(() => host.mount(document.getElementById('app') ?? document.body), 0);
 
-// The production build is an installable app; its worker comes after the start, so the two do not compete.
-if (import.meta.env.PROD) {
-  const firstScreen = new Promise<void>((resolve) => app.ctx.events.subscribe('rider-app-update-ready', () => resolve()));
-  void registerAppWorker(window, { url: '/serviceWorker.js', firstScreen });
-}
+// Workers come after the start, so they do not compete with it: the one that carries the API requests,
+// and in the production build the installable app's service worker.
+const firstScreen = new Promise<void>((resolve) => app.ctx.events.subscribe('rider-app-update-ready', () => resolve()));
+void startIsOver(window, firstScreen).then(() => host.offloadRequests());
+if (import.meta.env.PROD) void registerAppWorker(window, { url: '/serviceWorker.js', firstScreen });
 
 // The development server lets a developer open any screen from the console: riderApp.ctx.nav.push('/pages/about/index').
 if (import.meta.env.DEV) Object.assign(window, { riderApp: app });

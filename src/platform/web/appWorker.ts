@@ -28,11 +28,7 @@ export interface AppWorkerOptions {
 export async function registerAppWorker(win: IdleWindow, options: AppWorkerOptions): Promise<ServiceWorkerRegistration | null> {
   const workers = win.navigator.serviceWorker;
   if (!workers) return null;
-  await loaded(win);
-  let fallback: number | undefined;
-  await Promise.race([options.firstScreen.catch(() => undefined), new Promise<void>((resolve) => (fallback = win.setTimeout(resolve, LATEST_AFTER_LOAD_MS)))]);
-  win.clearTimeout(fallback);
-  await idle(win);
+  await startIsOver(win, options.firstScreen);
   try {
     return await workers.register(options.url, { scope: '/' });
   } catch (error) {
@@ -42,12 +38,21 @@ export async function registerAppWorker(win: IdleWindow, options: AppWorkerOptio
   }
 }
 
-function loaded(win: IdleWindow): Promise<void> {
+/** Settles once the page has loaded, the first real screen is in (or it is late), and the page is idle. */
+export async function startIsOver(win: Omit<IdleWindow, 'navigator'>, firstScreen: Promise<unknown>): Promise<void> {
+  await loaded(win);
+  let fallback: number | undefined;
+  await Promise.race([firstScreen.catch(() => undefined), new Promise<void>((resolve) => (fallback = win.setTimeout(resolve, LATEST_AFTER_LOAD_MS)))]);
+  win.clearTimeout(fallback);
+  await idle(win);
+}
+
+function loaded(win: Omit<IdleWindow, 'navigator'>): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
 }
 
-function idle(win: IdleWindow): Promise<void> {
+function idle(win: Omit<IdleWindow, 'navigator'>): Promise<void> {
   return new Promise((resolve) => {
     if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     else win.setTimeout(resolve, 0);

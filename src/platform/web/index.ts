@@ -11,6 +11,7 @@ import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMap } from './map';
 import { WebMedia } from './media';
+import { OffThreadHttp } from './offThread';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
 import { WebSpeech } from './speech';
 import { connectAddressBar } from './stack/addressBar';
@@ -41,6 +42,8 @@ export interface WebHost extends Host {
   live: LiveRegion;
   /** Draws the page stack into the element and connects the address bar. */
   mount(element: Element): void;
+  /** Moves the API requests to a worker of their own; called once the start is over. */
+  offloadRequests(): void;
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
@@ -66,8 +69,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
     openFailed: (url, error) => void chunks.failed(url, error),
   });
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
+  const http = new OffThreadHttp(new WebHttp());
   const host: WebHost = {
-    http: new WebHttp(),
+    http,
     store: new WebStore(),
     timers: createBrowserTimers(),
     pages,
@@ -91,6 +95,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
       pages.startDrawing();
       new ModalFocus().start();
       connectAddressBar(pages);
+    },
+    offloadRequests() {
+      http.start(() => new Worker(new URL('./netWorker.ts', import.meta.url), { type: 'module', name: 'requests' }));
     },
   };
   return host;

@@ -16,7 +16,7 @@ import type { PageModel, TimerId } from '../../../platform/types';
 import { unreadCountOf } from '../../../services/messageNoticeWatcher';
 import { ReserveNotifyPopup } from './reserveNotifyPopup';
 import type { DeadlineText, DutyState, WorkbenchCard, WorkbenchTab } from './workbenchCards';
-import { buildCardList, detailUrl, dutyStateOf, timeLine } from './workbenchCards';
+import { buildCardList, detailUrl, dutyStateOf, nextTimeLineChange, timeLine } from './workbenchCards';
 
 const CLOCK_MS = 1000;
 const LOAD_SAFETY_MS = 3000;
@@ -28,6 +28,11 @@ export interface Banner {
   type?: number | string;
   content?: string;
   [field: string]: unknown;
+}
+
+/** Only banners of type 2 do anything when tapped: they open their link, or say it is not one. */
+export function bannerActs(banner: Banner): boolean {
+  return Number(banner.type) === 2;
 }
 
 export interface MenuRow {
@@ -91,6 +96,8 @@ export class WorkbenchScreen implements PageModel {
   readonly reservePopup = new ReserveNotifyPopup();
   /** The screen's clock, kept outside the drawn state: only the time lines it changes are redrawn. */
   now: number;
+  /** When the clock next has a card's text to change. */
+  private nextTimesChange = 0;
   private position: Partial<LastLocation>;
   private clock: TimerId | undefined;
   private shown = false;
@@ -406,7 +413,10 @@ export class WorkbenchScreen implements PageModel {
   }
 
   private tick(): void {
+    const before = this.now;
     this.now = this.ctx.host.timers.now();
+    // Most seconds change no card's text; those cost the clock nothing (unless the phone's clock was set back).
+    if (this.now >= before && this.now < this.nextTimesChange) return;
     this.updateTimes();
   }
 
@@ -414,11 +424,14 @@ export class WorkbenchScreen implements PageModel {
   private updateTimes(): void {
     const times = this.state.times;
     const ids = new Set<string>();
+    let next = Infinity;
     for (const card of this.state.cards) {
       ids.add(card.id);
       const line = timeLine(card, this.now);
       if (!sameText(times[card.id], line)) times[card.id] = line;
+      next = Math.min(next, nextTimeLineChange(card, this.now));
     }
+    this.nextTimesChange = next;
     for (const id of Object.keys(times)) if (!ids.has(id)) delete times[id];
   }
 
@@ -585,7 +598,7 @@ export class WorkbenchScreen implements PageModel {
   }
 
   tapBanner(banner: Banner): Promise<void> {
-    if (Number(banner.type) !== 2) return Promise.resolve();
+    if (!bannerActs(banner)) return Promise.resolve();
     const url = scalarText(banner.content).trim();
     if (!WEB_LINK.test(url)) {
       this.ctx.host.ui.notice('轮播链接无效');

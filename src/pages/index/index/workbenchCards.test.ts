@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCard, buildCardList, deadlineText, detailUrl, dutyStateOf, maskedMobile, requirementText, tabOfStatus, timeLine } from './workbenchCards';
+import { buildCard, buildCardList, deadlineText, detailUrl, dutyStateOf, maskedMobile, nextTimeLineChange, requirementText, tabOfStatus, timeLine } from './workbenchCards';
 
 const at = (h: number, m: number, s = 0) => new Date(2026, 11, 23, h, m, s).getTime();
 
@@ -103,3 +103,37 @@ describe('workbench cards', () => {
     ]);
   });
 });
+
+describe('when a card\'s time line next changes', () => {
+  const card = (fields: Record<string, unknown>) => buildCard({ orderId: 1, orderStatus: 40, ...fields });
+  const deadline = '2026-12-23 10:30:20';
+  const cases: [string, Record<string, unknown>][] = [
+    ['a deadline ahead', { riderDeliveryDeadline: deadline }],
+    ['an overdue deadline', { riderDeliveryDeadline: '2026-12-23 09:58:40' }],
+    ['a reserved order', { reserved: true, reserveTime: '2026-12-23 12:00:00' }],
+    ['an estimate only', { estimatedDeliveryTimeText: '45分钟内送达' }],
+  ];
+  it.each(cases)('%s: the line holds until the moment named', (_name, fields) => {
+    const order = card(fields);
+    // Walk second by second across the deadline: between changes nothing differs, and each change is announced.
+    let now = at(10, 28, 7);
+    while (now < at(10, 33)) {
+      const next = nextTimeLineChange(order, now);
+      expect(next).toBeGreaterThan(now);
+      const line = timeLine(order, now);
+      for (let t = now; t < Math.min(next, at(10, 33)); t += 1000) expect(timeLine(order, t)).toEqual(line);
+      if (!Number.isFinite(next)) return;
+      now = next;
+    }
+  });
+
+  it('turns a deadline into overdue at the first moment past it', () => {
+    const order = card({ riderDeliveryDeadline: deadline });
+    const due = at(10, 30, 20);
+    expect(nextTimeLineChange(order, due - 500)).toBe(due + 1);
+    expect(timeLine(order, due + 1).highlight).toBe('已超时1分钟');
+    expect(nextTimeLineChange(order, due + 1)).toBe(due + 60001);
+    expect(timeLine(order, due + 60001).highlight).toBe('已超时2分钟');
+  });
+});
+

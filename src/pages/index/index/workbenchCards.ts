@@ -157,6 +157,19 @@ export function timeLine(card: WorkbenchCard, now: number): DeadlineText {
   return { prefix: '预计送达时间待计算', highlight: '', suffix: '' };
 }
 
+/**
+ * The first moment after `now` at which the card's time line can read differently: the next
+ * minute for a deadline ahead (and the deadline itself, when it turns into overdue), the next
+ * whole minute past it for an overdue one, never for lines that do not count time.
+ */
+export function nextTimeLineChange(card: WorkbenchCard, now: number): number {
+  if (card.reserved) return Infinity;
+  const at = readDeadline(card.riderDeliveryDeadline);
+  if (at === undefined) return Infinity;
+  if (now > at) return at + Math.ceil((now - at) / 60000) * 60000 + 1;
+  return Math.min((Math.floor(now / 60000) + 1) * 60000, at + 1);
+}
+
 export function dutyStateOf(status: RiderProfileStatus): DutyState {
   if (status.canEnterHall !== true && status.nextPage === 'PROFILE') return 'unregistered';
   if (Number(status.auditStatus) !== 2 || Number(status.status) === 0) return 'unregistered';
