@@ -4,7 +4,8 @@
  *   screen is usable, by the page or by the browser for it (goal: at most 90 KB), and beside it the same
  *   with the worker and manifest a first start fetches after that,
  * - gzip size of each lazily loaded chunk,
- * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page (goal: at most 2×).
+ * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page opened on a phone
+ *   prepared the same way (goal: at most 2×).
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,8 +30,13 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** A fresh phone that has already accepted the privacy policy, with the launch picture left out. */
-async function loginPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+/**
+ * A fresh phone that has already accepted the privacy policy, with the launch picture left out (the list is
+ * still asked for and answered, empty). Both pages, the app and the blank one, are opened on such a phone:
+ * a routed context holds every request of its page, the document's own too, until this process lets it go,
+ * and a blank page without that was measured without a cost the app's page pays.
+ */
+async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
   await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));
@@ -39,7 +45,7 @@ async function loginPhone(browser: Browser): Promise<{ page: Page; close: () => 
 }
 
 async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
-  const { page, close } = await loginPhone(browser);
+  const { page, close } = await preparedPhone(browser);
   const assets: string[] = [];
   let usable = false;
   // The context sees the page's requests and those of its service worker (the worker script, its precache).
@@ -60,13 +66,12 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
 }
 
 async function timeToBlank(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const { page, close } = await preparedPhone(browser);
   const started = performance.now();
   await page.goto(`${url}/bench-blank.html`);
   await page.locator('#ready').waitFor();
   const ms = performance.now() - started;
-  await context.close();
+  await close();
   return ms;
 }
 

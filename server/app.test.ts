@@ -55,6 +55,19 @@ describe('pages and unknown paths', () => {
     expect(unknown.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 
+  it('answers a build file by its plain name only: a missing one, a hidden one and an escaped folder are plain 404s', async () => {
+    const dir = builtApp();
+    writeFileSync(join(dir, 'assets', '.secret'), 'hidden');
+    writeFileSync(join(dir, 'secret.txt'), 'outside');
+    const sandbox = startSandbox({ staticDir: dir });
+    const head = await sandbox.inject({ method: 'HEAD', url: '/assets/app.js' });
+    expect([head.statusCode, head.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
+    for (const url of ['/assets/missing-Ab12Cd34.js', '/assets/.secret', '/assets/..%2Fsecret.txt', '/assets/%2E%2E%2Fsecret.txt', '/assets/a/app.js']) {
+      const answer = await sandbox.inject({ method: 'GET', url });
+      expect([url, answer.statusCode, answer.body]).toEqual([url, 404, JSON.stringify({ code: 404, msg: '请求的地址不存在', data: null })]);
+    }
+  });
+
   it('says how to build when there is no built app', async () => {
     const sandbox = startSandbox({ staticDir: join(tmpdir(), 'no-such-dist') });
     expect((await sandbox.inject({ method: 'GET', url: '/' })).body).toContain('npm run build');

@@ -15,6 +15,9 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 
 const BUILD_META = /<meta name="rider-build" content="[^"]*"\s*\/?>/;
 
+/** A file name the build writes into assets/: no folder, no leading dot. */
+const ASSET_NAME = /^[\w-][\w.-]*$/;
+
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -40,6 +43,14 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
   const page = (): string => pageWithRelease(readFileSync(join(staticDir, 'index.html'), 'utf8'), readWebRelease(app.sandbox.db));
   const sendPage = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(page());
   if (built) {
+    // The build's files by name, with their .br and .gz copies. The catch-all route above reads the folder's
+    // listing for every request, to refuse a path spelt another way than on disk; in a folder of hundreds of
+    // files that made each script of the start cost milliseconds, and a plain name cannot be spelt another way.
+    app.get<{ Params: { name: string } }>('/assets/:name', (request, reply) => {
+      const { name } = request.params;
+      if (!ASSET_NAME.test(name)) return reply.callNotFound();
+      return reply.sendFile(`assets/${name}`, staticDir);
+    });
     app.get('/', (_request, reply) => sendPage(reply));
     app.get('/index.html', (_request, reply) => sendPage(reply));
     app.get('/version.json', (_request, reply) => {
