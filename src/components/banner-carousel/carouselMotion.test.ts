@@ -23,6 +23,7 @@ describe('carousel rounds', () => {
     // The copy of the first banner sits where the next round's first banner does, a whole track further.
     expect(trackOffset(count)).toBe(`translate3d(${-(count + 1) * 100}%, 0, 0)`);
     expect(trackOffset(-1)).toBe('translate3d(0%, 0, 0)');
+    expect(trackOffset(1, -40)).toBe('translate3d(calc(-200% + -40px), 0, 0)');
   });
 
   it('jumps instead of sliding with reduced motion, and moves the indicator as each turn begins', () => {

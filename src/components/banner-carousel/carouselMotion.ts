@@ -13,10 +13,11 @@ export const DOT_STEP_PERCENT = (20 / 12) * 100;
 
 /**
  * The carousel's track holds a copy of the last slide before the first and a copy of the first
- * after the last, so slide `position` (-1 to `count`) stands at -(position + 1) widths.
+ * after the last, so slide `position` (-1 to `count`) stands at -(position + 1) widths, `dx` px off it while dragged.
  */
-export function trackOffset(position: number): string {
-  return `translate3d(${-(position + 1) * 100}%, 0, 0)`;
+export function trackOffset(position: number, dx = 0): string {
+  const widths = -(position + 1) * 100;
+  return dx ? `translate3d(calc(${widths}% + ${dx}px), 0, 0)` : `translate3d(${widths}%, 0, 0)`;
 }
 
 export function dotOffset(slide: number): string {

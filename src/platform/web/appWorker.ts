@@ -13,9 +13,10 @@ export const IDLE_WAIT_MS = 2000;
 
 type IdleWindow = Pick<Window, 'addEventListener' | 'setTimeout' | 'clearTimeout'> & {
   readonly document: Pick<Document, 'readyState'>;
-  readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
 };
+
+type WorkerWindow = IdleWindow & { readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> } };
 
 export interface AppWorkerOptions {
   /** The worker script, served from the app's root so its scope is the whole app. */
@@ -25,7 +26,7 @@ export interface AppWorkerOptions {
 }
 
 /** Resolves with the registration, or null where the browser has no service workers or refuses this one. */
-export async function registerAppWorker(win: IdleWindow, options: AppWorkerOptions): Promise<ServiceWorkerRegistration | null> {
+export async function registerAppWorker(win: WorkerWindow, options: AppWorkerOptions): Promise<ServiceWorkerRegistration | null> {
   const workers = win.navigator.serviceWorker;
   if (!workers) return null;
   await startIsOver(win, options.firstScreen);
@@ -39,7 +40,7 @@ export async function registerAppWorker(win: IdleWindow, options: AppWorkerOptio
 }
 
 /** Settles once the page has loaded, the first real screen is in (or it is late), and the page is idle. */
-export async function startIsOver(win: Omit<IdleWindow, 'navigator'>, firstScreen: Promise<unknown>): Promise<void> {
+export async function startIsOver(win: IdleWindow, firstScreen: Promise<unknown>): Promise<void> {
   await loaded(win);
   let fallback: number | undefined;
   await Promise.race([firstScreen.catch(() => undefined), new Promise<void>((resolve) => (fallback = win.setTimeout(resolve, LATEST_AFTER_LOAD_MS)))]);
@@ -47,12 +48,12 @@ export async function startIsOver(win: Omit<IdleWindow, 'navigator'>, firstScree
   await idle(win);
 }
 
-function loaded(win: Omit<IdleWindow, 'navigator'>): Promise<void> {
+function loaded(win: IdleWindow): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
 }
 
-function idle(win: Omit<IdleWindow, 'navigator'>): Promise<void> {
+function idle(win: IdleWindow): Promise<void> {
   return new Promise((resolve) => {
     if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     else win.setTimeout(resolve, 0);

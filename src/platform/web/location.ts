@@ -27,8 +27,6 @@ export class WebLocation implements Location {
         ({ coords }) => {
           conversion.then(({ default: gcoord }) => {
             const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-            // Six decimals are a tenth of a metre; the conversion's fifteen only make every query longer than the server takes.
-            resolve({ longitude: toMicroDegrees(longitude), latitude: toMicroDegrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
             resolve({ longitude: degrees(longitude), latitude: degrees(latitude), speed: coords.speed ?? 0, accuracy: coords.accuracy || 0 });
           }, reject);
         },
@@ -41,8 +39,4 @@ export class WebLocation implements Location {
       );
     });
   }
-}
-
-function toMicroDegrees(degrees: number): number {
-  return Math.round(degrees * 1e6) / 1e6;
 }
