@@ -45,11 +45,22 @@ describe('first start', () => {
       await page.goBack();
       await page.getByText('隐私政策提示').waitFor();
 
+      // The countdown is recorded as it shows, since the audit of the launch picture may outlast a second of it.
+      await page.evaluate(() => {
+        const seen: string[] = ((window as unknown as { __countdown: string[] }).__countdown = []);
+        new MutationObserver(() => {
+          const label = /跳过 \ds/.exec(document.body.innerText)?.[0];
+          if (label && seen[seen.length - 1] !== label) seen.push(label);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
       await page.getByText('同意并继续').click();
       await page.getByText('跳过 3s').waitFor();
       await checkA11y(page, 'launch picture');
-      await page.getByText('跳过 2s').waitFor({ timeout: 3000 });
       await waitForRoute(page, 'pages/login/login', 6000);
+      const countdown = await page.evaluate(() => (window as unknown as { __countdown: string[] }).__countdown);
+      // "0s" may show for the moment the hand-over takes.
+      assert.deepEqual(countdown.slice(0, 3), ['跳过 3s', '跳过 2s', '跳过 1s']);
+      assert.ok(countdown.slice(3).every((label) => label === '跳过 0s'), countdown.join(', '));
       await page.getByText('欢迎归队').waitFor();
       await checkA11y(page, 'login');
     }));

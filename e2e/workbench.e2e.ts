@@ -213,12 +213,15 @@ describe('workbench and hall', () => {
       await waitForRoute(page, 'pages/index/index');
 
       // A hidden app asks nothing; a visible one polls again.
+      // A request the workbench made just before hiding travels through the network worker and can be
+      // reported a moment later, so the count starts once those have shown.
       await setVisible(page, false);
+      await page.waitForTimeout(1500);
       const hiddenFrom = sent('/hall/orders').length;
-      await page.waitForTimeout(31000);
+      await page.waitForTimeout(30000);
       assert.equal(sent('/hall/orders').length, hiddenFrom, 'no polls while hidden');
       await setVisible(page, true);
-      await page.waitForTimeout(1500);
+      for (const deadline = Date.now() + POLL_WAIT; sent('/hall/orders').length === hiddenFrom && Date.now() < deadline; ) await page.waitForTimeout(250);
       assert.ok(sent('/hall/orders').length > hiddenFrom, 'polls again when visible');
 
       // Off duty again: the list empties.
