@@ -90,7 +90,7 @@ function sandboxClient(url: string) {
 }
 
 /** Puts the idle rider on duty with exactly `count` orders in the site's hall and `count` of their own to carry. */
-export async function idleWorkday(url: string, count: number): Promise<void> {
+async function idleWorkday(url: string, count: number): Promise<void> {
   const client = sandboxClient(url);
   const rider = await client.signIn(IDLE_RIDER);
   await rider.post('/api/life/rider/work/status', { workStatus: 1 });

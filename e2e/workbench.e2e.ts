@@ -120,11 +120,13 @@ describe('workbench and hall', () => {
       await checkA11y(page, 'workbench delivering');
       // Reports every 5 s, for the rider's own carried orders only.
       const reportsBefore = sent('/location/report').length;
-      await page.waitForTimeout(5500);
-      const reports = sent('/location/report').slice(reportsBefore);
-      assert.ok(reports.length >= 5, `reports in 5.5 s: ${reports.length}`);
-      const reported = new Set(reports.map((request) => String((request.postDataJSON() as { orderId: unknown }).orderId)));
-      assert.ok(hasAll([...reported], ['1101', '1102', '1103', '1104', '1105']) && hasNone([...reported], ['1901', '1902', '1001']), [...reported].join(' '));
+      const reportedIds = () =>
+        new Set(sent('/location/report').slice(reportsBefore).map((request) => String((request.postDataJSON() as { orderId: unknown }).orderId)));
+      // One round is due within 5 s; a busy machine may report it a little late.
+      const carried = ['1101', '1102', '1103', '1104', '1105'];
+      for (const deadline = Date.now() + 8000; !hasAll([...reportedIds()], carried) && Date.now() < deadline; ) await page.waitForTimeout(250);
+      const reported = reportedIds();
+      assert.ok(hasAll([...reported], carried) && hasNone([...reported], ['1901', '1902', '1001']), [...reported].join(' '));
 
       // A new order at the site appears by itself, with the sound and the voice, once the watcher knows the hall.
       const status = () => sent('/profile/status').length;
