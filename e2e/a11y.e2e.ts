@@ -86,6 +86,8 @@ describe('popups and the focus', () => {
         await page.keyboard.press(key);
         assert.equal(await focusPlace(page), 'consent', `after ${key}`);
       }
+      // Keyboard focus is marked, although the toolkit's base style takes every outline away.
+      assert.notEqual(await page.evaluate(() => getComputedStyle(document.activeElement ?? document.body).outlineStyle), 'none');
       // A click on the page beneath does not take the focus out either.
       await page.mouse.click(20, 20);
       assert.equal(await focusPlace(page), 'consent');

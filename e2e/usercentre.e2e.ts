@@ -213,6 +213,13 @@ describe('user centre', () => {
       await unread.dblclick();
       await page.waitForFunction((n) => document.querySelectorAll('.rider-page--top .rider-messages__dot').length === n - 1, before);
       assert.equal(reads.count(), 1);
+      // From the keyboard, through the row's title.
+      const next = centre.getByRole('button', { name: /未读$/ }).first();
+      await next.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((n) => document.querySelectorAll('.rider-page--top .rider-messages__dot').length === n - 2, before);
+      assert.equal(reads.count(), 2);
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-disabled')), 'true', 'the read title keeps the focus');
 
       await centre.getByRole('tab', { name: '系统消息' }).click();
       const request = centre.locator('.rider-messages__item', { hasText: '菜鸟驿站' });
