@@ -188,6 +188,13 @@ describe('workbench and hall', () => {
       await screen(page).getByText('配送明细').first().waitFor();
       for (const text of ['1.2kg', '500g', '预约时间']) await screen(page).getByText(text, { exact: true }).first().waitFor();
       await checkA11y(page, 'hall');
+      // A hall card opens its order from the keyboard as from a tap.
+      await screen(page).locator('.hall__row').first().focus();
+      await page.keyboard.press('Space');
+      await waitForRoute(page, 'pages/rider/order-detail');
+      await page.goBack();
+      await waitForRoute(page, 'pages/rider/hall');
+      await screen(page).getByText('配送明细').first().waitFor();
       const grabsBefore = sent('/order/grab').length;
       await screen(page).getByRole('button', { name: '抢单', exact: true }).click();
       await noticeShown(page, '抢单成功');

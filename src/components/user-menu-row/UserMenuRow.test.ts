@@ -32,4 +32,10 @@ describe('UserMenuRow', () => {
     await wrapper.find('.rider-menu-row__arrow').trigger('click');
     expect(wrapper.emitted('click')).toHaveLength(2);
   });
+
+  it('acts on Enter and Space, as a button does, and on no other key', async () => {
+    const wrapper = mount(UserMenuRow, { props: base });
+    for (const key of ['Enter', ' ', 'a', 'Tab']) await wrapper.trigger('keydown', { key });
+    expect(wrapper.emitted('click')).toHaveLength(2);
+  });
 });
