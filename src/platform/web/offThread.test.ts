@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpAnswer, HttpRequest } from '../types';
 import { BATCH_WAIT_MS, OffThreadHttp, serveOffThread, type OffThreadCall, type OffThreadReply, type WorkerPort, type WorkerScope } from './offThread';
 
-const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The batch wait is a matter of milliseconds, so the tests move a fake clock: a busy machine must not flush a batch early.
+const later = async (ms: number): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(ms);
+};
 const req = (path: string, body?: unknown): HttpRequest => ({ method: 'POST', url: `http://api.test/${path}`, headers: {}, body, timeoutMs: 1000 });
 
 /** A transport whose answers the test releases one by one. */
@@ -66,6 +69,13 @@ async function readyWorker() {
 }
 
 describe('requests carried by a worker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('uses the page until the worker is ready, then sends a task\'s requests together and gets their answers back together', async () => {
     const page = heldTransport();
     const worker = heldTransport();
