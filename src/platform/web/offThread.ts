@@ -153,10 +153,15 @@ export class OffThreadHttp implements Http {
   }
 
   private carryOnPage(call: OffThreadCall): void {
-    const waiting = this.waiting.get(call.id);
-    if (!waiting) return;
-    this.waiting.delete(call.id);
-    this.onPage.request(call.req).then(waiting.resolve, waiting.reject);
+    const waiting = this.take(call.id);
+    if (waiting) this.onPage.request(call.req).then(waiting.resolve, waiting.reject);
+  }
+
+  /** The request still waiting under `id`, no longer waiting once taken. */
+  private take(id: number): Waiting | undefined {
+    const waiting = this.waiting.get(id);
+    this.waiting.delete(id);
+    return waiting;
   }
 
   /** Files stay on the page: their picker paths are the page's object URLs. */
@@ -174,9 +179,8 @@ export class OffThreadHttp implements Http {
       return;
     }
     for (const result of reply.results) {
-      const waiting = this.waiting.get(result.id);
+      const waiting = this.take(result.id);
       if (!waiting) continue;
-      this.waiting.delete(result.id);
       if ('answer' in result) waiting.resolve(result.answer);
       else waiting.reject(result.failure);
     }
