@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildInfoPlugin } from './tools/buildInfo';
 import { precompressAssets } from './tools/vite/precompress.ts';
 import { iconFontOffline } from './tools/vite/iconFontOffline.ts';
+import { chunkPreload } from './tools/vite/chunkPreload.ts';
 
 // The installed app: its manifest, and a service worker the app registers itself once its first screen is in (src/platform/web/appWorker.ts).
 const installable = VitePWA({
@@ -45,6 +46,7 @@ const installable = VitePWA({
 export default defineConfig({
   plugins: [
     vue(),
+    chunkPreload(),
     iconFontOffline(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // A first start shows the launch screen and then login: both come with the entry.

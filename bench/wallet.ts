@@ -62,11 +62,11 @@ async function billQueries(): Promise<BenchRow[]> {
     const pages: number[] = [];
     for (let i = 0; i < PAGES; i++) pages.push(await time(pageUrl(i)));
     const sums: number[] = [];
-    for (let i = 0; i < 20; i++) sums.push(await time(`${API_PREFIX}/api/life/rider/finance/bills/monthly?months=6`));
+    for (let i = 0; i < 20; i++) sums.push(await time(`${API_PREFIX}/api/life/rider/finance/bills?page=1&limit=20&monthlyIncome=6`));
     const pageP99 = p99(pages);
     return [
       { measure: `p99 of ${PAGES} bill pages of 20, ${BILLS} bills`, value: `${pageP99.toFixed(2)} ms`, goal: `≤ ${GOAL_MS} ms`, met: pageP99 <= GOAL_MS },
-      { measure: `p99 of 20 six-month income sums, ${BILLS} bills`, value: `${p99(sums).toFixed(2)} ms` },
+      { measure: `p99 of 20 first bill pages with the six-month income sums, ${BILLS} bills`, value: `${p99(sums).toFixed(2)} ms` },
     ];
   } finally {
     await app.close();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser, PHONE, startSandbox, topRoute, type Sandbox } from './harness';
-import { noticeShown, waitForRoute } from './steps';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { launchBrowser, PHONE, SMS_CODE, startSandbox, topRoute, type Sandbox } from './harness';
+import { noticeShown, signInFromStart, waitForRoute } from './steps';
 
 let browser: Browser;
 
@@ -18,19 +18,25 @@ const POLICY_CHUNK = /\/assets\/(Agreement|agreementContent)-[\w-]+\.(js|css)$/;
 const NETWORK_NOTICE = '网络连接失败，请检查网络后重试';
 
 /** A fresh phone against a fresh sandbox; the service worker stays out, so the page's own requests are what the journey cuts. */
-async function journey(run: (page: Page, sandbox: Sandbox) => Promise<void>): Promise<void> {
+async function journey(run: (page: Page, sandbox: Sandbox, context: BrowserContext) => Promise<void>, start = firstStart): Promise<void> {
   const sandbox = await startSandbox();
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.goto(sandbox.url);
-    await page.getByText('隐私政策提示').waitFor();
-    await run(page, sandbox);
+    await start(page, sandbox);
+    await run(page, sandbox, context);
   } finally {
     await context.close();
     await sandbox.stop();
   }
 }
+
+async function firstStart(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.goto(sandbox.url);
+  await page.getByText('隐私政策提示').waitFor();
+}
+
+const signedIn = (page: Page, sandbox: Sandbox) => signInFromStart(page, sandbox.url, '13800000001', SMS_CODE);
 
 /** Cuts the policy's chunks; counts the page loads. */
 async function cutPolicy(page: Page): Promise<{ restore(): Promise<void>; loads(): number }> {
@@ -79,4 +85,39 @@ describe('a screen whose code cannot be fetched', () => {
       assert.equal(cut.loads(), 1, 'one reload per build');
       assert.ok(await page.getByText('隐私政策提示').isVisible());
     }));
+
+  it('offline, with nothing cached yet: a screen and a sheet that could not load open once the network is back, without a reload', () =>
+    journey(async (page, _sandbox, context) => {
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+      const openBill = () => page.evaluate(() => (location.hash = '#/pages/wallet/bill'));
+
+      await context.setOffline(true);
+      await openBill();
+      await noticeShown(page, NETWORK_NOTICE);
+      assert.equal(await topRoute(page), 'pages/index/index');
+
+      await context.setOffline(false);
+      await page.evaluate(() => (location.hash = '#/pages/index/index'));
+      await openBill();
+      await waitForRoute(page, 'pages/wallet/bill');
+      const screen = page.locator('.rider-page--top');
+      await screen.getByText('余额: ', { exact: false }).first().waitFor();
+
+      // The sheets' and pickers' layer: its code cut while the rider asks for the period sheet.
+      const layer = /\/assets\/HostQuestions-[\w-]+\.(js|css)$/;
+      const refuse = (route: Route) => route.abort('internetdisconnected');
+      await page.route(layer, refuse);
+      const periodButton = screen.getByRole('button', { name: '全部' });
+      await periodButton.click();
+      await noticeShown(page, NETWORK_NOTICE);
+      assert.equal(await page.getByText('选择筛选时间').count(), 0);
+
+      await page.unroute(layer, refuse);
+      await periodButton.click();
+      await page.getByText('选择筛选时间').waitFor();
+      await page.getByRole('button', { name: '今日' }).click();
+      await screen.getByRole('button', { name: '今日' }).waitFor();
+      assert.equal(loads, 0, 'no reload');
+    }, signedIn));
 });

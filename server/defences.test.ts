@@ -121,7 +121,7 @@ describe('numbers are what the app sends', () => {
     ['/api/other/categoryList', { type: '20', level: '1', pid: '0', page: '1', limit: '20' }, 'page'],
     ['/api/other/categoryList', { type: '20', level: '1', pid: '0', page: '1', limit: '20' }, 'limit'],
     ['/api/other/appVersion', { id: '3' }, 'id'],
-    ['/api/life/rider/finance/bills/monthly', { months: '6' }, 'months'],
+    ['/api/life/rider/finance/bills', { page: '1', limit: '20', monthlyIncome: '6' }, 'monthlyIncome'],
     ['/api/life/site/nearby', { longitude: '116.48', latitude: '39.99', limit: '30' }, 'limit'],
     ['/api/life/rider/order/complaints', { page: '1', limit: '10', refundId: '501' }, 'refundId'],
     ['/api/life/rider/activity/detail', { activityId: '1' }, 'activityId'],

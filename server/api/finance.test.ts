@@ -11,7 +11,6 @@ import { API, startSandbox } from '../test/sandbox';
 
 const CENTER = '/api/life/rider/finance/center';
 const BILLS = '/api/life/rider/finance/bills';
-const MONTHLY = '/api/life/rider/finance/bills/monthly';
 const RECORDS = '/api/life/rider/finance/withdraw/records';
 const APPLY = '/api/life/rider/finance/withdraw/apply';
 const ACCOUNTS = '/api/life/rider/finance/accounts';
@@ -91,15 +90,17 @@ describe('seeded wallets', () => {
     }
   });
 
-  it('sums six months of income, oldest first, empty months 0', async () => {
+  it('adds six months of income to a bill page that asks for them, oldest first, empty months 0', async () => {
     const sandbox = startSandbox();
     const token = await sandbox.login('13800000001');
-    const { data } = await sandbox.get<{ month: string; income: number }[]>(MONTHLY, { months: 6 }, token);
-    expect(data?.map((m) => m.month)).toEqual(['2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01']);
-    expect(data?.[0]?.income).toBe(0);
-    const bills = (await sandbox.get<Listed>(BILLS, { tab: 'income', limit: 100 }, token)).data?.list ?? [];
-    const total = data?.reduce((sum, m) => sum + m.income, 0) ?? 0;
-    expect(total).toBeCloseTo(bills.reduce((sum, r) => sum + Number(r.money), 0), 2);
+    const asked = (await sandbox.get<Listed & { monthlyIncome?: { month: string; income: number }[] }>(BILLS, { tab: 'expense', limit: 1, monthlyIncome: 6 }, token)).data;
+    const months = asked?.monthlyIncome;
+    expect(months?.map((m) => m.month)).toEqual(['2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01']);
+    expect(months?.[0]?.income).toBe(0);
+    const bills = (await sandbox.get<Listed>(BILLS, { tab: 'income', limit: 100 }, token)).data;
+    expect(bills).not.toHaveProperty('monthlyIncome');
+    const total = months?.reduce((sum, m) => sum + m.income, 0) ?? 0;
+    expect(total).toBeCloseTo((bills?.list ?? []).reduce((sum, r) => sum + Number(r.money), 0), 2);
   });
 
   it('answers card numbers masked and keeps a number sent back as its mask', async () => {
@@ -388,7 +389,7 @@ describe('ownership', () => {
 
   it('answers nothing without a session', async () => {
     const sandbox = startSandbox();
-    for (const path of [CENTER, BILLS, MONTHLY, RECORDS, ACCOUNTS]) {
+    for (const path of [CENTER, BILLS, RECORDS, ACCOUNTS]) {
       expect((await sandbox.inject({ method: 'GET', url: API + path })).json()).toMatchObject({ code: 401, data: null });
     }
   });

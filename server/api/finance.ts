@@ -50,6 +50,7 @@ interface BillQuery extends Page {
   billDate?: string;
   startDate?: string;
   endDate?: string;
+  monthlyIncome?: number;
 }
 
 interface ApplyBody {
@@ -93,20 +94,23 @@ export function financeArea(app: FastifyInstance): void {
     '/api/life/rider/finance/bills',
     {
       schema: {
-        querystring: querySchema({ ...pageFields, tab: { type: 'string', enum: ['all', 'income', 'expense'], default: 'all' }, billDate: day, startDate: day, endDate: day }),
+        querystring: querySchema({
+          ...pageFields,
+          tab: { type: 'string', enum: ['all', 'income', 'expense'], default: 'all' },
+          billDate: day,
+          startDate: day,
+          endDate: day,
+          // The sandbox's own addition: asked for, the answer also carries the income of that many months for the chart.
+          monthlyIncome: wholeNumber(1, 24),
+        }),
       },
     },
     (request) => {
       const rider = requireRider(request);
-      const { tab } = request.query;
-      return ok(listBills(db, rider.id, { tab, ...dayRange(request.query) }, request.query.limit, offsetOf(request.query)));
+      const { tab, monthlyIncome: months } = request.query;
+      const bills = listBills(db, rider.id, { tab, ...dayRange(request.query) }, request.query.limit, offsetOf(request.query));
+      return ok(months === undefined ? bills : { ...bills, monthlyIncome: monthlyIncome(db, rider.id, months, now()) });
     },
-  );
-
-  app.get<{ Querystring: { months: number } }>(
-    '/api/life/rider/finance/bills/monthly',
-    { schema: { querystring: querySchema({ months: { ...wholeNumber(1, 24), default: 6 } }) } },
-    (request) => ok(monthlyIncome(db, requireRider(request).id, request.query.months, now())),
   );
 
   app.get<{ Querystring: Page }>(

@@ -141,9 +141,6 @@ export class ApiCatalogue {
   bills(fields: Fields & { page: number; limit: number; tab: unknown }): Promise<ApiReply> {
     return this.client.get('/api/life/rider/finance/bills', fields);
   }
-  monthlyIncome(months: number): Promise<ApiReply> {
-    return this.client.get('/api/life/rider/finance/bills/monthly', { months });
-  }
   withdrawRecords(page: number, limit: number): Promise<ApiReply> {
     return this.client.get('/api/life/rider/finance/withdraw/records', { page, limit });
   }

@@ -17,7 +17,6 @@ import { walletHost } from './walletTesting';
 const ENDPOINTS: readonly (readonly [HttpMethod, string])[] = [
   ['GET', '/api/life/rider/finance/center'],
   ['GET', '/api/life/rider/finance/bills'],
-  ['GET', '/api/life/rider/finance/bills/monthly'],
   ['GET', '/api/life/rider/finance/withdraw/records'],
   ['POST', '/api/life/rider/finance/withdraw/apply'],
   ['GET', '/api/life/rider/finance/accounts'],

@@ -8,7 +8,6 @@ import type { PageModel } from '../../platform/types';
 export const WALLET_PATHS = {
   center: '/api/life/rider/finance/center',
   bills: '/api/life/rider/finance/bills',
-  monthly: '/api/life/rider/finance/bills/monthly',
   records: '/api/life/rider/finance/withdraw/records',
   apply: '/api/life/rider/finance/withdraw/apply',
   accounts: '/api/life/rider/finance/accounts',

@@ -49,7 +49,9 @@ export interface WebHost extends Host {
 export function createWebHost(options: WebHostOptions): WebHost {
   const live = new LiveRegion();
   const say = (text: string): void => live.announce(text);
-  const ui = new WebUi(say);
+  // A piece of a screen (a sheet, a dialog, the map) whose code could not be loaded.
+  const pieceFailed = (error: unknown): void => void chunks.failed(undefined, error);
+  const ui = new WebUi(say, pieceFailed);
   const views = new ViewRegistry((route) => options.views[route]);
   const device = new WebDevice(options.version);
   const chunks = new ChunkRecovery({
@@ -61,6 +63,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     },
     notice: (text) => ui.notice(text),
     networkNotice: NETWORK_FAILURE_NOTICE,
+    reload: () => window.location.reload(),
   });
   const pages = new WebPageStack({
     views,
@@ -77,7 +80,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     pages,
     ui,
     location: new WebLocation(),
-    map: new WebMap(),
+    map: new WebMap(pieceFailed),
     media: new WebMedia(),
     audio: new WebAudio(say),
     speech: alsoSaid(new WebSpeech(), say),

@@ -1,19 +1,12 @@
 import type { Files } from '../types';
+import { lazyPiece } from './piece';
 
 /**
  * The kept-files store, loaded with its first use: only photos taken for an order
  * need it, never the first screens, so its code stays out of the first start.
  */
 export function lazyFiles(load: () => Promise<Files> = async () => new (await import('./files')).WebFiles()): Files {
-  let files: Promise<Files> | undefined;
-  const store = (): Promise<Files> => {
-    // A failed load (a dropped connection) is tried again by the next use.
-    files ??= load().catch((error: unknown) => {
-      files = undefined;
-      throw error;
-    });
-    return files;
-  };
+  const store = lazyPiece(load);
   return {
     keep: async (path) => (await store()).keep(path),
     read: async (id) => (await store()).read(id),

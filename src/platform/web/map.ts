@@ -1,7 +1,8 @@
 import type { DrawingContext, MapPoint, MapService } from '../types';
+import { failWith, unavailable } from './failure';
+import { lazyPiece, type PieceFailed } from './piece';
 
 const EXPORT_SCALE = 2;
-import { failWith, unavailable } from './failure';
 
 /**
  * The browser has no phone map app to hand a place to: a place opens on a
@@ -10,9 +11,14 @@ import { failWith, unavailable } from './failure';
  */
 export class WebMap implements MapService {
   readonly available = true;
+  private readonly fullScreen: () => Promise<typeof import('./map/fullScreenMap')>;
+
+  constructor(failed?: PieceFailed) {
+    this.fullScreen = lazyPiece(() => import('./map/fullScreenMap'), failed);
+  }
 
   async openLocation(place: MapPoint & { name: string; address: string }): Promise<void> {
-    const { openFullScreenMap } = await import('./map/fullScreenMap');
+    const { openFullScreenMap } = await this.fullScreen();
     openFullScreenMap(place);
   }
 

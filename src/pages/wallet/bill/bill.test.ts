@@ -110,17 +110,38 @@ describe('bill screen', () => {
   });
 
   it.each([
-    [ok([{ month: '2026-07', income: 0 }, { month: '2026-12', income: '36.5' }]), [{ month: '2026-07', income: 0 }, { month: '2026-12', income: 36.5 }]],
-    [ok([]), undefined],
-    [ok({ list: [] }), undefined],
-    [ok([{ month: '<b>', income: 1 }]), undefined],
-    [{ code: 500, msg: 'x', data: [{ month: '2026-12', income: 1 }] }, undefined],
-  ])('draws the chart from %o as %o', async (answer, months) => {
+    [[{ month: '2026-07', income: 0 }, { month: '2026-12', income: '36.5' }], [{ month: '2026-07', income: 0 }, { month: '2026-12', income: 36.5 }]],
+    [[], undefined],
+    [{ list: [] }, undefined],
+    [[{ month: '<b>', income: 1 }], undefined],
+    // A server without the chart's months answers the page as always.
+    [undefined, undefined],
+  ])('draws the chart from the first page\'s months %o as %o, and leaves the list as it is', async (monthlyIncome, months) => {
     const host = walletHost();
-    host.server.on('GET', WALLET_PATHS.monthly, answer);
+    host.server.on('GET', WALLET_PATHS.bills, ok({ list: [{ flowId: 1, money: '5', incomeType: 1, descr: '配送收益', createDate: '2026-12-01 10:00:00' }], total: 1, monthlyIncome }));
     const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
-    expect(host.server.last('GET', WALLET_PATHS.monthly)?.query).toMatchObject({ months: 6 });
+    expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({ page: 1, monthlyIncome: 6 });
     expect(screen.state.months).toEqual(months);
+    expect(screen.rows).toHaveLength(1);
+    expect(host.ui.noticeTexts()).toEqual([]);
+
+    // Asked once: the later pages and filters are the list's own requests.
+    screen.chooseDirection('income');
+    await host.clock.flush();
+    expect(host.server.last('GET', WALLET_PATHS.bills)?.query).not.toHaveProperty('monthlyIncome');
+    expect(screen.state.months).toEqual(months);
+  });
+
+  it('asks for the chart again with the next first page when the first one failed', async () => {
+    const host = walletHost();
+    host.server.once('GET', WALLET_PATHS.bills, { code: 500, msg: '账单服务繁忙' });
+    host.server.on('GET', WALLET_PATHS.bills, ok({ list: [], total: 0, monthlyIncome: [{ month: '2026-12', income: 1 }] }));
+    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    expect(screen.state.months).toBeUndefined();
+    void screen.list.reload();
+    await host.clock.flush();
+    expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({ monthlyIncome: 6 });
+    expect(screen.state.months).toEqual([{ month: '2026-12', income: 1 }]);
   });
 
   it('exports the current filter in pages of 100 until a short one, under one key', async () => {

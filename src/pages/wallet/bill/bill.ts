@@ -28,6 +28,12 @@ export interface BillState {
   months: MonthIncome[] | undefined;
 }
 
+/**
+ * The chart's months come with the first page of bills, as an optional field of the answer that the
+ * sandbox adds when asked: a server without it answers the page as always, and the chart stays hidden.
+ */
+const CHART_FIELD = 'monthlyIncome';
+
 export const CHART_MONTHS = 6;
 const EXPORT_KEY = 'wallet-bill-export';
 
@@ -49,6 +55,7 @@ export class BillScreen implements PageModel {
   readonly state: BillState;
   readonly list: PagedList<BillRow>;
   private alive = true;
+  private chartAnswered = false;
 
   constructor(private readonly ctx: AppContext) {
     const now = ctx.host.timers.now();
@@ -58,7 +65,6 @@ export class BillScreen implements PageModel {
 
   onLoad(): void {
     void this.list.loadMore();
-    void this.loadChart();
   }
 
   onUnload(): void {
@@ -114,9 +120,10 @@ export class BillScreen implements PageModel {
   }
 
   private async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
+    const withChart = page === 1 && !this.chartAnswered;
     let reply;
     try {
-      reply = await this.ctx.api.bills({ page, limit: size, tab: this.state.direction, ...periodQuery(this.state.period) });
+      reply = await this.ctx.api.bills({ page, limit: size, tab: this.state.direction, ...periodQuery(this.state.period), ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}) });
     } catch {
       return 'failed';
     }
@@ -124,18 +131,14 @@ export class BillScreen implements PageModel {
       if (this.alive) this.ctx.host.ui.notice(replyMessage(reply, '收支记录加载失败'));
       return 'failed';
     }
-    return extractList<BillRecord>(replyData(reply))
+    const data = replyData(reply);
+    if (withChart && this.alive) {
+      this.chartAnswered = true;
+      this.state.months = monthsOf(typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[CHART_FIELD] : undefined);
+    }
+    return extractList<BillRecord>(data)
       .filter((record) => typeof record === 'object' && record !== null)
       .map(billRow);
-  }
-
-  private async loadChart(): Promise<void> {
-    try {
-      const reply = await this.ctx.api.monthlyIncome(CHART_MONTHS);
-      if (this.alive) this.state.months = isOk(reply) ? monthsOf(replyData(reply)) : undefined;
-    } catch {
-      if (this.alive) this.state.months = undefined;
-    }
   }
 
   /** Exports the bills of the current filter as a spreadsheet file. */

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { WebBuild } from '../../types';
-import { CHUNK_RELOAD_KEY, ChunkRecovery, isChunkFailure } from './chunkRecovery';
+import { chunkFailure } from './chunkPreload';
+import { CHUNK_RELOAD_KEY, CHUNK_RETRY_KEY, ChunkRecovery, isChunkFailure } from './chunkRecovery';
 
+/** The browser's own failure of an import: the page now holds that module as failed. */
 const STALE = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:5180/assets/Statistics-3f1.js');
+/** The app's loader could not fetch the chunk first: nothing is left behind, the next opening fetches it again. */
+const NOT_FETCHED = chunkFailure('http://127.0.0.1:5180/assets/Statistics-3f1.js', new TypeError('Failed to fetch'));
 const NEW_BUILD: WebBuild = { versionName: '1.0.11', versionCode: 111, buildId: 'b2', notes: '', force: false };
 
 /** A tab: its session storage, what version.json says, and what the recovery did. */
@@ -31,9 +35,11 @@ function tab(options: { deployed?: WebBuild | null | 'offline'; session?: Map<st
         done.push('reload');
         return options.applyFails ? Promise.reject(new Error('no worker')) : Promise.resolve();
       },
+      running: () => ({ ...NEW_BUILD, buildId: 'b1' }),
     },
     session,
     address: (url) => done.push(`address ${url}`),
+    reload: () => done.push('reload same build'),
     notice: (text) => done.push(`notice ${text}`),
     networkNotice: '网络连接失败，请检查网络后重试',
   });
@@ -71,13 +77,26 @@ describe('a screen whose chunk fails to load', () => {
   });
 
   it.each([
-    ['there is no network', { deployed: 'offline' as const }],
-    ['the running build is the deployed one', { deployed: null }],
-    ['the tab keeps no session', { session: null }],
-    ['the session storage throws', { session: 'throws' as const }],
-  ])('only gives the network notice when %s', async (_, options) => {
+    ['there is no network', { deployed: 'offline' as const }, STALE],
+    ['the running build is the deployed one and the chunk was not fetched', { deployed: null }, NOT_FETCHED],
+    ['the tab keeps no session', { session: null }, STALE],
+    ['the tab keeps no session and the build is the deployed one', { session: null, deployed: null }, STALE],
+    ['the session storage throws', { session: 'throws' as const }, STALE],
+  ])('only gives the network notice when %s', async (_, options, error) => {
     const { recovery, done } = tab(options);
-    await recovery.failed('/pages/user/index', STALE);
+    await recovery.failed('/pages/user/index', error);
+    expect(done).toEqual(['check', 'notice 网络连接失败，请检查网络后重试']);
+  });
+
+  it('reloads once into the same build when the network answers but the page holds the chunk as failed', async () => {
+    const { recovery, done, map } = tab({ deployed: null });
+    await recovery.failed('/pages/wallet/bill', STALE);
+    expect(done).toEqual(['check', 'address /pages/wallet/bill', 'reload same build']);
+    expect(map.get(CHUNK_RETRY_KEY)).toBe('b1|/pages/wallet/bill');
+
+    // Failing again after that reload is not the page's doing: the rider reads the notice, no loop.
+    done.length = 0;
+    await recovery.failed('/pages/wallet/bill', STALE);
     expect(done).toEqual(['check', 'notice 网络连接失败，请检查网络后重试']);
   });
 

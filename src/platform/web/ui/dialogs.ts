@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
 import type { ActionSheetOptions, PickDateOptions, PickOneOptions } from '../../types';
 
 /** A question the host's own popups ask: an action sheet or a picker. */
@@ -10,10 +10,16 @@ export type HostQuestion =
 /**
  * The open questions, drawn by the host's popup layer. Each settles once: with
  * the answer, or with null when the rider dismisses it (the promise rejects "cancel").
+ * The layer's code comes with the first question; a question whose layer could not be
+ * loaded is dismissed at once, and the next question loads the layer again.
  */
 export class QuestionBoard {
   readonly open = shallowReactive<HostQuestion[]>([]);
+  /** The popup layer's view, once loaded. */
+  readonly layer: ShallowRef<Component | null> = shallowRef(null);
   private nextId = 1;
+
+  constructor(private readonly loadLayer: () => Promise<Component> = () => Promise.reject(new Error('no popup layer'))) {}
 
   chooseIndex(kind: 'actionSheet', options: ActionSheetOptions): Promise<number>;
   chooseIndex(kind: 'pickOne', options: PickOneOptions): Promise<number>;
@@ -25,7 +31,15 @@ export class QuestionBoard {
     return this.ask<string>((id, settle) => ({ id, kind: 'pickDate', options, settle }));
   }
 
-  private ask<T>(build: (id: number, settle: (answer: T | null) => void) => HostQuestion): Promise<T> {
+  private async ask<T>(build: (id: number, settle: (answer: T | null) => void) => HostQuestion): Promise<T> {
+    if (!this.layer.value) {
+      try {
+        this.layer.value = await this.loadLayer();
+      } catch {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the host contract rejects with "cancel"
+        throw 'cancel';
+      }
+    }
     return new Promise<T>((resolve, reject) => {
       const id = this.nextId++;
       const settle = (answer: T | null): void => {

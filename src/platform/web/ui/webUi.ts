@@ -9,6 +9,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../../types';
+import { lazyPiece, type PieceFailed } from '../piece';
 import { QuestionBoard } from './dialogs';
 
 const NOTICE_MS = 1500;
@@ -24,15 +25,26 @@ export const SUCCESS_ICON =
  * loaded on first use; sheets and pickers are asked through the popup layer.
  */
 export class WebUi implements Ui {
-  readonly questions = new QuestionBoard();
+  readonly questions: QuestionBoard;
   private loading: ToastWrapperInstance | null = null;
   private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
+  private readonly dialog: () => Promise<typeof import('./dialog')>;
+  private readonly preview: () => Promise<typeof import('./preview')>;
 
-  /** `say` writes to the page's live region: toasts alone are not read out. */
-  constructor(private readonly say: (text: string) => void = () => undefined) {
+  /**
+   * `say` writes to the page's live region: toasts alone are not read out. `failed` hears of a popup
+   * whose code could not be loaded; the question it would have asked counts as dismissed.
+   */
+  constructor(
+    private readonly say: (text: string) => void = () => undefined,
+    failed?: PieceFailed,
+  ) {
     // The loading indicator and the notices are separate toasts, so neither takes the other down.
     allowMultipleToast(true);
+    this.questions = new QuestionBoard(lazyPiece(async () => (await import('./HostQuestions.vue')).default, failed));
+    this.dialog = lazyPiece(() => import('./dialog'), failed);
+    this.preview = lazyPiece(() => import('./preview'), failed);
   }
 
   /** One notice at a time, as on the phone: a new one replaces the one still showing. */
@@ -66,7 +78,10 @@ export class WebUi implements Ui {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const { showConfirmDialog, showDialog, closeDialog, nameOpenDialog } = await import('./dialog');
+    const dialog = await this.dialog().catch(() => null);
+    // Without its code the question cannot be asked; the rider has read why, and nothing is confirmed.
+    if (!dialog) return false;
+    const { showConfirmDialog, showDialog, closeDialog, nameOpenDialog } = dialog;
     // The dialog is one shared instance: a new question ends the open one as a refusal.
     this.confirmOpen?.();
     const show = options.showCancel === false ? showDialog : showConfirmDialog;
@@ -116,9 +131,12 @@ export class WebUi implements Ui {
 
   previewImages(urls: string[], current = 0): void {
     if (!urls.length) return;
-    void import('./preview').then(({ showImagePreview }) => {
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true });
-    });
+    this.preview().then(
+      ({ showImagePreview }) => {
+        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true });
+      },
+      () => undefined,
+    );
   }
 
   /** The phone's back action closes an open dialog, sheet or picker first. */
