@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { mobileField } from '../api/schemas';
+import { endSessions } from '../security/tokens';
 import type { RiderRow } from '../store/riders';
 import { findRiderByMobile } from '../store/riders';
 
@@ -93,7 +94,6 @@ export function controlRiders(app: FastifyInstance): void {
 
   app.post<{ Params: MobileParams }>('/sandbox/riders/:mobile/sign-out', { schema: { params } }, (request) => {
     const rider = riderOf(request.params.mobile);
-    const { changes } = db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(rider.id);
-    return ok({ sessionsEnded: changes });
+    return ok({ sessionsEnded: endSessions(db, rider.id) });
   });
 }
