@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Sandbox } from '../test/sandbox';
 import { API, startSandbox } from '../test/sandbox';
@@ -84,6 +85,23 @@ describe('steps', () => {
     expect(await sandbox.post(step('delivered'), { orderId: 2002, images: '' }, r001)).toMatchObject({ code: 1001, msg: '请输入收货码' });
     expect(await sandbox.post(step('delivered'), { orderId: 2002, receiveCode: '1234' }, r001)).toMatchObject({ code: 1001, msg: '收货码错误' });
     expect(await sandbox.post(step('delivered'), { orderId: 2002, receiveCode: ' 8261 ' }, r001)).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    ['plain requests', (sandbox: Sandbox, body: Record<string, unknown>, token: string) => sandbox.post(step('delivered'), body, token)],
+    ['a fresh idempotency key each', (sandbox: Sandbox, body: Record<string, unknown>, token: string) => keyed(sandbox, step('delivered'), body, token, randomUUID())],
+  ])('locks an order’s receive code for ten minutes after five wrong ones, the right one too, and only that order (%s)', async (_label, send) => {
+    const sandbox = startSandbox();
+    const { r001 } = await riders(sandbox);
+    const deliver = (orderId: number, receiveCode: string) => send(sandbox, { orderId, receiveCode }, r001);
+    for (const wrong of ['0000', '0001', '0002', '0003']) expect(await deliver(2002, wrong)).toMatchObject({ code: 1001, msg: '收货码错误' });
+    expect(await deliver(2002, '0004')).toEqual({ code: 429, msg: '收货码错误次数过多，请10分钟后再试', data: null });
+    expect(await deliver(2002, '8261')).toEqual({ code: 429, msg: '收货码错误次数过多，请10分钟后再试', data: null });
+    sandbox.advance(9 * 60_000 + 1);
+    expect(await deliver(2002, '8261')).toMatchObject({ code: 429, msg: '收货码错误次数过多，请1分钟后再试' });
+    expect(await deliver(1103, '3396')).toMatchObject({ code: 1 });
+    sandbox.advance(60_000);
+    expect(await deliver(2002, '8261')).toMatchObject({ code: 1 });
   });
 
   it.each([

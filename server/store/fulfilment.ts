@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
-import { refuse } from '../envelope';
+import type { Envelope } from '../envelope';
+import { Codes, failure, refuse } from '../envelope';
 import { cents, timeText, yuan } from '../time';
 import { startOfDay } from './localTime';
 import type { OrderRow, Position } from './orders';
@@ -11,6 +12,8 @@ export const NOT_NOW = '当前订单状态不可操作';
 export const ADJUST_TTL_MS = 900_000;
 export const DEFAULT_COMPLETE_AFTER_MS = 120_000;
 export const TRANSFERS_PER_DAY = 3;
+export const RECEIVE_CODE_TRIES = 5;
+export const RECEIVE_CODE_LOCK_MS = 10 * 60_000;
 export const TRANSFER_REASONS = ['车辆故障', '身体不适', '距离过远', '联系不上用户', '其他原因'] as const;
 
 export const AdjustStatus = { awaiting: 1, paid: 2, lapsed: 3 } as const;
@@ -215,11 +218,38 @@ function recordStep(db: Db, input: StepInput): void {
   );
 }
 
+const lockedText = (untilMs: number, now: number): string => `收货码错误次数过多，请${Math.ceil((untilMs - now) / 60_000)}分钟后再试`;
+
+/**
+ * Checks the typed receive code. Wrong codes are counted per order: the fifth
+ * locks that order's code, the right one included, for ten minutes. A wrong
+ * code is answered rather than thrown, so its count stands where a thrown
+ * refusal would roll the step's writes back (an idempotency key's savepoint).
+ */
+function receiveCodeRefusal(db: Db, order: FulfilmentRow, typed: string | undefined, now: number): Envelope<never> | undefined {
+  const code = typed?.trim() ?? '';
+  if (!code) refuse('请输入收货码');
+  const tries = db.prepare('SELECT failures, locked_until FROM receive_code_tries WHERE order_id = ?').get(order.id) as
+    | { failures: number; locked_until: number | null }
+    | undefined;
+  const lockedTill = tries?.locked_until ?? 0;
+  if (lockedTill > now) refuse(lockedText(lockedTill, now), Codes.tooManyRequests);
+  if (code === order.receive_code) return undefined;
+  const failures = (tries?.failures ?? 0) + 1;
+  const lockedUntil = failures >= RECEIVE_CODE_TRIES ? now + RECEIVE_CODE_LOCK_MS : null;
+  db.prepare(
+    `INSERT INTO receive_code_tries (order_id, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(order_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(order.id, lockedUntil === null ? failures : 0, lockedUntil);
+  return lockedUntil === null ? failure(Codes.refused, '收货码错误') : failure(Codes.tooManyRequests, lockedText(lockedUntil, now));
+}
+
 /**
  * One step of carrying an order out. Each update names the status it leaves,
- * so of two phones confirming at once only one changes the order.
+ * so of two phones confirming at once only one changes the order. Answers a
+ * refusal whose writes must stand (a wrong receive code); other refusals are thrown.
  */
-export function runStep(db: Db, input: StepInput): void {
+export function runStep(db: Db, input: StepInput): Envelope<never> | undefined {
   const { order, rider, action, now } = input;
   const change = (sql: string, ...values: unknown[]): void => {
     if (db.prepare(sql).run(...values).changes !== 1) refuse(NOT_NOW);
@@ -243,9 +273,8 @@ export function runStep(db: Db, input: StepInput): void {
   } else {
     if (order.status !== OrderStatus.delivering) refuse(NOT_NOW);
     if (order.receive_code_required === 1) {
-      const code = input.receiveCode?.trim() ?? '';
-      if (!code) refuse('请输入收货码');
-      if (code !== order.receive_code) refuse('收货码错误');
+      const refused = receiveCodeRefusal(db, order, input.receiveCode, now);
+      if (refused) return refused;
     }
     change(
       'UPDATE orders SET status = 70, delivered_at = ?, delivery_proof_images = ?, updated_at = ? WHERE id = ? AND rider_id = ? AND status = 60',
@@ -257,6 +286,7 @@ export function runStep(db: Db, input: StepInput): void {
     );
   }
   recordStep(db, input);
+  return undefined;
 }
 
 export function stepsOf(db: Db, orderId: number): { action: string; key: string | null }[] {
