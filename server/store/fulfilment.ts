@@ -4,7 +4,8 @@ import { Codes, failure, refuse } from '../envelope';
 import { cents, timeText, yuan } from '../time';
 import { startOfDay } from './localTime';
 import type { OrderRow, Position } from './orders';
-import { isCarried, metresBetween, OrderStatus, orderRecord } from './orders';
+import { genderRefusal, isCarried, metresBetween, OrderStatus, orderRecord } from './orders';
+import { canEnterHall } from './profile';
 import type { RiderRow } from './riders';
 
 export const ORDER_NOT_FOUND = '订单不存在';
@@ -57,10 +58,21 @@ export function findFulfilmentOrder(db: Db, id: number): FulfilmentRow | undefin
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as FulfilmentRow | undefined;
 }
 
-/** An order the rider may look at: their own, or an open hall order of their site. Anything else is "not found". */
+/** An open hall order this rider may take: of their site, fit for their gender, and their account takes orders. */
+function mayTake(order: FulfilmentRow, rider: RiderRow): boolean {
+  return (
+    order.status === OrderStatus.open &&
+    order.rider_id === null &&
+    order.site_id === rider.site_id &&
+    canEnterHall(rider) &&
+    genderRefusal(order.rider_gender_requirement, rider.gender) === undefined
+  );
+}
+
+/** An order the rider may look at: their own, or an open hall order they may take. Anything else is "not found". */
 export function visibleOrder(db: Db, id: number, rider: RiderRow): FulfilmentRow {
   const order = findFulfilmentOrder(db, id);
-  const open = order && order.status === OrderStatus.open && order.rider_id === null && order.site_id === rider.site_id;
+  const open = order && mayTake(order, rider);
   if (!order || !(order.rider_id === rider.id || open)) refuse(ORDER_NOT_FOUND);
   return order;
 }
@@ -159,11 +171,12 @@ interface DetailContext {
 export function detailRecord(db: Db, order: FulfilmentRow, { now, rider, position, completeAfterMs }: DetailContext): Record<string, unknown> {
   const base = orderRecord(order, { now, rider, position });
   if (!order.order_no_shown) delete base.orderNo;
+  // An open order shows where it goes; who is there and how to reach them come with the grab.
+  const held = order.rider_id === rider.id;
   const pickupPoint = pointOf(order.pickup_longitude, order.pickup_latitude);
   const deliveryPoint = pointOf(order.delivery_longitude, order.delivery_latitude);
   const stop = (name: string, mobile: string, address: string, point: Position | undefined) => ({
-    name,
-    mobile,
+    ...(held ? { name, mobile } : {}),
     address,
     latitude: point?.latitude ?? 0,
     longitude: point?.longitude ?? 0,
@@ -183,7 +196,7 @@ export function detailRecord(db: Db, order: FulfilmentRow, { now, rider, positio
     delivery: stop(order.delivery_name, order.delivery_mobile, order.delivery_address, deliveryPoint),
     fields: parseList(order.fields),
     goods,
-    pickupCode: order.pickup_code,
+    ...(held ? { pickupCode: order.pickup_code } : {}),
     // Whether a code is asked; the code itself never leaves the server.
     receiveCodeRequired: order.receive_code_required === 1,
     upstairsAdjustEnabled: order.upstairs_adjust_enabled === 1,
