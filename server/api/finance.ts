@@ -22,6 +22,7 @@ import {
   monthlyIncome,
   OPEN_WITHDRAWAL_STATES,
   ownAccount,
+  payeeOfWithdrawal,
   ownAuthorization,
   refuseWithdrawal,
   removeAccount,
@@ -176,6 +177,7 @@ export function financeArea(app: FastifyInstance): void {
         const alipay = { accountNo: fields.accountNo, realName: fields.realName };
         const existing = listAccounts(db, rider.id).find((row) => row.account_type === ACCOUNT_TYPES.alipay);
         if (existing) {
+          if (hasOpenWithdrawal(db, existing.id)) refuse('该支付宝账户有处理中的提现，暂不能修改');
           updateAccount(db, existing.id, alipay, t);
           return ok({ accountId: existing.id }, '保存成功');
         }
@@ -185,6 +187,8 @@ export function financeArea(app: FastifyInstance): void {
       if (body.accountId !== undefined) {
         card = ownAccount(db, rider.id, body.accountId);
         if (!card || card.account_type !== ACCOUNT_TYPES.bankCard) refuse(ACCOUNT_MISSING);
+        // The review saw the card as it is; its payout goes there.
+        if (hasOpenWithdrawal(db, card.id)) refuse('该银行卡有处理中的提现，暂不能修改');
       }
       if (!fields.accountNo || !fields.realName || !fields.bankName || !fields.bankBranch) refuse('请填写完整的账户信息');
       // The app shows the number masked; a form sent back untouched keeps the stored number.
@@ -255,7 +259,7 @@ export function financeControls(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/sandbox/withdrawals/:id/settle', { schema: { params: idParam } }, (request) => {
     const withdrawal = openWithdrawal(request.params.id);
     if (!settleWithdrawal(db, withdrawal, now())) refuse('提现单状态不允许此操作');
-    return ok({ withdrawId: withdrawal.id, status: 4 });
+    return ok({ withdrawId: withdrawal.id, status: 4, payee: { accountType: withdrawal.account_type, ...payeeOfWithdrawal(withdrawal) } });
   });
 
   app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
