@@ -316,6 +316,32 @@ describe('payee accounts', () => {
   });
 });
 
+describe('how many payee accounts', () => {
+  const card = (n: number) => ({ accountType: 3, accountNo: `62270012345678${String(n).padStart(2, '0')}`, realName: '周明远', bankName: '中国建设银行', bankBranch: '望京支行' });
+
+  it('a rider has at most ten bound: the eleventh save is refused, an edit is not, a deleted one makes room', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000017');
+    const ids: number[] = [];
+    for (let n = 0; n < 9; n++) ids.push((await sandbox.post<{ accountId: number }>(SAVE, card(n), token)).data?.accountId as number);
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.com', realName: '周明远' }, token)).toMatchObject({ code: 1 });
+    const before = await moneyState(sandbox, token);
+    expect(await sandbox.post(SAVE, card(10), token)).toEqual({ code: 1001, msg: '最多绑定10个收款账户', data: null });
+    expect(await moneyState(sandbox, token)).toEqual(before);
+    expect(await sandbox.post(SAVE, { ...card(0), accountId: ids[0], bankBranch: '酒仙桥支行' }, token)).toMatchObject({ code: 1 });
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.org', realName: '周明远' }, token)).toMatchObject({ code: 1 });
+    await sandbox.post(deletePath(ids[0] as number), {}, token);
+    expect(await sandbox.post(SAVE, card(10), token)).toMatchObject({ code: 1 });
+  });
+
+  it('follows its setting', async () => {
+    const sandbox = startSandbox({ limits: { payeeAccountsMax: 1 } });
+    const token = await sandbox.login('13800000017');
+    expect(await sandbox.post(SAVE, card(0), token)).toMatchObject({ code: 1 });
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.com', realName: '周明远' }, token)).toEqual({ code: 1001, msg: '最多绑定1个收款账户', data: null });
+  });
+});
+
 describe('WeChat payee authorisation', () => {
   it('binds through a pending authorisation the platform completes', async () => {
     const sandbox = startSandbox();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
-import type { AccountRow } from '../store/finance';
+import type { AccountFields, AccountRow } from '../store/finance';
 import {
   ACCOUNT_TYPES,
   accountView,
@@ -87,6 +87,13 @@ function trimmed(value: string | undefined): string {
 
 export function financeArea(app: FastifyInstance): void {
   const { db, now } = app.sandbox;
+
+  /** A new account is added only while the rider has fewer bound than the limit. */
+  const insertWithinLimit = (riderId: number, type: number, fields: AccountFields, t: number): number => {
+    const max = app.sandbox.limits.payeeAccountsMax;
+    if (listAccounts(db, riderId).length >= max) refuse(`最多绑定${max}个收款账户`);
+    return insertAccount(db, riderId, type, fields, t);
+  };
 
   app.get('/api/life/rider/finance/center', (request) => ok(financeCenter(db, requireRider(request).id, now())));
 
@@ -181,7 +188,7 @@ export function financeArea(app: FastifyInstance): void {
           updateAccount(db, existing.id, alipay, t);
           return ok({ accountId: existing.id }, '保存成功');
         }
-        return ok({ accountId: insertAccount(db, rider.id, ACCOUNT_TYPES.alipay, alipay, t) }, '保存成功');
+        return ok({ accountId: insertWithinLimit(rider.id, ACCOUNT_TYPES.alipay, alipay, t) }, '保存成功');
       }
       let card: AccountRow | undefined;
       if (body.accountId !== undefined) {
@@ -198,7 +205,7 @@ export function financeArea(app: FastifyInstance): void {
         updateAccount(db, card.id, fields, t);
         return ok({ accountId: card.id }, '保存成功');
       }
-      return ok({ accountId: insertAccount(db, rider.id, ACCOUNT_TYPES.bankCard, fields, t) }, '保存成功');
+      return ok({ accountId: insertWithinLimit(rider.id, ACCOUNT_TYPES.bankCard, fields, t) }, '保存成功');
     },
   );
 
