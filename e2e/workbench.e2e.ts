@@ -192,6 +192,9 @@ describe('workbench and hall', () => {
       await screen(page).locator('.hall__row').first().focus();
       await page.keyboard.press('Space');
       await waitForRoute(page, 'pages/rider/order-detail');
+      // An open order's detail shows where it goes; who is there and their numbers come with the grab.
+      await screen(page).getByText('北京市朝阳区望京西园四区412号楼2单元601').first().waitFor();
+      assert.equal(await screen(page).getByText(/刘女士|13911110001|01064701001/).count(), 0);
       await page.goBack();
       await waitForRoute(page, 'pages/rider/hall');
       await screen(page).getByText('配送明细').first().waitFor();

@@ -295,10 +295,14 @@ describe('settings of npm start', () => {
   it('reads limits and the public address from the environment, with the defaults when unset', () => {
     expect(optionsFromEnv({}, '/r/')).toMatchObject({ port: 5180, host: '127.0.0.1', publicUrl: 'http://127.0.0.1:5180', limits: {}, dataDir: '/r/.data' });
     expect(
-      optionsFromEnv({ PORT: '6000', HOST: '0.0.0.0', SANDBOX_AUTH_LIMIT_PER_MIN: '500', SANDBOX_CODE_SENDS_PER_DAY: '50', SANDBOX_CODE_RESEND_S: '0' }, '/r/'),
-    ).toMatchObject({ publicUrl: 'http://127.0.0.1:6000', limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0 } });
+      optionsFromEnv(
+        { PORT: '6000', HOST: '0.0.0.0', SANDBOX_AUTH_LIMIT_PER_MIN: '500', SANDBOX_CODE_SENDS_PER_DAY: '50', SANDBOX_CODE_RESEND_S: '0', SANDBOX_PAYEE_ACCOUNTS_MAX: '3' },
+        '/r/',
+      ),
+    ).toMatchObject({ publicUrl: 'http://127.0.0.1:6000', limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0, payeeAccountsMax: 3 } });
     expect(optionsFromEnv({ SANDBOX_PUBLIC_URL: 'https://sandbox.example.test' }, '/r/').publicUrl).toBe('https://sandbox.example.test');
     for (const bad of ['Infinity', '1e3', '-1', 'ten', '0']) expect(() => optionsFromEnv({ SANDBOX_AUTH_LIMIT_PER_MIN: bad }, '/r/')).toThrow(/SANDBOX_AUTH_LIMIT_PER_MIN/);
+    expect(() => optionsFromEnv({ SANDBOX_PAYEE_ACCOUNTS_MAX: '0' }, '/r/')).toThrow(/SANDBOX_PAYEE_ACCOUNTS_MAX/);
   });
 });
 

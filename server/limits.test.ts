@@ -15,6 +15,7 @@ describe('limits per client address', () => {
     ['/api/life/auth/rider/mobileCodeLogin', { clientType: 3, mobile: '13912340000', code: '000000' }],
     ['/api/life/auth/mobilePasswordLogin', { userType: 3, clientType: 3, mobile: '13800000001', password: 'wrong-1' }],
     ['/api/life/auth/rider/register', { mobile: '13800000001', code: '000000', password: 'secret-1' }],
+    ['/api/life/auth/rider/changeMobile', { mobile: '13700000001', code: '000000' }],
   ] as const;
 
   const from = (sandbox: ReturnType<typeof startSandbox>, address: string, index: number) => {

@@ -10,9 +10,11 @@ export interface Limits {
   codeSendsPerDay: number;
   /** Least time between two codes to one number. */
   codeResendSeconds: number;
+  /** Payee accounts one rider may have bound at once. */
+  payeeAccountsMax: number;
 }
 
-export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60 };
+export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60, payeeAccountsMax: 10 };
 
 const MINUTE_MS = 60_000;
 const authLimiters = new WeakMap<SandboxContext, onRequestAsyncHookHandler>();

@@ -20,6 +20,7 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   authPerMinute: 'SANDBOX_AUTH_LIMIT_PER_MIN',
   codeSendsPerDay: 'SANDBOX_CODE_SENDS_PER_DAY',
   codeResendSeconds: 'SANDBOX_CODE_RESEND_S',
+  payeeAccountsMax: 'SANDBOX_PAYEE_ACCOUNTS_MAX',
 };
 
 /** The settings of `npm start`, from the environment (README lists them). */

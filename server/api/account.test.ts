@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Sandbox } from '../test/sandbox';
 import { FIXED_CODE, startSandbox } from '../test/sandbox';
+import { SESSION_EXPIRED } from './session';
 
 const RESET = '/api/life/auth/rider/resetPassword';
 const CHANGE = '/api/life/auth/rider/changePassword';
@@ -13,6 +14,14 @@ const CURRENT = '/api/life/rider/cancellation/current';
 const APPLY = '/api/life/rider/cancellation/apply';
 
 const passwordLogin = (sandbox: Sandbox, mobile: string, password: string) => sandbox.post(PASSWORD_LOGIN, { userType: 3, clientType: 3, mobile, password });
+const ENDED = { code: 401, msg: SESSION_EXPIRED, data: null };
+
+/** Two sessions of one rider, as on two phones; a code login spends its code, so the second waits out the resend interval. */
+async function twoSessions(sandbox: Sandbox, mobile: string): Promise<[string, string]> {
+  const first = await sandbox.login(mobile);
+  sandbox.advance(61_000);
+  return [first, await sandbox.login(mobile)];
+}
 
 describe('password reset', () => {
   it('sets a new password by code, once, and the rider signs in with it', async () => {
@@ -36,6 +45,24 @@ describe('password reset', () => {
     expect(await sandbox.post(RESET, body)).toMatchObject({ msg, data: null });
   });
 
+  it('ends every other session of the rider, and only theirs; without a session, all of them', async () => {
+    const sandbox = startSandbox();
+    const [phone, tablet] = await twoSessions(sandbox, '13800000017');
+    const other = await sandbox.login('13800000016');
+    const reset = async (token?: string) => {
+      sandbox.advance(61_000);
+      await sandbox.post(SEND, { mobile: '13800000017' });
+      expect(await sandbox.post(RESET, { mobile: '13800000017', code: FIXED_CODE, newPassword: 'abc123' }, token)).toMatchObject({ code: 1 });
+    };
+    await reset(phone);
+    expect(await sandbox.get(STATUS, {}, phone)).toMatchObject({ code: 1 });
+    expect(await sandbox.get(STATUS, {}, tablet)).toEqual(ENDED);
+    expect(await sandbox.get(STATUS, {}, other)).toMatchObject({ code: 1 });
+    await reset();
+    expect(await sandbox.get(STATUS, {}, phone)).toEqual(ENDED);
+    expect(await sandbox.get(STATUS, {}, other)).toMatchObject({ code: 1 });
+  });
+
   it('voids the code after five wrong tries and expires it after five minutes', async () => {
     const sandbox = startSandbox();
     await sandbox.post(SEND, { mobile: '13800000017' });
@@ -50,12 +77,14 @@ describe('password reset', () => {
 });
 
 describe('password change', () => {
-  it('needs the old password, keeps the session and changes the password', async () => {
+  it('needs the old password, keeps the session it came from, ends the others and changes the password', async () => {
     const sandbox = startSandbox({ seedPassword: 'seed-pass' });
-    const token = await sandbox.login('13800000017');
+    const [token, elsewhere] = await twoSessions(sandbox, '13800000017');
     expect(await sandbox.post(CHANGE, { oldPassword: 'wrong-pass', newPassword: 'new-pass' }, token)).toMatchObject({ msg: '原密码错误' });
+    expect(await sandbox.get(STATUS, {}, elsewhere)).toMatchObject({ code: 1 });
     expect(await sandbox.post(CHANGE, { oldPassword: 'seed-pass', newPassword: 'new-pass' }, token)).toMatchObject({ code: 1 });
     expect(await sandbox.get(STATUS, {}, token)).toMatchObject({ code: 1 });
+    expect(await sandbox.get(STATUS, {}, elsewhere)).toEqual(ENDED);
     expect(await passwordLogin(sandbox, '13800000017', 'new-pass')).toMatchObject({ code: 1 });
   });
 

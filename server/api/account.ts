@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { authLimit } from '../limits';
 import { hashPassword, verifyPassword } from '../security/hash';
+import { endSessions } from '../security/tokens';
 import {
   cancellationRecord,
   hasOldMobileProof,
@@ -12,7 +13,7 @@ import {
 import { findRiderById, findRiderByMobile, setPasswordHash } from '../store/riders';
 import { loginRecord, useCode } from './auth';
 import { bodySchema, codeField, mobileField } from './schemas';
-import { requireRider } from './session';
+import { optionalRider, requireRider, tokenHeader } from './session';
 
 /** 6–20 characters and not blanks only: a password of blanks cannot be typed at sign-in. */
 export const newPasswordField = { type: 'string', minLength: 6, maxLength: 20, pattern: '\\S' } as const;
@@ -36,8 +37,16 @@ interface ReasonBody {
 
 export function accountArea(app: FastifyInstance): void {
   const { db, now } = app.sandbox;
-  // Resetting spends codes and changing tests passwords: both share the sign-in budget.
+  // Resetting spends codes, changing tests passwords and a number change checks a code: all share the sign-in budget.
   const limited = authLimit(app);
+
+  /** A new password signs the rider out wherever the old one may be in use: every session but the one it was set from. */
+  const replacePassword = (riderId: number, passwordHash: string, keptToken?: string): void => {
+    db.transaction(() => {
+      setPasswordHash(db, riderId, passwordHash, now());
+      endSessions(db, riderId, keptToken);
+    })();
+  };
 
   app.post<{ Body: ResetBody }>(
     '/api/life/auth/rider/resetPassword',
@@ -48,7 +57,9 @@ export function accountArea(app: FastifyInstance): void {
       // Checked before the code, so a mistyped number does not burn it.
       if (!rider) refuse('该手机号未注册');
       useCode(db, mobile, code, now());
-      setPasswordHash(db, rider.id, await hashPassword(newPassword), now());
+      // Reset from a phone the rider is signed in on, that phone stays signed in.
+      const own = optionalRider(request)?.id === rider.id ? tokenHeader(request) : undefined;
+      replacePassword(rider.id, await hashPassword(newPassword), own);
       return ok(null, '密码已重置');
     },
   );
@@ -65,15 +76,14 @@ export function accountArea(app: FastifyInstance): void {
       const rider = requireRider(request);
       if (!rider.password_hash) refuse('尚未设置密码，请使用验证码重置');
       if (!(await verifyPassword(request.body.oldPassword, rider.password_hash))) refuse('原密码错误');
-      // The session the change came from stays signed in.
-      setPasswordHash(db, rider.id, await hashPassword(request.body.newPassword), now());
+      replacePassword(rider.id, await hashPassword(request.body.newPassword), tokenHeader(request));
       return ok(null, '修改成功');
     },
   );
 
   app.post<{ Body: MobileChangeBody }>(
     '/api/life/auth/rider/changeMobile',
-    { schema: { body: bodySchema({ mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
+    { onRequest: limited, schema: { body: bodySchema({ mobile: mobileField, code: codeField }, ['mobile', 'code']) } },
     (request) => {
       const rider = requireRider(request);
       const { mobile, code } = request.body;

@@ -192,6 +192,44 @@ describe('withdrawal applications', () => {
   });
 });
 
+describe('the payee of a withdrawal', () => {
+  it('is the account as it was applied with: paid there and shown in the records after the account changed', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000001');
+    const { data } = await sandbox.post<{ withdrawId: number }>(APPLY, { money: 20, accountType: 3, accountId: 102 }, token);
+    const applied = { accountNo: '************6789', realName: '张晓明', bankName: '中国工商银行', bankBranch: '北京望京支行' };
+    expect(await control(sandbox, `/sandbox/withdrawals/${data?.withdrawId}/settle`)).toMatchObject({
+      code: 1,
+      data: { payee: { ...applied, accountType: 3, accountNo: '6222021234566789' } },
+    });
+    const card = { accountType: 3, accountId: 102, accountNo: '6227009999990001', realName: '张晓明', bankName: '中国建设银行', bankBranch: '望京支行' };
+    expect(await sandbox.post(SAVE, card, token)).toMatchObject({ code: 1 });
+    const records = (await sandbox.get<Listed>(RECORDS, {}, token)).data?.list ?? [];
+    expect(records.find((r) => r.withdrawId === data?.withdrawId)).toMatchObject(applied);
+    expect(records.find((r) => r.withdrawId === 304)).toMatchObject({ accountNo: '13800000001', realName: '张晓明' });
+  });
+
+  it('is copied into the withdrawals a database already holds when it takes the copies on', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rider-withdrawal-payee-'));
+    const db = openDatabase(dataDir);
+    try {
+      const migrations = readMigrations();
+      const copying = migrations.find((m) => m.name.endsWith('_withdrawal_payee.sql'))?.version ?? 0;
+      migrate(db, 0, migrations.filter((m) => m.version < copying));
+      db.prepare("INSERT INTO riders (id, mobile, created_at, updated_at) VALUES (1, '13900000001', 0, 0)").run();
+      db.prepare("INSERT INTO payee_accounts (id, rider_id, account_type, account_no, real_name, bank_name, bank_branch, created_at, updated_at) VALUES (7, 1, 3, '6222021234566789', '张晓明', '中国工商银行', '望京支行', 0, 0)").run();
+      db.prepare("INSERT INTO withdrawals (id, rider_id, account_id, account_type, money_cents, status, local_day, created_at, updated_at) VALUES (8, 1, 7, 3, 100, 1, '2026-01-05', 0, 0)").run();
+      migrate(db, 0, migrations);
+      expect(db.prepare('SELECT payee_account_no, payee_real_name, payee_bank_name, payee_bank_branch FROM withdrawals').all()).toEqual([
+        { payee_account_no: '6222021234566789', payee_real_name: '张晓明', payee_bank_name: '中国工商银行', payee_bank_branch: '望京支行' },
+      ]);
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the platform’s side', () => {
   it('settles with the fee taken half up, moving balance and frozen by the money, with an expense bill', async () => {
     const sandbox = startSandbox();
@@ -231,12 +269,15 @@ describe('the platform’s side', () => {
 });
 
 describe('payee accounts', () => {
-  it('keeps one Alipay account per rider, updated in place', async () => {
+  it('keeps one Alipay account per rider, updated in place once no withdrawal to it is open', async () => {
     const sandbox = startSandbox();
     const token = await sandbox.login('13800000001');
-    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: ' zxm@example.com ', realName: '张晓明' }, token)).toMatchObject({ code: 1, data: { accountId: 101 } });
-    const alipay = ((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data ?? []).filter((a) => a.accountType === 1);
-    expect(alipay).toEqual([expect.objectContaining({ accountId: 101, accountNo: 'zxm@example.com' })]);
+    const alipay = { accountType: 1, accountNo: ' zxm@example.com ', realName: '张晓明' };
+    expect(await sandbox.post(SAVE, alipay, token)).toMatchObject({ code: 1001, msg: '该支付宝账户有处理中的提现，暂不能修改' });
+    await control(sandbox, '/sandbox/withdrawals/304/refuse');
+    expect(await sandbox.post(SAVE, alipay, token)).toMatchObject({ code: 1, data: { accountId: 101 } });
+    const accounts = ((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data ?? []).filter((a) => a.accountType === 1);
+    expect(accounts).toEqual([expect.objectContaining({ accountId: 101, accountNo: 'zxm@example.com' })]);
   });
 
   it.each([
@@ -268,10 +309,37 @@ describe('payee accounts', () => {
 
     await sandbox.post(APPLY, { money: 10, accountType: 3, accountId: id }, token);
     expect(await sandbox.post(deletePath(id), {}, token)).toMatchObject({ code: 1001, msg: '该银行卡有处理中的提现，暂不能删除' });
+    expect(await sandbox.post(SAVE, { ...card, accountId: id, accountNo: '6227009999990001' }, token)).toMatchObject({ code: 1001, msg: '该银行卡有处理中的提现，暂不能修改' });
     expect(await sandbox.post(deletePath(103), {}, token)).toMatchObject({ code: 1, msg: '删除成功' });
     expect(((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data ?? []).map((a) => a.accountId)).toEqual([101, 102, 104, 105, id]);
     expect(await sandbox.post(deletePath(101), {}, token)).toMatchObject({ code: 1001, msg: '收款账户不存在' });
     expect(await sandbox.post(deletePath('0x10'), {}, token)).toMatchObject({ code: 400 });
+  });
+});
+
+describe('how many payee accounts', () => {
+  const card = (n: number) => ({ accountType: 3, accountNo: `62270012345678${String(n).padStart(2, '0')}`, realName: '周明远', bankName: '中国建设银行', bankBranch: '望京支行' });
+
+  it('a rider has at most ten bound: the eleventh save is refused, an edit is not, a deleted one makes room', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000017');
+    const ids: number[] = [];
+    for (let n = 0; n < 9; n++) ids.push((await sandbox.post<{ accountId: number }>(SAVE, card(n), token)).data?.accountId as number);
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.com', realName: '周明远' }, token)).toMatchObject({ code: 1 });
+    const before = await moneyState(sandbox, token);
+    expect(await sandbox.post(SAVE, card(10), token)).toEqual({ code: 1001, msg: '最多绑定10个收款账户', data: null });
+    expect(await moneyState(sandbox, token)).toEqual(before);
+    expect(await sandbox.post(SAVE, { ...card(0), accountId: ids[0], bankBranch: '酒仙桥支行' }, token)).toMatchObject({ code: 1 });
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.org', realName: '周明远' }, token)).toMatchObject({ code: 1 });
+    await sandbox.post(deletePath(ids[0] as number), {}, token);
+    expect(await sandbox.post(SAVE, card(10), token)).toMatchObject({ code: 1 });
+  });
+
+  it('follows its setting', async () => {
+    const sandbox = startSandbox({ limits: { payeeAccountsMax: 1 } });
+    const token = await sandbox.login('13800000017');
+    expect(await sandbox.post(SAVE, card(0), token)).toMatchObject({ code: 1 });
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.com', realName: '周明远' }, token)).toEqual({ code: 1001, msg: '最多绑定1个收款账户', data: null });
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
-import type { AccountRow } from '../store/finance';
+import type { AccountFields, AccountRow } from '../store/finance';
 import {
   ACCOUNT_TYPES,
   accountView,
@@ -22,6 +22,7 @@ import {
   monthlyIncome,
   OPEN_WITHDRAWAL_STATES,
   ownAccount,
+  payeeOfWithdrawal,
   ownAuthorization,
   refuseWithdrawal,
   removeAccount,
@@ -87,6 +88,13 @@ function trimmed(value: string | undefined): string {
 
 export function financeArea(app: FastifyInstance): void {
   const { db, now } = app.sandbox;
+
+  /** A new account is added only while the rider has fewer bound than the limit. */
+  const insertWithinLimit = (riderId: number, type: number, fields: AccountFields, t: number): number => {
+    const max = app.sandbox.limits.payeeAccountsMax;
+    if (listAccounts(db, riderId).length >= max) refuse(`最多绑定${max}个收款账户`);
+    return insertAccount(db, riderId, type, fields, t);
+  };
 
   app.get('/api/life/rider/finance/center', (request) => ok(financeCenter(db, requireRider(request).id, now())));
 
@@ -180,15 +188,18 @@ export function financeArea(app: FastifyInstance): void {
         const alipay = { accountNo: fields.accountNo, realName: fields.realName };
         const existing = listAccounts(db, rider.id).find((row) => row.account_type === ACCOUNT_TYPES.alipay);
         if (existing) {
+          if (hasOpenWithdrawal(db, existing.id)) refuse('该支付宝账户有处理中的提现，暂不能修改');
           updateAccount(db, existing.id, alipay, t);
           return ok({ accountId: existing.id }, '保存成功');
         }
-        return ok({ accountId: insertAccount(db, rider.id, ACCOUNT_TYPES.alipay, alipay, t) }, '保存成功');
+        return ok({ accountId: insertWithinLimit(rider.id, ACCOUNT_TYPES.alipay, alipay, t) }, '保存成功');
       }
       let card: AccountRow | undefined;
       if (body.accountId !== undefined) {
         card = ownAccount(db, rider.id, body.accountId);
         if (!card || card.account_type !== ACCOUNT_TYPES.bankCard) refuse(ACCOUNT_MISSING);
+        // The review saw the card as it is; its payout goes there.
+        if (hasOpenWithdrawal(db, card.id)) refuse('该银行卡有处理中的提现，暂不能修改');
       }
       if (!fields.accountNo || !fields.realName || !fields.bankName || !fields.bankBranch) refuse('请填写完整的账户信息');
       // The app shows the number masked; a form sent back untouched keeps the stored number.
@@ -198,7 +209,7 @@ export function financeArea(app: FastifyInstance): void {
         updateAccount(db, card.id, fields, t);
         return ok({ accountId: card.id }, '保存成功');
       }
-      return ok({ accountId: insertAccount(db, rider.id, ACCOUNT_TYPES.bankCard, fields, t) }, '保存成功');
+      return ok({ accountId: insertWithinLimit(rider.id, ACCOUNT_TYPES.bankCard, fields, t) }, '保存成功');
     },
   );
 
@@ -259,7 +270,7 @@ export function financeControls(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/sandbox/withdrawals/:id/settle', { schema: { params: idParam } }, (request) => {
     const withdrawal = openWithdrawal(request.params.id);
     if (!settleWithdrawal(db, withdrawal, now())) refuse('提现单状态不允许此操作');
-    return ok({ withdrawId: withdrawal.id, status: 4 });
+    return ok({ withdrawId: withdrawal.id, status: 4, payee: { accountType: withdrawal.account_type, ...payeeOfWithdrawal(withdrawal) } });
   });
 
   app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(

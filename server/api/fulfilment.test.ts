@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
 import type { Sandbox } from '../test/sandbox';
 import { API, startSandbox } from '../test/sandbox';
 
@@ -37,9 +39,46 @@ describe('order detail', () => {
     expect(await sandbox.get(DETAIL, { orderId: 2001 }, r009)).toEqual({ code: 1001, msg: '订单不存在', data: null });
     expect(await sandbox.get(DETAIL, { orderId: 987654 }, r009)).toEqual({ code: 1001, msg: '订单不存在', data: null });
     expect(await sandbox.get(DETAIL, { orderId: 1001 }, r009)).toMatchObject({ code: 1, data: { orderStatus: 30 } });
-    expect(await sandbox.get(DETAIL, { orderId: 1051 }, r009)).toMatchObject({ code: 1001 });
     expect(await sandbox.get(DETAIL, { orderId: 'x' }, r001)).toMatchObject({ code: 400 });
     expect(await sandbox.get(DETAIL, { orderId: 0 }, r001)).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    ['another site’s open order', '13800000009', 1051, false],
+    ['a female-only order to a male rider', '13800000001', 1002, false],
+    ['an open order to a disabled account', '13800000009', 1001, true],
+  ])('answers "订单不存在" for %s', async (_label, mobile, orderId, disabled) => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login(mobile);
+    if (disabled) {
+      const db = openDatabase(sandbox.dataDir);
+      db.prepare('UPDATE riders SET status = 0 WHERE mobile = ?').run(mobile);
+      db.close();
+    }
+    expect(await sandbox.get(DETAIL, { orderId }, token)).toEqual({ code: 1001, msg: '订单不存在', data: null });
+  });
+
+  it('shows an open order without phone numbers, names or the pickup code, which come with the grab', async () => {
+    const sandbox = startSandbox();
+    const { r001, r009 } = await riders(sandbox);
+    // Handed back to the hall, a carried order still holds every detail of its stops.
+    for (const orderId of [2001, 2003]) await sandbox.post(TRANSFER, { orderId, reason: '车辆故障：爆胎了' }, r001);
+    const open = (await sandbox.get<Detail>(DETAIL, { orderId: 2001 }, r009)).data;
+    expect(open).toMatchObject({ orderStatus: 30, pickup: { address: '北京市朝阳区阜通东大街6号院3号楼1层' }, delivery: { address: '北京市朝阳区望京西园三区312号楼1单元802' } });
+    for (const side of ['pickup', 'delivery']) {
+      expect(open?.[side]).not.toHaveProperty('mobile');
+      expect(open?.[side]).not.toHaveProperty('name');
+    }
+    expect(open).not.toHaveProperty('pickupCode');
+    expect(JSON.stringify((await sandbox.get(DETAIL, { orderId: 2003 }, r009)).data)).not.toMatch(/吴女士|13912342003/);
+
+    await sandbox.post('/api/life/rider/order/grab', { orderId: 2001 }, r009);
+    expect((await sandbox.get(DETAIL, { orderId: 2001 }, r009)).data).toMatchObject({
+      orderStatus: 40,
+      pickupCode: 'A-2001',
+      pickup: { name: '望京小馆（阜通店）', mobile: '01064702001' },
+      delivery: { name: '陈先生', mobile: '13912342001' },
+    });
   });
 
   it('keeps the receive code on the server, shows proof photos, adjustment countdown and the seeded extras', async () => {
@@ -84,6 +123,23 @@ describe('steps', () => {
     expect(await sandbox.post(step('delivered'), { orderId: 2002, images: '' }, r001)).toMatchObject({ code: 1001, msg: '请输入收货码' });
     expect(await sandbox.post(step('delivered'), { orderId: 2002, receiveCode: '1234' }, r001)).toMatchObject({ code: 1001, msg: '收货码错误' });
     expect(await sandbox.post(step('delivered'), { orderId: 2002, receiveCode: ' 8261 ' }, r001)).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    ['plain requests', (sandbox: Sandbox, body: Record<string, unknown>, token: string) => sandbox.post(step('delivered'), body, token)],
+    ['a fresh idempotency key each', (sandbox: Sandbox, body: Record<string, unknown>, token: string) => keyed(sandbox, step('delivered'), body, token, randomUUID())],
+  ])('locks an order’s receive code for ten minutes after five wrong ones, the right one too, and only that order (%s)', async (_label, send) => {
+    const sandbox = startSandbox();
+    const { r001 } = await riders(sandbox);
+    const deliver = (orderId: number, receiveCode: string) => send(sandbox, { orderId, receiveCode }, r001);
+    for (const wrong of ['0000', '0001', '0002', '0003']) expect(await deliver(2002, wrong)).toMatchObject({ code: 1001, msg: '收货码错误' });
+    expect(await deliver(2002, '0004')).toEqual({ code: 429, msg: '收货码错误次数过多，请10分钟后再试', data: null });
+    expect(await deliver(2002, '8261')).toEqual({ code: 429, msg: '收货码错误次数过多，请10分钟后再试', data: null });
+    sandbox.advance(9 * 60_000 + 1);
+    expect(await deliver(2002, '8261')).toMatchObject({ code: 429, msg: '收货码错误次数过多，请1分钟后再试' });
+    expect(await deliver(1103, '3396')).toMatchObject({ code: 1 });
+    sandbox.advance(60_000);
+    expect(await deliver(2002, '8261')).toMatchObject({ code: 1 });
   });
 
   it.each([

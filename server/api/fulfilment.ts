@@ -107,7 +107,8 @@ export function fulfilmentArea(app: FastifyInstance): void {
     settleTime(db, at, waitMs);
     const order = heldOrder(db, request.body.orderId, rider);
     const images = pictureListOf(request.body.images, MAX_STEP_IMAGES);
-    runStep(db, { order, rider, action, key: idempotencyKeyOf(request), images, remark: request.body.remark, receiveCode: request.body.receiveCode, now: at });
+    const refused = runStep(db, { order, rider, action, key: idempotencyKeyOf(request), images, remark: request.body.remark, receiveCode: request.body.receiveCode, now: at });
+    if (refused) return refused;
     const status = { arrivePickup: 40, pickup: 50, delivering: 60, delivered: 70 }[action];
     return ok({ orderId: order.id, orderStatus: status }, '操作成功');
   }

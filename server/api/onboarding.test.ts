@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
 import type { Sandbox } from '../test/sandbox';
 import { startSandbox } from '../test/sandbox';
 
@@ -205,6 +206,48 @@ describe('seeded onboarding riders', () => {
     expect(await status(sandbox, await sandbox.login('13800000019'))).not.toHaveProperty('siteId');
     const settings = await sandbox.get('/api/life/rider/settings/detail', {}, await sandbox.login('13800000015'));
     expect(settings.data).toMatchObject({ takeoutEnabled: 1, expressPickupEnabled: 1, returnPickupEnabled: 0, nearbyBuyEnabled: 0 });
+  });
+});
+
+describe('approval by the platform', () => {
+  const NEAR_SITE_2 = { longitude: 116.495, latitude: 39.969 };
+  const NEAR_SITE_3 = { longitude: 116.456, latitude: 39.938 };
+
+  it.each([
+    ['site 1 to a rider who never reported a position', '13800000012', {}, [], 1],
+    ['the site asked for', '13800000012', { siteId: 4 }, [NEAR_SITE_3], 4],
+    ['the site nearest the rider’s last position', '13800000012', {}, [NEAR_SITE_2, NEAR_SITE_3], 3],
+    ['a rider under review again the site they have', '13800000016', {}, [NEAR_SITE_3], 1],
+  ])('gives %s', async (_label, mobile, body, positions, siteId) => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login(mobile);
+    if (mobile === '13800000016') await sandbox.post(SUBMIT, { name: '周建平' }, token);
+    const db = openDatabase(sandbox.dataDir);
+    const riderId = (db.prepare('SELECT id FROM riders WHERE mobile = ?').get(mobile) as { id: number }).id;
+    positions.forEach((point, i) => {
+      db.prepare('INSERT INTO order_positions (order_id, rider_id, longitude, latitude, reported_at) VALUES (?, ?, ?, ?, ?)').run(1001 + i, riderId, point.longitude, point.latitude, i);
+    });
+    db.close();
+    expect(await control(sandbox, `${mobile}/audit`, { decision: 'approve', ...body })).toEqual({ code: 1, msg: 'success', data: { auditStatus: 2, siteId } });
+    expect(await status(sandbox, token)).toMatchObject({ auditStatus: 2, canEnterHall: true, siteId });
+  });
+
+  it('brings a newly approved rider to a working hall', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000012');
+    await control(sandbox, '13800000012/audit', { decision: 'approve' });
+    expect(await sandbox.post('/api/life/rider/work/status', { workStatus: 1 }, token)).toMatchObject({ code: 1 });
+    const hall = await sandbox.get<{ list: { orderId: number }[] }>('/api/life/rider/hall/orders', { page: 1, limit: 20 }, token);
+    expect(hall.data?.list.map((order) => order.orderId)).toContain(1001);
+    expect(await sandbox.post('/api/life/rider/order/grab', { orderId: 1001 }, token)).toMatchObject({ code: 1 });
+  });
+
+  it('refuses a site that does not exist, leaving the rider under review', async () => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000012');
+    expect(await control(sandbox, '13800000012/audit', { decision: 'approve', siteId: 99 })).toMatchObject({ code: 1001, msg: '站点不存在' });
+    expect(await control(sandbox, '13800000012/audit', { decision: 'approve', siteId: 'x' })).toMatchObject({ code: 400 });
+    expect(await status(sandbox, token)).toMatchObject({ auditStatus: 1 });
   });
 });
 

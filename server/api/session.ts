@@ -6,7 +6,8 @@ import { findRiderById } from '../store/riders';
 
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 
-function tokenHeader(request: FastifyRequest): string {
+/** The request's session token as sent; empty when there is none. */
+export function tokenHeader(request: FastifyRequest): string {
   const value = request.headers.token;
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/open';
 import { ok, refuse } from '../envelope';
 import { timeText } from '../time';
 import { insertSiteChange, pendingSiteChange } from '../store/accountRequests';
@@ -37,6 +38,17 @@ export function distanceMeters(a: { longitude: number; latitude: number }, b: { 
 
 /** A site at 0, 0 has no position configured. */
 const hasPosition = (site: { longitude: number; latitude: number }): boolean => site.longitude !== 0 || site.latitude !== 0;
+
+/** The site nearest the point among those with a position; undefined when none has one. */
+export function nearestSiteId(db: Db, point: { longitude: number; latitude: number }): number | undefined {
+  const sites = (db.prepare('SELECT id, longitude, latitude FROM sites ORDER BY id').all() as Pick<SiteRow, 'id' | 'longitude' | 'latitude'>[]).filter(hasPosition);
+  let nearest: { id: number; metres: number } | undefined;
+  for (const site of sites) {
+    const metres = distanceMeters(point, site);
+    if (!nearest || metres < nearest.metres) nearest = { id: site.id, metres };
+  }
+  return nearest?.id;
+}
 
 const nearbyQuery = querySchema({ longitude: longitudeField, latitude: latitudeField, limit: { ...wholeNumber(1, 50), default: 30 } });
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
-import { mobileField } from '../api/schemas';
+import { idField, mobileField } from '../api/schemas';
+import { nearestSiteId } from '../api/sites';
+import { endSessions } from '../security/tokens';
 import type { RiderRow } from '../store/riders';
 import { findRiderByMobile } from '../store/riders';
 
@@ -13,12 +15,14 @@ interface DecisionBody {
 }
 
 const AUDIT_REVIEWING = 1;
+/** Where an approved rider without a site and without a known position starts. */
+const FIRST_SITE = 1;
 
 const params = { type: 'object', properties: { mobile: mobileField }, required: ['mobile'] } as const;
-const decisionBody = (decisions: [string, string]) =>
+const decisionBody = (decisions: [string, string], extra: Record<string, object> = {}) =>
   ({
     type: 'object',
-    properties: { decision: { type: 'string', enum: decisions }, remark: { type: 'string', maxLength: 200 } },
+    properties: { decision: { type: 'string', enum: decisions }, remark: { type: 'string', maxLength: 200 }, ...extra },
     required: ['decision'],
   }) as const;
 
@@ -40,23 +44,38 @@ export function controlRiders(app: FastifyInstance): void {
     return rider;
   };
 
-  app.post<{ Params: MobileParams; Body: DecisionBody }>(
+  /** The site an approval gives: the one asked for, else the rider's own, else the one nearest their last position, else the first. */
+  const siteOnApproval = (rider: RiderRow, asked: number | undefined): number => {
+    if (asked !== undefined) {
+      if (!db.prepare('SELECT 1 FROM sites WHERE id = ?').get(asked)) refuse('站点不存在');
+      return asked;
+    }
+    if (rider.site_id !== null) return rider.site_id;
+    const last = db.prepare('SELECT longitude, latitude FROM order_positions WHERE rider_id = ? ORDER BY reported_at DESC LIMIT 1').get(rider.id) as
+      | { longitude: number; latitude: number }
+      | undefined;
+    return (last && nearestSiteId(db, last)) ?? FIRST_SITE;
+  };
+
+  app.post<{ Params: MobileParams; Body: DecisionBody & { siteId?: number } }>(
     '/sandbox/riders/:mobile/audit',
-    { schema: { params, body: decisionBody(['approve', 'reject']) } },
+    { schema: { params, body: decisionBody(['approve', 'reject'], { siteId: idField }) } },
     (request) => {
       const rider = riderOf(request.params.mobile);
       if (rider.audit_status !== AUDIT_REVIEWING) refuse('该骑手不在审核中');
       const remark = request.body.remark?.trim() ?? '';
       if (request.body.decision === 'approve') {
-        db.prepare('UPDATE riders SET audit_status = 2, audit_remark = NULL, rider_no = COALESCE(rider_no, ?), updated_at = ? WHERE id = ?').run(
+        const siteId = siteOnApproval(rider, request.body.siteId);
+        db.prepare('UPDATE riders SET audit_status = 2, audit_remark = NULL, rider_no = COALESCE(rider_no, ?), site_id = ?, updated_at = ? WHERE id = ?').run(
           riderNumber(rider.id),
+          siteId,
           now(),
           rider.id,
         );
-      } else {
-        db.prepare('UPDATE riders SET audit_status = 3, audit_remark = ?, updated_at = ? WHERE id = ?').run(remark, now(), rider.id);
+        return ok({ auditStatus: 2, siteId });
       }
-      return ok({ auditStatus: request.body.decision === 'approve' ? 2 : 3 });
+      db.prepare('UPDATE riders SET audit_status = 3, audit_remark = ?, updated_at = ? WHERE id = ?').run(remark, now(), rider.id);
+      return ok({ auditStatus: 3 });
     },
   );
 
@@ -93,7 +112,6 @@ export function controlRiders(app: FastifyInstance): void {
 
   app.post<{ Params: MobileParams }>('/sandbox/riders/:mobile/sign-out', { schema: { params } }, (request) => {
     const rider = riderOf(request.params.mobile);
-    const { changes } = db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(rider.id);
-    return ok({ sessionsEnded: changes });
+    return ok({ sessionsEnded: endSessions(db, rider.id) });
   });
 }

@@ -22,3 +22,8 @@ export function riderOfToken(db: Db, token: string, now: number): number | undef
   const row = prepared(db, 'SELECT rider_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now) as { rider_id: number } | undefined;
   return row?.rider_id;
 }
+
+/** Ends every session of the rider but the one of `keptToken`, when given; answers how many ended. */
+export function endSessions(db: Db, riderId: number, keptToken?: string): number {
+  return db.prepare('DELETE FROM sessions WHERE rider_id = ? AND token_hash IS NOT ?').run(riderId, keptToken === undefined ? null : sha256(keptToken)).changes;
+}

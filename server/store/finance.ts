@@ -202,17 +202,25 @@ export function maskCardNo(accountNo: string): string {
   return accountNo.length <= 4 ? accountNo : '*'.repeat(accountNo.length - 4) + accountNo.slice(-4);
 }
 
+/** A payee as the rider reads it: a card's number masked. */
+function payeeView(accountType: number, payee: AccountFields) {
+  return {
+    accountNo: accountType === ACCOUNT_TYPES.bankCard ? maskCardNo(payee.accountNo) : payee.accountNo,
+    realName: payee.realName,
+    bankName: payee.bankName ?? '',
+    bankBranch: payee.bankBranch ?? '',
+  };
+}
+
+const payeeOfAccount = (row: AccountRow): AccountFields => ({ accountNo: row.account_no, realName: row.real_name, bankName: row.bank_name, bankBranch: row.bank_branch });
+
 export function accountView(row: AccountRow) {
-  const card = row.account_type === ACCOUNT_TYPES.bankCard;
   return {
     accountId: row.id,
     accountType: row.account_type,
     status: row.status,
     wechatAuthorized: row.wechat_authorized === 1,
-    accountNo: card ? maskCardNo(row.account_no) : row.account_no,
-    realName: row.real_name,
-    bankName: row.bank_name,
-    bankBranch: row.bank_branch,
+    ...payeeView(row.account_type, payeeOfAccount(row)),
   };
 }
 
@@ -269,7 +277,17 @@ export interface WithdrawalRow {
   actual_cents: number | null;
   status: number;
   pay_fail_reason: string;
+  /** The account's details as the withdrawal was applied with. */
+  payee_account_no: string;
+  payee_real_name: string;
+  payee_bank_name: string;
+  payee_bank_branch: string;
   created_at: number;
+}
+
+/** The payee a withdrawal pays: its copy, never the account as it is now. */
+export function payeeOfWithdrawal(row: WithdrawalRow): AccountFields {
+  return { accountNo: row.payee_account_no, realName: row.payee_real_name, bankName: row.payee_bank_name, bankBranch: row.payee_bank_branch };
 }
 
 export type ApplyOutcome = { withdrawId: number } | { refused: string };
@@ -288,13 +306,33 @@ export function applyWithdrawal(db: Db, riderId: number, account: AccountRow, mo
     walletOf(db, riderId, now);
     const inserted = db
       .prepare(
-        `INSERT INTO withdrawals (rider_id, account_id, account_type, money_cents, status, local_day, created_at, updated_at)
-         SELECT ?, ?, ?, ?, 1, ?, ?, ?
+        `INSERT INTO withdrawals (rider_id, account_id, account_type, money_cents, status, local_day, created_at, updated_at,
+           payee_account_no, payee_real_name, payee_bank_name, payee_bank_branch)
+         SELECT ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?
          WHERE (SELECT balance_cents FROM wallets WHERE rider_id = ?)
                - (SELECT COALESCE(SUM(money_cents), 0) FROM withdrawals WHERE rider_id = ? AND status IN (${OPEN_STATES_SQL})) >= ?
            AND (? IS NULL OR (SELECT COUNT(*) FROM withdrawals WHERE rider_id = ? AND local_day = ?) < ?)`,
       )
-      .run(riderId, account.id, account.account_type, moneyCents, day, now, now, riderId, riderId, moneyCents, dailyLimit ?? null, riderId, day, dailyLimit ?? 0);
+      .run(
+        riderId,
+        account.id,
+        account.account_type,
+        moneyCents,
+        day,
+        now,
+        now,
+        account.account_no,
+        account.real_name,
+        account.bank_name,
+        account.bank_branch,
+        riderId,
+        riderId,
+        moneyCents,
+        dailyLimit ?? null,
+        riderId,
+        day,
+        dailyLimit ?? 0,
+      );
     if (inserted.changes === 1) return { withdrawId: Number(inserted.lastInsertRowid) };
     const withdrawable = walletOf(db, riderId, now).balance_cents - frozenCents(db, riderId);
     return { refused: withdrawable < moneyCents ? '可提现余额不足' : '今日提现次数已达上限' };
@@ -314,6 +352,7 @@ export function listWithdrawals(db: Db, riderId: number, limit: number, offset: 
       actualAmount: row.actual_cents === null ? null : yuan(row.actual_cents),
       status: row.status,
       payFailReason: row.pay_fail_reason,
+      ...payeeView(row.account_type, payeeOfWithdrawal(row)),
     })),
     total,
   };

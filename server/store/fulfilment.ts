@@ -1,9 +1,11 @@
 import type { Db } from '../db/open';
-import { refuse } from '../envelope';
+import type { Envelope } from '../envelope';
+import { Codes, failure, refuse } from '../envelope';
 import { cents, timeText, yuan } from '../time';
 import { startOfDay } from './localTime';
 import type { OrderRow, Position } from './orders';
-import { isCarried, metresBetween, OrderStatus, orderRecord } from './orders';
+import { genderRefusal, isCarried, metresBetween, OrderStatus, orderRecord } from './orders';
+import { canEnterHall } from './profile';
 import type { RiderRow } from './riders';
 
 export const ORDER_NOT_FOUND = '订单不存在';
@@ -11,6 +13,8 @@ export const NOT_NOW = '当前订单状态不可操作';
 export const ADJUST_TTL_MS = 900_000;
 export const DEFAULT_COMPLETE_AFTER_MS = 120_000;
 export const TRANSFERS_PER_DAY = 3;
+export const RECEIVE_CODE_TRIES = 5;
+export const RECEIVE_CODE_LOCK_MS = 10 * 60_000;
 export const TRANSFER_REASONS = ['车辆故障', '身体不适', '距离过远', '联系不上用户', '其他原因'] as const;
 
 export const AdjustStatus = { awaiting: 1, paid: 2, lapsed: 3 } as const;
@@ -54,10 +58,21 @@ export function findFulfilmentOrder(db: Db, id: number): FulfilmentRow | undefin
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as FulfilmentRow | undefined;
 }
 
-/** An order the rider may look at: their own, or an open hall order of their site. Anything else is "not found". */
+/** An open hall order this rider may take: of their site, fit for their gender, and their account takes orders. */
+function mayTake(order: FulfilmentRow, rider: RiderRow): boolean {
+  return (
+    order.status === OrderStatus.open &&
+    order.rider_id === null &&
+    order.site_id === rider.site_id &&
+    canEnterHall(rider) &&
+    genderRefusal(order.rider_gender_requirement, rider.gender) === undefined
+  );
+}
+
+/** An order the rider may look at: their own, or an open hall order they may take. Anything else is "not found". */
 export function visibleOrder(db: Db, id: number, rider: RiderRow): FulfilmentRow {
   const order = findFulfilmentOrder(db, id);
-  const open = order && order.status === OrderStatus.open && order.rider_id === null && order.site_id === rider.site_id;
+  const open = order && mayTake(order, rider);
   if (!order || !(order.rider_id === rider.id || open)) refuse(ORDER_NOT_FOUND);
   return order;
 }
@@ -156,11 +171,12 @@ interface DetailContext {
 export function detailRecord(db: Db, order: FulfilmentRow, { now, rider, position, completeAfterMs }: DetailContext): Record<string, unknown> {
   const base = orderRecord(order, { now, rider, position });
   if (!order.order_no_shown) delete base.orderNo;
+  // An open order shows where it goes; who is there and how to reach them come with the grab.
+  const held = order.rider_id === rider.id;
   const pickupPoint = pointOf(order.pickup_longitude, order.pickup_latitude);
   const deliveryPoint = pointOf(order.delivery_longitude, order.delivery_latitude);
   const stop = (name: string, mobile: string, address: string, point: Position | undefined) => ({
-    name,
-    mobile,
+    ...(held ? { name, mobile } : {}),
     address,
     latitude: point?.latitude ?? 0,
     longitude: point?.longitude ?? 0,
@@ -180,7 +196,7 @@ export function detailRecord(db: Db, order: FulfilmentRow, { now, rider, positio
     delivery: stop(order.delivery_name, order.delivery_mobile, order.delivery_address, deliveryPoint),
     fields: parseList(order.fields),
     goods,
-    pickupCode: order.pickup_code,
+    ...(held ? { pickupCode: order.pickup_code } : {}),
     // Whether a code is asked; the code itself never leaves the server.
     receiveCodeRequired: order.receive_code_required === 1,
     upstairsAdjustEnabled: order.upstairs_adjust_enabled === 1,
@@ -215,11 +231,38 @@ function recordStep(db: Db, input: StepInput): void {
   );
 }
 
+const lockedText = (untilMs: number, now: number): string => `收货码错误次数过多，请${Math.ceil((untilMs - now) / 60_000)}分钟后再试`;
+
+/**
+ * Checks the typed receive code. Wrong codes are counted per order: the fifth
+ * locks that order's code, the right one included, for ten minutes. A wrong
+ * code is answered rather than thrown, so its count stands where a thrown
+ * refusal would roll the step's writes back (an idempotency key's savepoint).
+ */
+function receiveCodeRefusal(db: Db, order: FulfilmentRow, typed: string | undefined, now: number): Envelope<never> | undefined {
+  const code = typed?.trim() ?? '';
+  if (!code) refuse('请输入收货码');
+  const tries = db.prepare('SELECT failures, locked_until FROM receive_code_tries WHERE order_id = ?').get(order.id) as
+    | { failures: number; locked_until: number | null }
+    | undefined;
+  const lockedTill = tries?.locked_until ?? 0;
+  if (lockedTill > now) refuse(lockedText(lockedTill, now), Codes.tooManyRequests);
+  if (code === order.receive_code) return undefined;
+  const failures = (tries?.failures ?? 0) + 1;
+  const lockedUntil = failures >= RECEIVE_CODE_TRIES ? now + RECEIVE_CODE_LOCK_MS : null;
+  db.prepare(
+    `INSERT INTO receive_code_tries (order_id, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(order_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(order.id, lockedUntil === null ? failures : 0, lockedUntil);
+  return lockedUntil === null ? failure(Codes.refused, '收货码错误') : failure(Codes.tooManyRequests, lockedText(lockedUntil, now));
+}
+
 /**
  * One step of carrying an order out. Each update names the status it leaves,
- * so of two phones confirming at once only one changes the order.
+ * so of two phones confirming at once only one changes the order. Answers a
+ * refusal whose writes must stand (a wrong receive code); other refusals are thrown.
  */
-export function runStep(db: Db, input: StepInput): void {
+export function runStep(db: Db, input: StepInput): Envelope<never> | undefined {
   const { order, rider, action, now } = input;
   const change = (sql: string, ...values: unknown[]): void => {
     if (db.prepare(sql).run(...values).changes !== 1) refuse(NOT_NOW);
@@ -243,9 +286,8 @@ export function runStep(db: Db, input: StepInput): void {
   } else {
     if (order.status !== OrderStatus.delivering) refuse(NOT_NOW);
     if (order.receive_code_required === 1) {
-      const code = input.receiveCode?.trim() ?? '';
-      if (!code) refuse('请输入收货码');
-      if (code !== order.receive_code) refuse('收货码错误');
+      const refused = receiveCodeRefusal(db, order, input.receiveCode, now);
+      if (refused) return refused;
     }
     change(
       'UPDATE orders SET status = 70, delivered_at = ?, delivery_proof_images = ?, updated_at = ? WHERE id = ? AND rider_id = ? AND status = 60',
@@ -257,6 +299,7 @@ export function runStep(db: Db, input: StepInput): void {
     );
   }
   recordStep(db, input);
+  return undefined;
 }
 
 export function stepsOf(db: Db, orderId: number): { action: string; key: string | null }[] {

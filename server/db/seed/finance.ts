@@ -129,12 +129,14 @@ function seedRiderWallet(
   for (const a of accounts) {
     account.run(a.id, riderId, a.type, a.status ?? 1, a.wechatAuthorized ? 1 : 0, a.accountNo ?? '', a.realName, a.bankName ?? '', a.bankBranch ?? '', now, now);
   }
-  const typeOf = new Map(accounts.map((a) => [a.id, a.type]));
+  // Each withdrawal keeps its account's type and details as they were when it was applied.
   const withdrawal = db.prepare(
-    'INSERT INTO withdrawals (id, rider_id, account_id, account_type, money_cents, actual_cents, status, pay_fail_reason, local_day, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO withdrawals (id, rider_id, account_id, account_type, money_cents, actual_cents, status, pay_fail_reason, local_day, created_at, updated_at,
+       payee_account_no, payee_real_name, payee_bank_name, payee_bank_branch)
+     SELECT ?, ?, id, account_type, ?, ?, ?, ?, ?, ?, ?, account_no, real_name, bank_name, bank_branch FROM payee_accounts WHERE id = ?`,
   );
   for (const w of withdrawals) {
-    withdrawal.run(w.id, riderId, w.accountId, typeOf.get(w.accountId) ?? 1, w.cents, w.actualCents ?? null, w.status, w.reason ?? '', localDay(w.at), w.at, now);
+    withdrawal.run(w.id, riderId, w.cents, w.actualCents ?? null, w.status, w.reason ?? '', localDay(w.at), w.at, now, w.accountId);
   }
   // Balances run forward from whatever the first bill started on, so the last one ends at the wallet's balance.
   const isExpense = (b: SeedBill) => b.incomeType === 2 || b.cents < 0;
