@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderWorld } from './fixture';
 
 describe('sign-out', () => {
-  it('stops both watchers, unbinds while the token still signs, keeps the login record and relaunches login, once', async () => {
+  it('stops both watchers, unbinds while the token still signs, keeps the login record and the draft and relaunches login, once', async () => {
     const { host, app, watcher, messages } = orderWorld(
       { push: {} },
       {},
@@ -23,8 +23,9 @@ describe('sign-out', () => {
     await unbind.resolve({ code: 1, msg: 'ok' });
     await Promise.all([first, second]);
     expect(unbind.requests.map((r) => r.headers.token)).toEqual(['token-1']);
-    expect(['token', 'riderProfileDraft', 'riderWithdrawSelectedAccountId', 'rider_jpush_registration_id'].map((k) => host.store.get(k))).toEqual(['', '', '', '']);
+    expect(['token', 'riderWithdrawSelectedAccountId', 'rider_jpush_registration_id'].map((k) => host.store.get(k))).toEqual(['', '', '']);
     expect(host.store.get('riderInfo')).toEqual({ mobile: '13800000001' });
+    expect(host.store.get('riderProfileDraft')).toEqual({ name: 'x' });
     expect(host.pages.routes()).toEqual(['pages/login/login']);
     expect(host.clock.pending()).toBe(0);
   });

@@ -13,7 +13,8 @@ export interface SignOutDeps {
 
 /**
  * Ends the session on this phone: both watchers stop, the push id is unbound while the token still
- * signs the request, the session's keys go (the login record stays for the next sign-in) and login opens.
+ * signs the request, the session's keys go and login opens. The login record stays for the next sign-in, and so
+ * does the onboarding draft: it knows its owner, so another rider signing in here never sees it.
  */
 export function createSignOut(deps: SignOutDeps): () => Promise<void> {
   return () =>
@@ -22,7 +23,6 @@ export function createSignOut(deps: SignOutDeps): () => Promise<void> {
       await deps.unbindPush().catch(() => undefined);
       deps.store.remove('token');
       deps.store.remove('riderWithdrawSelectedAccountId');
-      deps.store.remove('riderProfileDraft');
       await deps.nav.relaunch(`/${ROUTES.login}`);
     });
 }
