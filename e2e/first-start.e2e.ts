@@ -102,6 +102,26 @@ describe('signing in', () => {
       await waitForRoute(page, 'pages/index/index');
       assert.equal(await page.getByText('隐私政策提示').isVisible(), false, 'consent is not asked again');
     }));
+
+  it('after the server ended the session, a reload at a screen’s address brings up login alone, with no question over it', () =>
+    journey(async (page, sandbox) => {
+      await acceptConsent(page);
+      await skipLaunchPicture(page);
+      await signInByCode(page, '13800000001', SMS_CODE);
+      await waitForRoute(page, 'pages/index/index');
+      await page.evaluate(() => (location.hash = '#/pages/user/index'));
+      await waitForRoute(page, 'pages/user/index');
+      const ended = await fetch(`${sandbox.url}/sandbox/riders/13800000001/sign-out`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      assert.equal(((await ended.json()) as { code: number }).code, 1);
+      await page.reload();
+      await waitForRoute(page, 'pages/login/login', 10000);
+      await page.getByText('欢迎归队').waitFor();
+      // The address still names the user centre's screen after the hand-over; give it the time it would take to open.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText('暂未登录/登录已失效，请重新登录').count(), 0, 'no login question');
+      assert.equal(await page.locator('.rider-page').count(), 1, 'login is the only screen');
+      assert.equal(await topRoute(page), 'pages/login/login');
+    }));
 });
 
 describe('registration', () => {

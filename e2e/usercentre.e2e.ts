@@ -320,6 +320,34 @@ describe('user centre', () => {
       assert.equal(await page.evaluate(() => localStorage.getItem('rider:token')), null);
     }));
 
+  it('a web release under the installed app: "立即升级" lands on the released build, and its offer does not come back', () =>
+    journey(async (page, sandbox) => {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
+      await control(sandbox, '/sandbox/app-versions', { platform: 'web', versionName: '1.0.11', versionCode: 111, notes: '修复' });
+      const released = ((await (await fetch(`${sandbox.url}/version.json`)).json()) as { buildId: string }).buildId;
+      const runningBuild = () => page.evaluate(() => (JSON.parse(document.querySelector('meta[name="rider-build"]')?.getAttribute('content') ?? '{}') as { buildId?: string }).buildId);
+      assert.notEqual(await runningBuild(), released);
+
+      await page.evaluate(() => (location.hash = '#/pages/settings/index'));
+      await waitForRoute(page, 'pages/settings/index');
+      await top(page).getByText('软件版本').click();
+      const loaded = page.waitForEvent('load');
+      // Nothing asks for version.json between the tap and the reload: the first answer is the new run's check.
+      const checked = page.waitForResponse((response) => response.url().endsWith('/version.json'));
+      await page.getByRole('button', { name: '立即升级' }).click();
+      await loaded;
+      assert.equal(await runningBuild(), released);
+      await skipLaunchPicture(page);
+      await waitForRoute(page, 'pages/index/index', 10000);
+      await checked;
+      // The hand-over has happened, so an offer would show at once.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.locator('.rider-updater').count(), 0, 'no offer for the running build');
+    }));
+
   it('starts with the sandbox stopped once installed; another rider’s records are refused', () =>
     journey(async (page, sandbox) => {
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem('rider:token') ?? '""') as string);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createRiderApp } from '../app';
 import { createMemoryHost } from '../platform/memory';
 import { Navigator } from './navigator';
 import { routeUrl, decodeQueryValue } from './routes';
@@ -57,6 +58,31 @@ describe('navigator', () => {
     await host.ui.cancel();
     await pending;
     expect(host.pages.routes()).toEqual(['pages/index/index']);
+  });
+});
+
+describe('after the server ended the session', () => {
+  it('a reload at a screen’s address brings up login alone, with no question over it', async () => {
+    const host = createMemoryHost({ store: { token: 'ended', riderPrivacyConsent: 'accepted' } });
+    host.server.on('GET', '/api/other/lunboList', { code: 401, msg: '登录已过期' });
+    const app = createRiderApp(host);
+    await app.start();
+    await host.clock.flush();
+    // What the web host's address rule does once the launch has handed over.
+    void app.ctx.nav.push('/pages/user/index', true);
+    await host.clock.flush();
+    expect(host.pages.routes()).toEqual(['pages/login/login']);
+    expect(host.ui.openDialogs()).toEqual([]);
+  });
+
+  it('"登录" of a question asked before login came up stacks no second login', async () => {
+    const { host, nav } = await setup();
+    const pending = nav.push('/pages/rider/wallet', true);
+    await host.clock.flush();
+    await host.pages.relaunch('/pages/login/login');
+    await host.ui.answer(true);
+    await pending;
+    expect(host.pages.routes()).toEqual(['pages/login/login']);
   });
 });
 

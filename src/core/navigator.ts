@@ -12,13 +12,16 @@ export class Navigator {
   /**
    * A number (or nothing) goes back; a path opens by mode ("nav" push, "rd" replace,
    * "rl" relaunch; any other mode opens nothing). With the login guard a signed-out
-   * rider is asked to sign in instead.
+   * rider is asked to sign in instead, unless login is on top already (a session that just ended
+   * brought it up): there is nothing to ask then, and a second login is never stacked.
    */
   async navigate(target: string | number = 1, loginGuard = false, mode = 'nav'): Promise<void> {
     const { pages, ui } = this.host;
     if (loginGuard && typeof target === 'string' && !this.store.token()) {
+      const onLogin = (): boolean => pages.topRoute() === ROUTES.login;
+      if (onLogin()) return;
       const confirmed = await ui.confirm({ title: '提示', content: '暂未登录/登录已失效，请重新登录', confirmText: '登录' });
-      if (confirmed) await pages.push(`/${ROUTES.login}`, 'pop-in');
+      if (confirmed && !onLogin()) await pages.push(`/${ROUTES.login}`, 'pop-in');
       return;
     }
     if (typeof target !== 'string') {

@@ -337,6 +337,8 @@ export interface Speech {
   readonly available: boolean;
   /** Speaks the text; never throws, and does nothing where speech is unavailable. */
   speak(text: string): void;
+  /** Stops what is being said and drops what waits to be said; never throws. */
+  cancel(): void;
 }
 
 export interface Clipboard {

@@ -10,7 +10,7 @@ import { MessageNoticeWatcher } from './messageNoticeWatcher';
 import type { ProcessSlots } from './orderBroadcastWatcher';
 import { OrderBroadcastWatcher } from './orderBroadcastWatcher';
 import { PushBinding } from './pushBinding';
-import { createSignOut } from './signOut';
+import { createSignOut, SIGN_OUT_KEY } from './signOut';
 
 /** The process-wide services, built once per run and reached by screens through the app context. */
 export interface RiderServices {
@@ -32,8 +32,11 @@ export interface ServiceDeps {
 }
 
 export function createRiderServices(deps: ServiceDeps): RiderServices {
-  const broadcastWatcher = new OrderBroadcastWatcher(deps);
-  const messageWatcher = new MessageNoticeWatcher(deps);
+  // Whatever would start the watchers while a sign-out waits for the unbind (the app coming back to the
+  // foreground, a screen showing) starts nothing: the ending session announces nothing more.
+  const signingOut = (): boolean => deps.deduper.isRunning(SIGN_OUT_KEY);
+  const broadcastWatcher = new OrderBroadcastWatcher({ ...deps, signingOut });
+  const messageWatcher = new MessageNoticeWatcher({ ...deps, signingOut });
   const push = new PushBinding({ ...deps, pollOrders: () => broadcastWatcher.pollNow() });
   const signOut = createSignOut({ ...deps, watchers: [broadcastWatcher, messageWatcher], unbindPush: () => push.unbind() });
   return { broadcastWatcher, messageWatcher, push, signOut };

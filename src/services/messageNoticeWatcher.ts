@@ -25,6 +25,8 @@ export interface MessageWatcherDeps {
   store: RiderStore;
   api: ApiCatalogue;
   events: EventBus;
+  /** True while a sign-out runs: the session is ending, though its token still signs the unbind. */
+  signingOut(): boolean;
 }
 
 /** Keeps the unread message count current every 30 s and tells the rider when it grows. */
@@ -49,7 +51,7 @@ export class MessageNoticeWatcher {
 
   start(): void {
     const token = this.deps.store.token();
-    if (!token) {
+    if (!token || this.deps.signingOut()) {
       this.stop();
       return;
     }

@@ -11,7 +11,7 @@ import type { RiderStore } from '../core/storedKeys';
 import { scalarText } from '../core/text';
 import type { Host, TimerId } from '../platform/types';
 import { ActiveOrderTracker } from './activeOrderTracker';
-import { NoticeQueue, playSound, speak } from './sounds';
+import { NoticeQueue, SoundSet } from './sounds';
 import type { SoundKind } from './sounds';
 import { WatchedSettings } from './watchedSettings';
 
@@ -33,6 +33,8 @@ export interface WatcherDeps {
   api: ApiCatalogue;
   events: EventBus;
   slots: ProcessSlots;
+  /** True while a sign-out runs: the session is ending, though its token still signs the unbind. */
+  signingOut(): boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -51,7 +53,8 @@ const settle = <T>(pending: Promise<T>): Promise<T | undefined> => pending.catch
 /**
  * Polls the four order lists every 30 s while the rider is signed in and on duty, publishes the hall and
  * in-progress lists for the workbench, and announces new, cancelled, overdue and soon-due reserved orders,
- * each at most once between two stops.
+ * each at most once between two stops. Its announcements end when it stops: waiting notices are dropped,
+ * sounds still playing stop and speech still waiting is cancelled.
  */
 export class OrderBroadcastWatcher {
   readonly tracker: ActiveOrderTracker;
@@ -71,10 +74,12 @@ export class OrderBroadcastWatcher {
   private current: Promise<void> | undefined;
   private queued: Promise<void> | undefined;
   private readonly notices: NoticeQueue;
+  private readonly sounds: SoundSet;
 
   constructor(private readonly deps: WatcherDeps) {
     this.tracker = new ActiveOrderTracker(deps.host, deps.store, deps.api);
     this.notices = new NoticeQueue(deps.host);
+    this.sounds = new SoundSet(deps.host);
   }
 
   get running(): boolean {
@@ -92,7 +97,7 @@ export class OrderBroadcastWatcher {
 
   start(): void {
     const token = this.deps.store.token();
-    if (!token) {
+    if (!token || this.deps.signingOut()) {
       this.stop();
       return;
     }
@@ -119,6 +124,7 @@ export class OrderBroadcastWatcher {
     this.sessionToken = '';
     this.deps.slots.delete(BROADCAST_SNAPSHOT_SLOT);
     this.notices.clear();
+    this.sounds.silence();
     this.tracker.stop();
   }
 
@@ -140,10 +146,6 @@ export class OrderBroadcastWatcher {
       this.queued = queued;
     }
     return this.queued;
-  }
-
-  playSound(kind: SoundKind): void {
-    playSound(this.deps.host, kind);
   }
 
   private poll(): Promise<void> {
@@ -257,8 +259,8 @@ export class OrderBroadcastWatcher {
     const hasNew = [...hallIds].some((id) => !this.previousHallIds.has(id));
     this.previousHallIds = hallIds;
     if (hasNew && instantNoticesOn(settings) && soundsOn(settings)) {
-      this.playSound('new');
-      speak(host, ANNOUNCEMENTS.newOrder);
+      this.sounds.play('new');
+      this.sounds.speak(ANNOUNCEMENTS.newOrder);
     }
   }
 
@@ -267,8 +269,8 @@ export class OrderBroadcastWatcher {
     const settings = this.effectiveSettings;
     if (messageNoticesOn(settings)) this.notices.show(text);
     if (soundsOn(settings)) {
-      this.playSound(kind);
-      if (spoken) speak(this.deps.host, spoken);
+      this.sounds.play(kind);
+      if (spoken) this.sounds.speak(spoken);
     }
   }
 }

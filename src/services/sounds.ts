@@ -1,4 +1,4 @@
-import type { Host, TimerId } from '../platform/types';
+import type { AudioPlayer, Host, TimerId } from '../platform/types';
 
 export type SoundKind = 'new' | 'timeout' | 'cancelled' | 'starting';
 
@@ -13,22 +13,25 @@ export function soundFile(kind: string): string {
   return SOUND_FILES[kind as SoundKind] ?? SOUND_FILES.new;
 }
 
+function free(player: AudioPlayer): void {
+  try {
+    player.destroy();
+  } catch {
+    // A player that cannot be freed is gone already.
+  }
+}
+
 /** Plays one of the order sounds; each player frees itself when done, so several may overlap. */
-export function playSound(host: Host, kind: string): void {
+export function playSound(host: Host, kind: string): AudioPlayer | undefined {
   try {
     const player = host.audio.createPlayer(soundFile(kind));
-    const free = (): void => {
-      try {
-        player.destroy();
-      } catch {
-        // A player that cannot be freed is gone already.
-      }
-    };
-    player.onEnded(free);
-    player.onError(free);
+    player.onEnded(() => free(player));
+    player.onError(() => free(player));
     player.play();
+    return player;
   } catch (error) {
     console.warn('[sounds] could not play', kind, error);
+    return undefined;
   }
 }
 
@@ -38,6 +41,39 @@ export function speak(host: Host, text: string): void {
     if (host.speech.available) host.speech.speak(text);
   } catch {
     // Speech is a courtesy; an announcement never fails for it.
+  }
+}
+
+/**
+ * The sounds and spoken texts of one owner, so that they end with it: when it stops, a sound still
+ * playing stops and speech still waiting is dropped.
+ */
+export class SoundSet {
+  private readonly playing = new Set<AudioPlayer>();
+  private spoke = false;
+
+  constructor(private readonly host: Host) {}
+
+  play(kind: SoundKind): void {
+    const player = playSound(this.host, kind);
+    if (!player) return;
+    this.playing.add(player);
+    const done = (): void => void this.playing.delete(player);
+    player.onEnded(done);
+    player.onError(done);
+  }
+
+  speak(text: string): void {
+    speak(this.host, text);
+    this.spoke = true;
+  }
+
+  silence(): void {
+    for (const player of this.playing) free(player);
+    this.playing.clear();
+    if (!this.spoke) return;
+    this.spoke = false;
+    this.host.speech.cancel();
   }
 }
 

@@ -17,18 +17,13 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 
-// Written out in full: the build puts the list of precached files in place of `self.__WB_MANIFEST`.
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
-cleanupOutdatedCaches();
-// The first worker takes the page that installed it at once, so that page's later screens load from the
-// cache when the network goes. A newer build still waits for the updater (SKIP_WAITING) and its reload.
-clientsClaim();
-
 /** Never answered from a cache: business data and the sandbox's controls must be live. */
 export const NEVER_CACHED = [/^\/tervane-api(\/|$)/, /^\/sandbox(\/|$)/, /^\/version\.json$/];
 
 const pages = new NetworkFirst({ cacheName: 'rider-pages', networkTimeoutSeconds: 3 });
 
+// Registered before the precache, whose own route would answer "/" with the cached index.html: a page load
+// served from the cache brings back the build it was cached with, so a deploy could never arrive.
 registerRoute(
   new NavigationRoute(
     async (options) => {
@@ -41,6 +36,13 @@ registerRoute(
     { denylist: NEVER_CACHED },
   ),
 );
+
+// Written out in full: the build puts the list of precached files in place of `self.__WB_MANIFEST`.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first worker takes the page that installed it at once, so that page's later screens load from the
+// cache when the network goes. A newer build still waits for the updater (SKIP_WAITING) and its reload.
+clientsClaim();
 
 // The updater lets a waiting build take over before it reloads.
 worker.addEventListener('message', (event) => {

@@ -47,13 +47,15 @@ describe('live region', () => {
     expect(soundWords(src)).toBe(words);
   });
 
-  it('passes speech on and writes it to the region too, also where the phone cannot speak', () => {
+  it('passes speech and its cancelling on and writes it to the region too, also where the phone cannot speak', () => {
     const spoken: string[] = [];
     const said: string[] = [];
-    const speech = alsoSaid({ available: false, speak: (text) => spoken.push(text) }, (text) => said.push(text));
+    const speech = alsoSaid({ available: false, speak: (text) => spoken.push(text), cancel: () => (spoken.length = 0) }, (text) => said.push(text));
     speech.speak('您有新的订单');
     expect(said).toEqual(['您有新的订单']);
     expect(spoken).toEqual(['您有新的订单']);
     expect(speech.available).toBe(false);
+    speech.cancel();
+    expect(spoken).toEqual([]);
   });
 });

@@ -68,5 +68,8 @@ export function alsoSaid(speech: Speech, say: (text: string) => void): Speech {
       say(text);
       speech.speak(text);
     },
+    cancel() {
+      speech.cancel();
+    },
   };
 }

@@ -26,4 +26,12 @@ export class WebSpeech implements Speech {
       console.warn('[speech] could not speak', error);
     }
   }
+
+  cancel(): void {
+    try {
+      this.synthesis?.cancel();
+    } catch (error) {
+      console.warn('[speech] could not stop', error);
+    }
+  }
 }

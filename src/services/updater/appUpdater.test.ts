@@ -207,13 +207,32 @@ describe('updater screen', () => {
 
   it.each([
     ['ios', 'https://apps.x.test/rider', 1],
+    ['ios', 'itms-apps://apps.x.test/rider', 1],
+    ['ios', 'http://apps.x.test/rider', 1],
     ['android', 'https://x.test/store-page', 1],
+    ['android', 'http://x.test/store-page', 1],
     ['android', 'http://x.test/a.apk', 0],
   ])('on %s the address %s is opened by the system %i times, downloaded never', async (system, url, opened) => {
     const { host, model } = await screen({ downUrl: url, packageType: 2 }, { systemName: system });
     await model.tap();
     expect(host.device.openedUrls).toHaveLength(opened);
     expect(host.server.calls('/a.apk')).toHaveLength(0);
+    expect(model.buttonText).toBe(opened ? '立即升级' : REFUSED_TEXT);
+  });
+
+  it.each([
+    ['a package over plain http', { downUrl: 'http://x.test/a.apk' }, {}],
+    ['a package of another hash', { packageSha256: SHA }, {}],
+    ['a store page the system cannot open', { downUrl: 'itms-apps://apps.x.test/rider' }, { systemName: 'ios', failingSchemes: ['itms-apps'] }],
+  ])('a forced update that cannot go on with %s lets the rider close it', async (_case, params, options) => {
+    const { host, model } = await screen({ force: true, dismissEvent: '', packageType: 2, ...params }, options);
+    host.server.on('GET', '/a.apk', { tempFilePath: '/t', sha256: 'cd'.repeat(32) });
+    expect(await host.pages.systemBack()).toBe('handled');
+    await model.tap();
+    expect(host.device.installs).toEqual([]);
+    expect(await host.pages.systemBack()).toBe('back');
+    expect(host.pages.routes()).toEqual(['pages/about/index']);
+    expect(model.closable).toBe(true);
   });
 
   it('notes stay text with their line breaks', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
+import type { RiderSettings } from '../../../core/rider';
+import { reserveReminderMinutes } from '../../../core/rider';
 import type { MemoryHostOptions } from '../../../platform/memory';
 import type { OrderWorld } from '../../../services/fixture';
 import { order, orderWorld } from '../../../services/fixture';
@@ -212,6 +214,18 @@ describe('workbench: notification choices', () => {
     screen.reservePopup.cancel();
     await cancelled;
     expect(host.server.calls(SAVE)).toHaveLength(1);
+  });
+
+  it.each<[string, RiderSettings, unknown]>([
+    ['a settings record without reserve minutes', {}, ok()],
+    ['a save answer without them', { reserveNotifyMinutes: 40 }, ok({ instantNotifyEnabled: 1 })],
+  ])('%s reads as no reserved reminder, as the watcher reads it', async (_case, loaded, saveAnswer) => {
+    const { screen, host, watcher } = await openWorkbench({}, { settings: { soundEnabled: 1, messageNotifyEnabled: 1, instantNotifyEnabled: 1, ...loaded } });
+    host.server.on('POST', SAVE, saveAnswer);
+    if (loaded.reserveNotifyMinutes) await screen.toggleReserved();
+    await host.clock.flush();
+    expect([screen.state.reserveMinutes, screen.reminderLabel]).toEqual([null, '关闭提醒']);
+    expect(reserveReminderMinutes(watcher.effectiveSettings)).toBe(0);
   });
 
   it('a refused save keeps the switches and says so', async () => {

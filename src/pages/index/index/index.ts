@@ -7,7 +7,7 @@ import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
 import type { AppIdentity } from '../../../core/identity';
 import { DEFAULT_IDENTITY } from '../../../core/identity';
 import type { RiderProfileStatus, RiderSettings } from '../../../core/rider';
-import { nextScreen, nextScreenUrl } from '../../../core/rider';
+import { nextScreen, nextScreenUrl, reserveReminderMinutes } from '../../../core/rider';
 import { ROUTES } from '../../../core/routes';
 import type { LastLocation } from '../../../core/storedKeys';
 import { isFreshLocation } from '../../../core/storedKeys';
@@ -310,11 +310,10 @@ export class WorkbenchScreen implements PageModel {
     }
   }
 
+  /** A record without reserve minutes has no reserved reminder, as the watcher reads it. */
   private applySettings(settings: RiderSettings): void {
     if (settings.instantNotifyEnabled !== undefined) this.state.instantNotify = settings.instantNotifyEnabled !== 0;
-    if (settings.reserveNotifyMinutes === undefined) return;
-    const minutes = Number(settings.reserveNotifyMinutes);
-    this.state.reserveMinutes = Number.isFinite(minutes) && minutes > 0 ? minutes : null;
+    this.state.reserveMinutes = reserveReminderMinutes(settings) || null;
     if (this.state.reserveMinutes) this.state.lastReserveMinutes = this.state.reserveMinutes;
   }
 
@@ -506,7 +505,8 @@ export class WorkbenchScreen implements PageModel {
         return;
       }
       const data = replyData(reply);
-      const saved = isRecord(data) ? (data as RiderSettings) : sent;
+      // An answer that leaves out a field sent keeps what was sent for it.
+      const saved: RiderSettings = isRecord(data) ? { ...sent, ...data } : sent;
       this.applySettings(saved);
       services.broadcastWatcher.setSettings(saved);
     });

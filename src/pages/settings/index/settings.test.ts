@@ -107,12 +107,12 @@ describe('settings', () => {
     expect(model.state.updateMark).toBe(true);
   });
 
-  it('logs out once for fast taps: no token, the login record kept, login the only screen', async () => {
+  it('logs out once for fast taps: no token, the login record and the draft kept, login the only screen', async () => {
     const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full) }, { store: { riderInfo: { mobile: '1' }, riderProfileDraft: { name: 'x' } } });
     await Promise.all([model.logout(), model.logout()]);
     await host.clock.flush();
     expect(host.store.get('token')).toBe('');
-    expect(host.store.get('riderProfileDraft')).toBe('');
+    expect(host.store.get('riderProfileDraft')).toEqual({ name: 'x' });
     expect(host.store.get('riderInfo')).toEqual({ mobile: '1' });
     expect(host.pages.routes()).toEqual(['pages/login/login']);
   });

@@ -28,8 +28,10 @@ export interface UpdaterState {
   downloading: boolean;
   succeeded: boolean;
   failed: boolean;
-  /** The package did not match what the server named; nothing was installed. */
+  /** The app would not install the package (not over https, or not what the server named); nothing was installed. */
   refused: boolean;
+  /** The system could not open the address it was handed. */
+  openFailed: boolean;
 }
 
 function decodeParams(raw: string | undefined): Partial<UpdateParams> {
@@ -49,7 +51,7 @@ export class UpdaterScreen implements PageModel {
   private attempt = 0;
 
   constructor(private readonly ctx: AppContext) {
-    this.state = reactive<UpdaterState>({ params: { ...DEFAULTS }, progress: 0, downloading: false, succeeded: false, failed: false, refused: false });
+    this.state = reactive<UpdaterState>({ params: { ...DEFAULTS }, progress: 0, downloading: false, succeeded: false, failed: false, refused: false, openFailed: false });
   }
 
   get buttonText(): string {
@@ -65,6 +67,15 @@ export class UpdaterScreen implements PageModel {
     return !this.state.downloading || this.state.failed;
   }
 
+  /**
+   * Whether the rider may close the offer. A forced update holds the rider only while it can be carried out:
+   * once the app refused its package or the system could not open its address, the rider may go on.
+   */
+  get closable(): boolean {
+    const { params, refused, openFailed } = this.state;
+    return !params.force || refused || openFailed;
+  }
+
   onLoad(query: PageQuery): void {
     const given = decodeParams(decodeQueryValue(query.data));
     const params = { ...DEFAULTS, ...given };
@@ -78,13 +89,13 @@ export class UpdaterScreen implements PageModel {
     this.attempt++;
   }
 
-  /** The system back is refused while the update is forced; otherwise it closes without the close event. */
+  /** The system back is refused while the offer cannot be closed; otherwise it closes without the close event. */
   onBackPress(): boolean {
-    return this.state.params.force;
+    return !this.closable;
   }
 
   close(): Promise<void> {
-    if (this.state.params.force) return Promise.resolve();
+    if (!this.closable) return Promise.resolve();
     this.attempt++;
     const event = this.state.params.dismissEvent;
     if (event) this.ctx.events.publish(event as RiderEventName & 'rider-app-update-closed');
@@ -96,6 +107,7 @@ export class UpdaterScreen implements PageModel {
     if (state.downloading && !state.failed) return;
     if (state.succeeded && !state.failed) return;
     if (state.failed || state.refused) Object.assign(state, { progress: 0, failed: false, succeeded: false, refused: false });
+    state.openFailed = false;
     await this.start();
   }
 
@@ -104,15 +116,18 @@ export class UpdaterScreen implements PageModel {
     if (params.packageType === 'web') return this.applyWebBuild();
     const url = params.downUrl;
     if (!url) return;
-    if (!isSecureAddress(url)) {
-      this.state.refused = true;
-      return;
-    }
     const { device } = this.ctx.host;
     const android = device.systemName().toLowerCase() === 'android';
-    const resource = isResourcePackage(params);
-    if ((!resource && !android) || (android && !resource && !namesFile(url, 'apk'))) {
-      await device.openUrl(url).catch(() => undefined);
+    // A store page, or on Android an address that names no package: the system opens it, whatever its scheme.
+    if (!isResourcePackage(params) && (!android || !namesFile(url, 'apk'))) {
+      await device.openUrl(url).catch(() => {
+        this.state.openFailed = true;
+      });
+      return;
+    }
+    // What the app downloads and installs comes only over https.
+    if (!isSecureAddress(url)) {
+      this.state.refused = true;
       return;
     }
     await this.download(url);

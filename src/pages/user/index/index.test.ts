@@ -75,4 +75,13 @@ describe('user centre', () => {
     await model.close();
     expect(host.pages.routes()).toEqual(['pages/index/index']);
   });
+
+  it('logs out by the one sign-out: the session’s keys go, the login record and the draft stay, login alone', async () => {
+    const store = { riderInfo: { mobile: '13800000003' }, riderProfileDraft: { name: '李雷', draftOwner: '13800000003' }, riderWithdrawSelectedAccountId: 102 };
+    const { host, model } = await openScreen<UserCentreScreen>('/pages/user/index', {}, { store });
+    await Promise.all([model.logout(), model.logout()]);
+    expect(['token', 'riderWithdrawSelectedAccountId'].map((key) => host.store.get(key))).toEqual(['', '']);
+    expect([host.store.get('riderInfo'), host.store.get('riderProfileDraft')]).toEqual([store.riderInfo, store.riderProfileDraft]);
+    expect(host.pages.routes()).toEqual(['pages/login/login']);
+  });
 });
