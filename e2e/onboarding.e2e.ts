@@ -150,7 +150,7 @@ describe('onboarding', () => {
       await checkA11y(page, 'status approved');
       await top(page).getByRole('button', { name: '前往工作台' }).click();
       await waitForRoute(page, 'pages/index/index');
-      assert.equal(await page.evaluate(() => localStorage.getItem('riderProfileDraft')), null);
+      assert.equal(await page.evaluate(() => localStorage.getItem('rider:riderProfileDraft')), null, 'the submission removed the draft');
     }));
 });
 
