@@ -9,7 +9,7 @@ const ROUND_EVERY_MS = 10000;
 /** Answers that end the session: the entry waits for the rider to sign in again. */
 const SESSION_CODES = new Set([401, 10020, 10021]);
 /** A kept photo the phone no longer has: waiting could never send it, so the rider is told to confirm again. */
-export const PHOTO_LOST = '待上传的照片已丢失，请重新上传';
+const PHOTO_LOST = '待上传的照片已丢失，请重新上传';
 
 /** What a photo upload gives: the stored URL, or the server's refusal. Rejects when the network failed. */
 export type PhotoUpload = (path: string, options: { silent: boolean }) => Promise<{ url: string } | { refused: string }>;
