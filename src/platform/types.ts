@@ -362,6 +362,8 @@ export interface Files {
   read(id: string): Promise<string>;
   /** Forgets a kept file; an unknown id is no failure. */
   remove(id: string): Promise<void>;
+  /** The ids of every file kept now, so the app can tell a file that is gone and find those nothing names any more. */
+  ids(): Promise<string[]>;
   /** Hands a text file to the rider under a name (on the web: a download). Rejects when it cannot. */
   saveText(name: string, text: string, type: string): Promise<void>;
 }

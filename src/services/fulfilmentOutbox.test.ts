@@ -91,19 +91,38 @@ describe('fulfilment outbox', () => {
     expect(stored(host).entries).toHaveLength(1);
   });
 
-  it('stops a round at the first entry that must wait, so later ones keep their order', async () => {
+  it('holds back only the later steps of an order whose entry must wait; other orders still go', async () => {
     const { host, outbox } = phone();
-    host.server.fail('POST', PICKUP);
+    host.server.fail('POST', PICKUP).fail('POST', DELIVERED);
     await outbox.submit(entry('first', '2001'));
     await host.clock.advance(1);
-    await outbox.submit(entry('second', '2009'));
-    const sent = host.server.calls(PICKUP).length;
+    await outbox.submit(entry('then', '2001', 'delivered'));
+    await host.clock.advance(1);
+    await outbox.submit(entry('other', '2009'));
+    const sent = { pickup: host.server.calls(PICKUP).length, delivered: host.server.calls(DELIVERED).length };
+    // The pickup of 2001 still gets no answer; everything else would.
+    host.server
+      .on('POST', PICKUP, (req) => ((req.body as { orderId: string }).orderId === '2001' ? Promise.reject(new Error('request:fail')) : { code: 1, msg: 'ok', data: null }))
+      .on('POST', DELIVERED, { code: 1, msg: 'ok', data: null });
     await outbox.flush();
-    expect(host.server.calls(PICKUP).slice(sent).map((r) => r.headers['Idempotency-Key'])).toEqual(['first']);
+    expect(host.server.calls(PICKUP).slice(sent.pickup).map((r) => r.headers['Idempotency-Key'])).toEqual(['first', 'other']);
+    expect(host.server.calls(DELIVERED)).toHaveLength(sent.delivered);
+    expect(stored(host).entries.map((e) => e.key)).toEqual(['first', 'then']);
     // An answer that is no envelope (a proxy's error page) is no answer either.
     host.server.on('POST', PICKUP, '<html>502</html>');
     await outbox.flush();
-    expect(stored(host).entries.map((e) => e.key)).toEqual(['first', 'second']);
+    expect(stored(host).entries.map((e) => e.key)).toEqual(['first', 'then']);
+  });
+
+  it('takes an entry whose kept photo is gone off the queue with a refusal, without holding up other orders', async () => {
+    const lost = { ...entry('lost', '2002', 'delivered'), photos: [{ fileId: 'file-9' }], mobile: '13800000001', createdAt: 1 };
+    const { host, outbox } = phone({ ...SIGNED_IN, riderFulfilmentOutbox: { entries: [lost, { ...entry('other', '2009'), mobile: '13800000001', createdAt: 2 }], refusals: [] } });
+    host.server.on('POST', PICKUP, { code: 1, msg: 'ok', data: null });
+    await outbox.flush();
+    expect(host.server.calls(PICKUP).map((r) => r.headers['Idempotency-Key'])).toEqual(['other']);
+    expect(host.server.calls(DELIVERED)).toEqual([]);
+    expect(outbox.waitingFor('2002')).toBeUndefined();
+    expect(outbox.refusalFor('2002')).toMatchObject({ step: 'delivered', msg: '待上传的照片已丢失，请重新上传' });
   });
 
   it('keeps the entry when a kept photo cannot be uploaded yet, and uploads it only once', async () => {
@@ -119,5 +138,19 @@ describe('fulfilment outbox', () => {
     expect(host.server.calls(UPLOAD)).toHaveLength(2);
     expect(host.server.last('POST', PICKUP)?.body).toMatchObject({ images: 'https://cdn/p.jpg' });
     expect(host.files.kept.size).toBe(0);
+  });
+
+  it('removes, once a run, kept files that no entry names, keeping those an entry or an open screen holds', async () => {
+    const files = new MemoryFiles(new EventLog(() => 0));
+    const first = phone(SIGNED_IN, files);
+    const named = await files.keep('blob:named');
+    await files.keep('blob:left behind');
+    first.host.store.set('riderFulfilmentOutbox', { entries: [{ ...entry('k'), photos: [{ fileId: named }], mobile: '13800000009', createdAt: 1 }], refusals: [] });
+
+    const again = phone(first.host.store.dump(), files);
+    const held = await again.outbox.keep('blob:on-screen');
+    await again.outbox.flush();
+    await again.host.clock.flush();
+    expect([...files.kept.keys()].sort()).toEqual([named, held].sort());
   });
 });

@@ -8,11 +8,17 @@ import type { Host, TimerId, Unsubscribe } from '../platform/types';
 const ROUND_EVERY_MS = 10000;
 /** Answers that end the session: the entry waits for the rider to sign in again. */
 const SESSION_CODES = new Set([401, 10020, 10021]);
+/** A kept photo the phone no longer has: waiting could never send it, so the rider is told to confirm again. */
+const PHOTO_LOST = '待上传的照片已丢失，请重新上传';
 
 /** What a photo upload gives: the stored URL, or the server's refusal. Rejects when the network failed. */
 export type PhotoUpload = (path: string, options: { silent: boolean }) => Promise<{ url: string } | { refused: string }>;
 
-export type SubmitOutcome = { kind: 'done' } | { kind: 'refused'; msg: string } | { kind: 'kept' };
+export type SubmitOutcome =
+  | { kind: 'done' }
+  /** `uploaded`: the address each kept photo this attempt uploaded now has, by file id; the next attempt sends those. */
+  | { kind: 'refused'; msg: string; uploaded: Record<string, string> }
+  | { kind: 'kept' };
 
 type SendOutcome = { kind: 'done' } | { kind: 'refused'; msg: string } | { kind: 'wait' };
 
@@ -29,11 +35,19 @@ export interface OutboxDeps {
  * idempotency key until the server answers it; the server then acts once
  * however many copies reached it. The store is the only state, so a new app
  * (after a reload or a crash) carries on where the last one stopped.
+ *
+ * The outbox owns the photos kept on the phone: a file stays while a waiting
+ * entry names it or a confirmation screen holds it, and goes when neither does.
  */
 export class FulfilmentOutbox {
   private readonly listeners = new Set<() => void>();
   /** Keys being sent right now, by a round or by a confirmation screen. */
   private readonly sending = new Set<string>();
+  /** Kept photos an open confirmation screen holds in its list. */
+  private readonly held = new Set<string>();
+  /** Photos being kept right now, whose ids are not known yet. */
+  private keeping = 0;
+  private swept = false;
   private round: Promise<void> | undefined;
   private timer: TimerId | null = null;
   private started = false;
@@ -87,6 +101,33 @@ export class FulfilmentOutbox {
     this.update((box) => ({ ...box, refusals: box.refusals.filter((r) => !(r.orderId === orderId && r.mobile === mobile)) }));
   }
 
+  /** After a number change the rider's waiting confirmations and refusals are still theirs. */
+  moveOwner(from: string, to: string): void {
+    if (!from || !to || from === to) return;
+    this.update((box) => ({
+      entries: box.entries.map((entry) => (entry.mobile === from ? { ...entry, mobile: to } : entry)),
+      refusals: box.refusals.map((refusal) => (refusal.mobile === from ? { ...refusal, mobile: to } : refusal)),
+    }));
+  }
+
+  /** Keeps a picked photo on the phone for a confirmation screen, which holds it until it lets go. */
+  async keep(path: string): Promise<string> {
+    this.keeping++;
+    try {
+      const fileId = await this.deps.host.files.keep(path);
+      this.held.add(fileId);
+      return fileId;
+    } finally {
+      this.keeping--;
+    }
+  }
+
+  /** A screen no longer holds this kept photo (deleted, replaced, or the screen was left). */
+  release(fileId: string): void {
+    this.held.delete(fileId);
+    this.removeUnowned([fileId]);
+  }
+
   /**
    * A confirmation tapped on its screen: kept first, then sent at once with
    * the loading indicator and the client's notices. "kept" means it waits
@@ -94,6 +135,7 @@ export class FulfilmentOutbox {
    */
   async submit(entry: Omit<OutboxEntry, 'mobile' | 'createdAt'>): Promise<SubmitOutcome> {
     const kept: OutboxEntry = { ...entry, mobile: this.mobile(), createdAt: this.deps.host.timers.now() };
+    const given = kept.photos;
     this.update((box) => ({ ...box, entries: [...box.entries, kept] }));
     this.sending.add(kept.key);
     try {
@@ -102,16 +144,19 @@ export class FulfilmentOutbox {
         this.scheduleRound();
         return { kind: 'kept' };
       }
-      // The screen tells the rider itself, so no refusal goes on record; its photos stay
-      // with the screen, where the rider may confirm again.
-      this.finish(kept, undefined, outcome.kind === 'done');
-      return outcome;
+      // The screen tells the rider itself, so no refusal goes on record; the photos it
+      // holds stay with it, where the rider may confirm again.
+      this.finish(kept, undefined);
+      return outcome.kind === 'done' ? outcome : { ...outcome, uploaded: uploadedOf(given, kept.photos) };
     } finally {
       this.sending.delete(kept.key);
     }
   }
 
-  /** One round: the signed-in rider's entries, oldest first, one at a time; stops at the first that must wait. */
+  /**
+   * One round: the signed-in rider's entries, oldest first, one at a time. An entry that must
+   * wait holds back the later steps of its own order only; other orders still go.
+   */
   flush(): Promise<void> {
     this.round ??= this.runRound()
       .catch((error: unknown) => console.error('[outbox] round failed', error))
@@ -124,12 +169,24 @@ export class FulfilmentOutbox {
 
   private async runRound(): Promise<void> {
     if (!this.deps.store.token()) return;
+    if (!this.swept) {
+      this.swept = true;
+      void this.sweep();
+    }
     const mobile = this.mobile();
     const waiting = this.read()
       .entries.filter((entry) => entry.mobile === mobile)
       .sort((a, b) => a.createdAt - b.createdAt);
+    // Orders whose earlier entry waits: their later steps stay behind it.
+    const blockedOrders = new Set<string>();
     for (const entry of waiting) {
-      if (this.sending.has(entry.key)) continue;
+      // An answer that ended the session took the token.
+      if (!this.deps.store.token()) return;
+      if (blockedOrders.has(entry.orderId)) continue;
+      if (this.sending.has(entry.key)) {
+        blockedOrders.add(entry.orderId);
+        continue;
+      }
       this.sending.add(entry.key);
       let outcome: SendOutcome;
       try {
@@ -137,7 +194,10 @@ export class FulfilmentOutbox {
       } finally {
         this.sending.delete(entry.key);
       }
-      if (outcome.kind === 'wait') return;
+      if (outcome.kind === 'wait') {
+        blockedOrders.add(entry.orderId);
+        continue;
+      }
       this.finish(entry, outcome.kind === 'refused' ? outcome.msg : undefined);
       if (outcome.kind === 'done') this.deps.host.ui.notice(STEP_DONE[entry.step], { icon: 'success' });
     }
@@ -151,9 +211,14 @@ export class FulfilmentOutbox {
         urls.push(photo.url);
         continue;
       }
+      let path: string;
+      try {
+        path = await this.deps.host.files.read(photo.fileId);
+      } catch {
+        return (await this.isGone(photo.fileId)) ? { kind: 'refused', msg: PHOTO_LOST } : { kind: 'wait' };
+      }
       let uploaded: { url: string } | { refused: string };
       try {
-        const path = await this.deps.host.files.read(photo.fileId);
         uploaded = await this.deps.upload(path, { silent: true });
       } catch {
         return { kind: 'wait' };
@@ -180,22 +245,51 @@ export class FulfilmentOutbox {
     return { kind: 'refused', msg: replyMessage(reply, '操作失败') };
   }
 
-  private finish(entry: OutboxEntry, refusal: string | undefined, removeFiles = true): void {
+  private finish(entry: OutboxEntry, refusal: string | undefined): void {
+    // The stored entry, whose owner a number change may have moved meanwhile.
     const current = this.read().entries.find((e) => e.key === entry.key) ?? entry;
-    if (removeFiles) for (const photo of current.photos) if ('fileId' in photo) void this.deps.host.files.remove(photo.fileId).catch(() => undefined);
+    const { orderId, step, mobile } = current;
     this.update((box) => ({
       entries: box.entries.filter((e) => e.key !== entry.key),
-      refusals:
-        refusal === undefined
-          ? box.refusals
-          : [...box.refusals.filter((r) => r.orderId !== entry.orderId || r.mobile !== entry.mobile), { orderId: entry.orderId, step: entry.step, msg: refusal, mobile: entry.mobile }],
+      refusals: refusal === undefined ? box.refusals : [...box.refusals.filter((r) => r.orderId !== orderId || r.mobile !== mobile), { orderId, step, msg: refusal, mobile }],
     }));
+    this.removeUnowned(fileIdsOf(current.photos));
   }
 
   private replacePhoto(entry: OutboxEntry, photo: OutboxPhoto, next: OutboxPhoto): void {
-    if ('fileId' in photo) void this.deps.host.files.remove(photo.fileId).catch(() => undefined);
     entry.photos = entry.photos.map((p) => (p === photo ? next : p));
     this.update((box) => ({ ...box, entries: box.entries.map((e) => (e.key === entry.key ? { ...e, photos: entry.photos } : e)) }), false);
+    this.removeUnowned(fileIdsOf([photo]));
+  }
+
+  /** Removes those of these kept files that no entry names and no screen holds. */
+  private removeUnowned(fileIds: readonly string[]): void {
+    const named = new Set(this.read().entries.flatMap((entry) => fileIdsOf(entry.photos)));
+    for (const fileId of fileIds) {
+      if (!named.has(fileId) && !this.held.has(fileId)) void this.deps.host.files.remove(fileId).catch(() => undefined);
+    }
+  }
+
+  /** Once a run, the files an earlier run left behind (a screen closed with the app, a removal that failed). */
+  private async sweep(): Promise<void> {
+    let fileIds: string[];
+    try {
+      fileIds = await this.deps.host.files.ids();
+    } catch {
+      this.swept = false;
+      return;
+    }
+    // A photo being kept now may be among them before a screen holds it; the next run sweeps instead.
+    if (this.keeping === 0) this.removeUnowned(fileIds);
+  }
+
+  /** Whether a kept file that could not be read is gone for good (not only unreadable for now). */
+  private async isGone(fileId: string): Promise<boolean> {
+    try {
+      return !(await this.deps.host.files.ids()).includes(fileId);
+    } catch {
+      return false;
+    }
   }
 
   private mobile(): string {
@@ -218,4 +312,16 @@ export class FulfilmentOutbox {
       }
     }
   }
+}
+
+const fileIdsOf = (photos: readonly OutboxPhoto[]): string[] => photos.flatMap((photo) => ('fileId' in photo ? [photo.fileId] : []));
+
+/** The addresses kept photos were uploaded to, by file id: photos keep their places in the list. */
+function uploadedOf(given: readonly OutboxPhoto[], now: readonly OutboxPhoto[]): Record<string, string> {
+  const uploaded: Record<string, string> = {};
+  given.forEach((photo, index) => {
+    const after = now[index];
+    if ('fileId' in photo && after && 'url' in after) uploaded[photo.fileId] = after.url;
+  });
+  return uploaded;
 }

@@ -122,6 +122,59 @@ describe('delivery confirmation', () => {
   });
 });
 
+describe('photos kept on the phone', () => {
+  const coded = ok({ orderId: 2002, orderStatus: 60, receiveCodeRequired: true });
+
+  it('sends a refused delivery again with the photo it already uploaded, and queues nothing behind it', async () => {
+    const { host, app, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) =>
+      h.server.on('GET', DETAIL, coded).on('POST', UPLOAD, ok({ url: 'https://cdn/p.jpg' })).once('POST', DELIVERED, { code: 1001, msg: '收货码错误', data: null }).on('POST', DELIVERED, ok()),
+    );
+    screen.setPhotos([(await screen.keepOffline('blob:photo')) as string]);
+    screen.setReceiveCode('0000');
+    await screen.confirm();
+    expect(host.ui.lastNotice()?.text).toBe('收货码错误');
+    expect(screen.state.photos).toEqual(['https://cdn/p.jpg']);
+    screen.setReceiveCode('8261');
+    await screen.confirm();
+    expect(host.server.last('POST', DELIVERED)?.body).toMatchObject({ images: 'https://cdn/p.jpg', receiveCode: '8261' });
+    expect(host.ui.lastNotice()).toMatchObject({ text: '已送达', icon: 'success' });
+    expect(host.server.calls(UPLOAD)).toHaveLength(1);
+    expect(app.ctx.outbox.waitingFor('2002')).toBeUndefined();
+    expect(host.files.kept.size).toBe(0);
+  });
+
+  it('after a refused upload, keeps the address of what went up and the kept copy of what did not', async () => {
+    const { host, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) =>
+      h.server
+        .on('GET', DETAIL, coded)
+        .once('POST', UPLOAD, ok({ url: 'https://cdn/a.jpg' }))
+        .once('POST', UPLOAD, { code: 500, msg: '图片过大' })
+        .on('POST', UPLOAD, ok({ url: 'https://cdn/b.jpg' }))
+        .on('POST', DELIVERED, ok()),
+    );
+    const [first, second] = [(await screen.keepOffline('blob:a')) as string, (await screen.keepOffline('blob:b')) as string];
+    screen.setPhotos([first, second]);
+    screen.setReceiveCode('8261');
+    await screen.confirm();
+    expect(host.ui.lastNotice()?.text).toBe('图片过大');
+    expect(screen.state.photos).toEqual(['https://cdn/a.jpg', second]);
+    await screen.confirm();
+    expect(host.server.calls(UPLOAD).map((r) => r.filePath)).toEqual(['blob:a', 'blob:b', 'blob:b']);
+    expect(host.server.last('POST', DELIVERED)?.body).toMatchObject({ images: 'https://cdn/a.jpg,https://cdn/b.jpg' });
+  });
+
+  it('removes the kept photos the rider deletes or replaces, and those left behind by backing out', async () => {
+    const { host, screen } = await open<PickupConfirmScreen>('/pages/rider/pickup_confirm?orderId=2001');
+    const [deleted, replaced, left] = await Promise.all(['blob:a', 'blob:b', 'blob:c'].map(async (path) => (await screen.keepOffline(path)) as string));
+    screen.setPhotos([deleted!, replaced!, left!]);
+    screen.setPhotos([replaced!, left!]);
+    screen.setPhotos(['https://cdn/b.jpg', left!]);
+    expect([...host.files.kept.values()]).toEqual(['blob:c']);
+    host.pages.back();
+    expect(host.files.kept.size).toBe(0);
+  });
+});
+
 describe('transfer', () => {
   it.each([
     ['', '', '请选择转单原因'],

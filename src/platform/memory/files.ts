@@ -50,6 +50,10 @@ export class MemoryFiles implements Files {
     return Promise.resolve();
   }
 
+  ids(): Promise<string[]> {
+    return Promise.resolve([...this.kept.keys()]);
+  }
+
   saveText(name: string, text: string, type: string): Promise<void> {
     this.log.add('files', `saveText ${name}`);
     if (this.failSaving !== undefined) return failWith(failure(this.failSaving));

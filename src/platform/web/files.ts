@@ -36,6 +36,10 @@ export class WebFiles implements Files {
     await this.run('readwrite', (store) => store.delete(id));
   }
 
+  async ids(): Promise<string[]> {
+    return (await this.run<IDBValidKey[]>('readonly', (store) => store.getAllKeys())).map(String);
+  }
+
   /** A saved text is downloaded under its name. */
   saveText(name: string, text: string, type: string): Promise<void> {
     const url = URL.createObjectURL(new Blob([text], { type }));

@@ -7,6 +7,7 @@ function memoryFiles() {
     keep: vi.fn((path: string) => Promise.resolve(`id:${path}`)),
     read: vi.fn((id: string) => Promise.resolve(`blob:${id}`)),
     remove: vi.fn(() => Promise.resolve()),
+    ids: vi.fn(() => Promise.resolve(['7'])),
     saveText: vi.fn(() => Promise.resolve()),
   } satisfies Files;
 }
@@ -20,7 +21,7 @@ describe('lazyFiles', () => {
     const [kept, read] = await Promise.all([files.keep('a.jpg'), files.read('7')]);
     await files.remove('7');
     await files.saveText('n.txt', 'text', 'text/plain');
-    expect([kept, read]).toEqual(['id:a.jpg', 'blob:7']);
+    expect([kept, read, await files.ids()]).toEqual(['id:a.jpg', 'blob:7', ['7']]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(inner.remove).toHaveBeenCalledWith('7');
     expect(inner.saveText).toHaveBeenCalledWith('n.txt', 'text', 'text/plain');

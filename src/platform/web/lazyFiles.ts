@@ -11,6 +11,7 @@ export function lazyFiles(load: () => Promise<Files> = async () => new (await im
     keep: async (path) => (await store()).keep(path),
     read: async (id) => (await store()).read(id),
     remove: async (id) => (await store()).remove(id),
+    ids: async () => (await store()).ids(),
     saveText: async (name, text, type) => (await store()).saveText(name, text, type),
   };
 }

@@ -4,6 +4,7 @@ import { createMemoryHost } from '../../../platform/memory';
 import { open } from '../../rider/onboarding/testing';
 import type { SecurityScreen } from '../security/security';
 import { maskBoundMobile } from '../security/security';
+import type { OrderDetailScreen } from '../../rider/order-detail/orderDetail';
 import type { ChangeMobileScreen } from './change_mobile';
 
 const VERIFY = '/api/life/auth/rider/verifyCode';
@@ -74,6 +75,27 @@ describe('number change', () => {
     await host.clock.advance(800);
     const security = host.pages.topModel<SecurityScreen>();
     expect(security.mobileText).toBe('137****0017');
+  });
+
+  it('keeps the waiting confirmations and refusals of the rider under the new number: still sent and shown', async () => {
+    const was = '13800000017';
+    const host = setup(undefined, {
+      riderFulfilmentOutbox: {
+        entries: [{ key: 'k', orderId: '2001', step: 'pickup', fields: {}, photos: [], mobile: was, createdAt: 1 }],
+        refusals: [{ orderId: '2002', step: 'delivered', msg: '收货码错误', mobile: was }],
+      },
+    });
+    host.server.on('POST', CHANGE, { code: 1, msg: 'ok', data: null }).fail('POST', '/api/life/rider/order/pickup');
+    const screen = await atNewStep(host);
+    screen.setNewMobile('13700000017');
+    screen.setNewCode('135790');
+    await screen.confirm();
+    const pickup = await open<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2001');
+    await host.clock.flush();
+    expect(host.server.calls('/api/life/rider/order/pickup').map((r) => r.headers['Idempotency-Key'])).toContain('k');
+    expect(pickup.state.waitingText).toBe('确认取货待上传');
+    const delivery = await open<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2002');
+    expect(delivery.state.refusalText).toBe('确认送达未成功：收货码错误');
   });
 
   it('takes the answer’s number over the typed one, and keeps the typed texts after a refusal', async () => {

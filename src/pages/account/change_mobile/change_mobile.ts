@@ -132,6 +132,7 @@ export class ChangeMobileScreen implements PageModel {
       const next = scalarText(answer.mobile).trim() || mobile;
       ctx.store.set('riderInfo', { ...before, ...answer, mobile: next });
       new OnboardingDraft(ctx.store).moveOwner(scalarText(before.mobile).trim(), next);
+      ctx.outbox.moveOwner(scalarText(before.mobile), next);
       ctx.host.ui.notice('修改成功', { icon: 'success' });
       this.timers.after(800, () => ctx.nav.back());
     });

@@ -4,7 +4,7 @@ import { isOk, replyData } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
-import { confirmStep, keepPhoto } from '../confirmStep';
+import { confirmStep, keepPhoto, releaseDropped } from '../confirmStep';
 
 const MAX_PHOTOS = 9;
 
@@ -22,7 +22,13 @@ export class DeliverConfirmScreen implements PageModel {
     void this.verify();
   }
 
+  /** Kept photos left behind go with the screen; a waiting confirmation keeps its own. */
+  onUnload(): void {
+    releaseDropped(this.ctx, this.state.photos, []);
+  }
+
   setPhotos(photos: string[]): void {
+    releaseDropped(this.ctx, this.state.photos, photos);
     this.state.photos = photos;
   }
 
@@ -53,7 +59,7 @@ export class DeliverConfirmScreen implements PageModel {
     const onRecord = Array.isArray(data.deliveryProofImages) ? data.deliveryProofImages.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
     // Photos on record first, then those the rider added meanwhile; a later check never drops one.
     const merged = [...new Set([...onRecord, ...state.photos])];
-    state.photos = merged.slice(0, MAX_PHOTOS);
+    this.setPhotos(merged.slice(0, MAX_PHOTOS));
     if (!state.codeRequired) state.receiveCode = '';
     state.verified = true;
     return true;
@@ -77,7 +83,7 @@ export class DeliverConfirmScreen implements PageModel {
       }
       state.submitting = true;
       try {
-        await confirmStep(ctx, this, 'delivered', state.orderId, state.photos, state.codeRequired ? { receiveCode: code } : {});
+        await confirmStep(ctx, this, 'delivered', state.orderId, state.codeRequired ? { receiveCode: code } : {});
       } finally {
         state.submitting = false;
       }

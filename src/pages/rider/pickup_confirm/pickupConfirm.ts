@@ -3,7 +3,7 @@ import { ImageUpload } from '../../../components/upload/imageUpload';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
-import { confirmStep, keepPhoto } from '../confirmStep';
+import { confirmStep, keepPhoto, releaseDropped } from '../confirmStep';
 
 export const PICKUP_REMARK = '骑手已上传取货凭证';
 
@@ -20,7 +20,13 @@ export class PickupConfirmScreen implements PageModel {
     this.state.orderId = decodeQueryValue(query.orderId)?.trim() ?? '';
   }
 
+  /** Kept photos left behind go with the screen; a waiting confirmation keeps its own. */
+  onUnload(): void {
+    releaseDropped(this.ctx, this.state.photos, []);
+  }
+
   setPhotos(photos: string[]): void {
+    releaseDropped(this.ctx, this.state.photos, photos);
     this.state.photos = photos;
   }
 
@@ -39,7 +45,7 @@ export class PickupConfirmScreen implements PageModel {
     await ctx.deduper.run(`pickup-${state.orderId}`, async () => {
       state.submitting = true;
       try {
-        await confirmStep(ctx, this, 'pickup', state.orderId, state.photos, { remark: PICKUP_REMARK });
+        await confirmStep(ctx, this, 'pickup', state.orderId, { remark: PICKUP_REMARK });
       } finally {
         state.submitting = false;
       }

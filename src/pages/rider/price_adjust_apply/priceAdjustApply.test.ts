@@ -155,9 +155,44 @@ describe('submitting', () => {
     expect(host.pages.top()?.query).toEqual({ orderId: '2010' });
   });
 
+  it('submits a quantity typed straight before the tap, priced at once', async () => {
+    const { host, screen } = await open(ok(PACKAGE), (h) => h.server.on('POST', PREVIEW, (req) => ok({ amount: (req.body as { volumeItems: { quantity: number }[] }).volumeItems[0]!.quantity * 2, items: [] })));
+    host.server.on('POST', APPLY, ok());
+    let step = screen.chooseReason(1);
+    await pick(host, '规格体积');
+    await step;
+    step = screen.chooseSource(1);
+    await pick(host, '小件');
+    await step;
+    step = screen.chooseActual(1);
+    await pick(host, '中件');
+    await step;
+    screen.setRemark('两件都是中件');
+    await host.clock.advance(300);
+    // Emptied while retyping, the field stays empty rather than turning into 1.
+    expect(screen.setQuantity(1, '', true)).toBe('');
+    expect(screen.setQuantity(1, '1', true)).toBe('1');
+    await screen.submit();
+    expect(host.server.last('POST', APPLY)?.body).toMatchObject({ volumeItems: [{ sourceVolumeType: 1, actualVolumeType: 2, quantity: 1 }] });
+    expect(host.server.calls(PREVIEW).map((r) => (r.body as { volumeItems: { quantity: number }[] }).volumeItems[0]?.quantity)).toEqual([2, 1]);
+  });
+
+  it('reads the order before posting when it did not load at open, so a lost answer is still confirmed', async () => {
+    let applied = false;
+    const { host, screen } = await priced({ code: 500, msg: 'x' }, (h) =>
+      h.server.on('POST', APPLY, () => {
+        applied = true;
+        return Promise.reject(new Error('request:fail'));
+      }),
+    );
+    host.server.on('GET', DETAIL, () => ok({ priceAdjust: applied ? { status: 1 } : null }));
+    await screen.submit();
+    expect(host.ui.lastNotice()).toMatchObject({ text: '补价申请已提交', icon: 'success' });
+  });
+
   it.each([
     ['an adjustment already awaited payment at open', ok({ businessSubType: 101, priceAdjust: { status: 1 } })],
-    ['the detail did not load at open', { code: 500, msg: 'x' }],
+    ['the order, unread at open, showed one awaiting before the post', { code: 500, msg: 'x' }],
   ])('does not call a doubtful submission a success when %s', async (_name, detail) => {
     const { host, screen } = await priced(detail, (h) => h.server.fail('POST', APPLY));
     host.server.on('GET', DETAIL, ok({ priceAdjust: { status: 1 } }));

@@ -34,6 +34,13 @@ export interface ItemFigures {
   amount: string;
 }
 
+/** Whether a detail answer shows an adjustment awaiting payment; undefined for an answer that is not one. */
+function awaitingPayment(reply: unknown): boolean | undefined {
+  if (!isOk(reply)) return undefined;
+  const adjust = (replyData(reply) as Record<string, unknown> | null | undefined)?.priceAdjust as Record<string, unknown> | undefined;
+  return Number(adjust?.status) === 1;
+}
+
 /** Asks the customer for extra pay: reasons with measurements, priced live, submitted once. */
 export class PriceAdjustApplyScreen implements PageModel {
   readonly state = reactive({
@@ -54,9 +61,14 @@ export class PriceAdjustApplyScreen implements PageModel {
   private pricingTimer: TimerId | null = null;
   private checkBackTimer: TimerId | null = null;
   private redirectTimer: TimerId | null = null;
+  /** The pricing request of the newest change that has been sent, or the last one. */
+  private pricing: Promise<void> = Promise.resolve();
   private closed = false;
-  /** Whether the detail read at open showed no adjustment awaiting payment; only then can a read confirm a doubtful submission. */
-  private noneAwaitingAtOpen = false;
+  /**
+   * Whether an adjustment awaited payment before the rider submitted, unknown until a read of the
+   * order answered; only when none did can a read confirm a doubtful submission.
+   */
+  private awaitingBefore: boolean | undefined;
 
   constructor(private readonly ctx: AppContext) {
     this.uploader = new ImageUpload(ctx);
@@ -105,7 +117,7 @@ export class PriceAdjustApplyScreen implements PageModel {
     this.state.subType = Number.isFinite(subType) ? subType : 0;
     this.state.upstairsAllowed = data.upstairsAdjustEnabled === true;
     if (this.packageMode) this.state.snapshot = parseSnapshot(data.packageVolumeSnapshot);
-    this.noneAwaitingAtOpen = Number((data.priceAdjust as Record<string, unknown> | undefined)?.status) !== 1;
+    this.awaitingBefore = awaitingPayment(reply);
   }
 
   // ---------------------------------------------------------------- items
@@ -169,13 +181,23 @@ export class PriceAdjustApplyScreen implements PageModel {
     this.changed();
   }
 
-  setQuantity(id: number, text: string): void {
+  /**
+   * The quantity field, on every keystroke (`typing`) and when it is left; returns the text it keeps.
+   * A typed number counts at once, so a tap straight after it submits what the rider sees; an
+   * emptied field waits for the next digit, and only a field left empty becomes 1.
+   */
+  setQuantity(id: number, text: string, typing = false): string {
     const item = this.item(id);
-    if (!item || item.source === undefined) return;
+    if (!item || item.source === undefined) return '';
+    if (typing && text.trim() === '') return '';
     const value = Math.floor(Number(text));
     const wanted = Number.isFinite(value) && value >= 1 ? value : 1;
-    item.quantity = Math.min(wanted, this.remaining(item, item.source));
-    this.changed();
+    const quantity = Math.min(wanted, this.remaining(item, item.source));
+    if (quantity !== item.quantity) {
+      item.quantity = quantity;
+      this.changed();
+    }
+    return String(quantity);
   }
 
   async chooseActual(id: number): Promise<void> {
@@ -234,8 +256,18 @@ export class PriceAdjustApplyScreen implements PageModel {
     if (!state.orderId || incomplete || !state.items.some((item) => isValid(item, this.packageMode))) return;
     this.pricingTimer = ctx.host.timers.setTimeout(() => {
       this.pricingTimer = null;
-      void this.price(generation);
+      this.pricing = this.price(generation);
     }, PRICING_QUIET_MS);
+  }
+
+  /** A tap during the quiet time prices the newest change at once and waits for it, instead of finding no price. */
+  private async latestPrice(): Promise<void> {
+    if (this.pricingTimer !== null) {
+      this.ctx.host.timers.clearTimeout(this.pricingTimer);
+      this.pricingTimer = null;
+      this.pricing = this.price(this.generation);
+    }
+    await this.pricing;
   }
 
   private async price(generation: number): Promise<void> {
@@ -260,6 +292,8 @@ export class PriceAdjustApplyScreen implements PageModel {
 
   async submit(): Promise<void> {
     const { state, ctx } = this;
+    if (state.submitting || state.submitted) return;
+    await this.latestPrice();
     if (!this.canSubmit) return;
     const remark = state.remark.trim();
     if (!remark) return ctx.host.ui.notice('请填写补价说明');
@@ -275,6 +309,8 @@ export class PriceAdjustApplyScreen implements PageModel {
   private async send(remark: string): Promise<boolean> {
     const { state, ctx } = this;
     const body = { ...adjustBody(state.orderId, state.items, this.packageMode), images: state.photos.join(','), remark };
+    // The read at open failed: read now, or a lost answer could never be confirmed.
+    this.awaitingBefore ??= await this.readAwaiting();
     let reply: unknown;
     try {
       reply = await ctx.api.applyAdjust(body);
@@ -289,21 +325,24 @@ export class PriceAdjustApplyScreen implements PageModel {
     return false;
   }
 
-  /** Whether the order now shows an adjustment awaiting payment that was not there when the screen opened. */
+  /** Whether the order now shows an adjustment awaiting payment that was not there before the rider submitted. */
   private async confirmByReading(): Promise<boolean> {
-    if (!this.noneAwaitingAtOpen) return false;
+    if (this.awaitingBefore !== false) return false;
     for (let attempt = 0; attempt < 2; attempt++) {
       if (attempt > 0) await new Promise<void>((resolve) => (this.checkBackTimer = this.ctx.host.timers.setTimeout(resolve, CHECK_BACK_MS)));
       if (this.closed) return false;
-      try {
-        const reply = await this.ctx.api.orderDetail(this.state.orderId, { _silent: true });
-        const adjust = (replyData(reply) as Record<string, unknown> | undefined)?.priceAdjust as Record<string, unknown> | undefined;
-        if (isOk(reply) && Number(adjust?.status) === 1) return true;
-      } catch {
-        // Counts as an unconfirmed attempt.
-      }
+      if ((await this.readAwaiting()) === true) return true;
     }
     return false;
+  }
+
+  /** Whether the order shows an adjustment awaiting the customer's payment; unknown when the read failed or was refused. */
+  private async readAwaiting(): Promise<boolean | undefined> {
+    try {
+      return awaitingPayment(await this.ctx.api.orderDetail(this.state.orderId, { _silent: true }));
+    } catch {
+      return undefined;
+    }
   }
 
   private succeed(): boolean {

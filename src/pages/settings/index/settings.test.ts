@@ -34,6 +34,21 @@ describe('settings', () => {
     expect(host.server.calls('/settings/save')).toHaveLength(0);
   });
 
+  it.each([
+    ['refused', refused('x')],
+    ['lost', new Error('request:fail')],
+  ])('says so when the settings load was %s, and saves only once they loaded again', async (_name, answer) => {
+    const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: answer, [SAVE]: ok(null) });
+    expect(model.state).toMatchObject({ loaded: false, loadFailed: true });
+    await model.toggle('sound');
+    expect(host.server.calls('/settings/save')).toHaveLength(0);
+    host.server.on('GET', '/api/life/rider/settings/detail', ok(full));
+    await model.load();
+    expect(model.state).toMatchObject({ loaded: true, loadFailed: false, notices: true, sound: false });
+    await model.toggle('sound');
+    expect(host.server.last('POST', '/settings/save')?.body).toMatchObject({ messageNotifyEnabled: 1, soundEnabled: 1 });
+  });
+
   it('saves both values, hands the whole record to the watchers and plays the preview once', async () => {
     const { host, model, app } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full), [SAVE]: ok({ ...full, soundEnabled: 1 }) });
     const handed: unknown[] = [];

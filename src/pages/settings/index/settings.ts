@@ -5,6 +5,7 @@ import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne, onUnlessZero, type RiderSettings } from '../../../core/rider';
 import { routeUrl } from '../../../core/routes';
 import type { PageModel } from '../../../platform/types';
+import { LoadGate } from '../../common/screen/onTop';
 import { playSound } from '../../../services/sounds';
 
 export const SAVE_KEY = 'settings-save-workbench';
@@ -16,6 +17,8 @@ export interface SettingsState {
   sound: boolean;
   /** The switches wait for this display's settings answer, so a tap never saves the start values over the rider's own. */
   loaded: boolean;
+  /** The answer did not come or was refused: the screen says so and offers to load again. */
+  loadFailed: boolean;
   record: RiderSettings;
   cacheText: string;
   versionName: string;
@@ -37,8 +40,8 @@ function isRecord(value: unknown): value is RiderSettings {
 export class SettingsScreen implements PageModel {
   readonly state: SettingsState;
   readonly cancellation: CancellationPanel;
-  /** Raised by every save: a settings answer asked for before it is dropped. */
-  private loadNumber = 0;
+  /** A settings answer asked for before a save, or before a newer load, is dropped. */
+  private readonly gate = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
     this.cancellation = new CancellationPanel(ctx);
@@ -46,6 +49,7 @@ export class SettingsScreen implements PageModel {
       notices: false,
       sound: false,
       loaded: false,
+      loadFailed: false,
       record: {},
       cacheText: '0 B',
       versionName: '1.0.0',
@@ -57,7 +61,7 @@ export class SettingsScreen implements PageModel {
   onShow(): void {
     this.ctx.services.broadcastWatcher.start();
     this.state.loaded = false;
-    void this.loadSettings();
+    void this.load();
     this.measureCache();
     void this.loadVersion();
     void this.cancellation.load();
@@ -71,16 +75,21 @@ export class SettingsScreen implements PageModel {
     return this.ctx.nav.push(routeUrl('pages/account/security'));
   }
 
-  private async loadSettings(): Promise<void> {
-    const number = this.loadNumber;
+  /** The two switches' values; the switches stay disabled until they came. */
+  async load(): Promise<void> {
+    const applies = this.gate.begin();
     let reply;
     try {
       reply = await this.ctx.api.settingsDetail();
     } catch {
-      if (number === this.loadNumber) this.state.record = {};
+      if (applies()) Object.assign(this.state, { record: {}, loadFailed: true });
       return;
     }
-    if (number !== this.loadNumber || !isOk(reply)) return;
+    if (!applies()) return;
+    if (!isOk(reply)) {
+      this.state.loadFailed = true;
+      return;
+    }
     const data = replyData(reply);
     const record = isRecord(data) ? data : {};
     Object.assign(this.state, {
@@ -88,6 +97,7 @@ export class SettingsScreen implements PageModel {
       notices: onUnlessZero(record.messageNotifyEnabled),
       sound: onOnlyWhenOne(record.soundEnabled),
       loaded: true,
+      loadFailed: false,
     });
   }
 
@@ -124,7 +134,7 @@ export class SettingsScreen implements PageModel {
     const { ui } = this.ctx.host;
     const values = { messageNotifyEnabled: state.notices ? 1 : 0, soundEnabled: state.sound ? 1 : 0 };
     state.saving = true;
-    this.loadNumber++;
+    this.gate.changed();
     try {
       const reply = await this.ctx.api.saveSettings({ ...values, _silent: true });
       if (!isOk(reply)) {
@@ -134,7 +144,7 @@ export class SettingsScreen implements PageModel {
       const data = replyData(reply);
       // The whole record goes to the watchers, so the fields this screen does not show (reminders) stay as they are.
       const record: RiderSettings = { ...(isRecord(data) ? data : state.record), ...values };
-      Object.assign(state, { record, notices: values.messageNotifyEnabled === 1, sound: values.soundEnabled === 1, loaded: true });
+      Object.assign(state, { record, notices: values.messageNotifyEnabled === 1, sound: values.soundEnabled === 1, loaded: true, loadFailed: false });
       const { broadcastWatcher, messageWatcher } = this.ctx.services;
       broadcastWatcher.setSettings(record);
       messageWatcher.setSettings(record);

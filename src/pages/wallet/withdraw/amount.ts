@@ -1,6 +1,7 @@
 import { moneyText, toAmount } from '../../../core/money';
 
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
+/** Digits with at most two decimals; either side of the point may be empty (".5", "12."), not both. */
+const AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 
 /**
  * The typed amount as a number, or undefined when it is not plain digits with

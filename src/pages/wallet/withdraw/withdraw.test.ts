@@ -37,8 +37,13 @@ describe('withdraw amounts', () => {
     ['0x10', undefined],
     ['1e3', undefined],
     ['Infinity', undefined],
-    ['12.', undefined],
     ['12.345', undefined],
+    ['.', undefined],
+    ['.123', undefined],
+    ['1.2.3', undefined],
+    ['12.', 12],
+    ['.5', 0.5],
+    [' .05 ', 0.05],
     [' 12.5 ', 12.5],
     ['100', 100],
     ['0.01', 0.01],
@@ -113,7 +118,7 @@ describe('withdraw form', () => {
     expect(screen.chosen).toEqual(CARD);
   });
 
-  it.each(['', '0', '-5', '0x10', '1e3', 'Infinity', '12.', '12.345'])('refuses %j before any request', async (amount) => {
+  it.each(['', '0', '-5', '0x10', '1e3', 'Infinity', '.', '12.345'])('refuses %j before any request', async (amount) => {
     const { host, screen } = await openForm();
     screen.setAmount(amount);
     await screen.submit();
