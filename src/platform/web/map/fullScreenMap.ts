@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import type { MapPoint } from '../../types';
-import { createStillMap, drawScene } from './leafletScene';
+import { createStillMap, drawScene } from '../../../components/map-view/leafletScene';
 
 /**
  * The browser has no map app to hand a place to, so the place opens on a

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapScene } from '../../types';
+import type { MapScene } from '../../platform/types';
 
 /** Tiles come only from the `MAP_TILE_URL` build setting ({z}/{x}/{y}); without it the map has a plain light ground. */
 export const TILE_URL: string = __RIDER_MAP_TILE_URL__;
