@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { preloadFirstScreens } from './tools/vite/preloadFirstScreens.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildInfoPlugin } from './tools/buildInfo';
+import { buildInfoPlugin } from './tools/buildInfo.ts';
 import { precompressAssets } from './tools/vite/precompress.ts';
 import { iconFontOffline } from './tools/vite/iconFontOffline.ts';
 import { chunkPreload } from './tools/vite/chunkPreload.ts';
@@ -51,7 +51,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // A first start shows the launch screen and then login: both come with the entry.
     preloadFirstScreens([
-      'src/pages/loading/index/index.ts',
+      'src/pages/loading/index/launch.ts',
       'src/pages/loading/index/Launch.vue',
       'src/pages/login/login/login.ts',
       'src/pages/login/login/Login.vue',

@@ -12,7 +12,7 @@ import { issueToken } from '../server/security/tokens';
 import { insertOrder } from '../server/store/orders';
 import { createRider } from '../server/store/riders';
 import { createRiderApp } from '../src/app';
-import type { WorkbenchScreen } from '../src/pages/index/index';
+import type { WorkbenchScreen } from '../src/pages/index/index/workbench';
 import { createMemoryHost } from '../src/platform/memory';
 import { launchBrowser, phoneContext, RAISED_LIMITS, SMS_CODE as E2E_SMS_CODE, startSandbox } from '../e2e/harness';
 import { signInFromStart } from '../e2e/steps';

@@ -9,7 +9,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ROUTE_TABLE, type RoutePath } from '../src/core/routes';
+import type { RoutePath } from '../src/core/routes';
+import { SCREEN_ROUTES } from '../src/screens';
 import { checkA11y, doubleText, textTrouble } from './a11y';
 import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
 import { acceptConsent, signInByCode, waitForRoute } from './steps';
@@ -35,7 +36,7 @@ const ONBOARDING: Record<string, readonly RoutePath[]> = {
 const APPROVED = '13800000001';
 
 const NOT_BY_APPROVED = new Set<string>(['pages/loading/index', ...SIGNED_OUT, ...Object.values(ONBOARDING).flat()]);
-const APPROVED_ROUTES = ROUTE_TABLE.map(([route]) => route).filter((route) => !NOT_BY_APPROVED.has(route));
+const APPROVED_ROUTES = SCREEN_ROUTES.filter((route) => !NOT_BY_APPROVED.has(route));
 
 let browser: Browser;
 let sandbox: Sandbox;

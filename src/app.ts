@@ -9,11 +9,11 @@ import { openCustomerService } from './core/customerService';
 import { EventBus } from './core/events';
 import { loadAppIdentity } from './core/identity';
 import { Navigator } from './core/navigator';
-import { ENTRY_ROUTE } from './core/routes';
+import { ROUTES } from './core/routes';
 import type { BackgroundServices } from './core/shell';
 import { AppShell } from './core/shell';
 import { RiderStore } from './core/storedKeys';
-import { createScreen } from './pages/registry';
+import { createScreen } from './screens';
 import { AppUpdater } from './services/updater/appUpdater';
 import { FulfilmentOutbox } from './services/fulfilmentOutbox';
 import { createQuietPhotoUpload } from './services/photoUpload';
@@ -73,7 +73,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     ctx,
     async start() {
       shell.launch();
-      await host.pages.relaunch(`/${ENTRY_ROUTE}`);
+      await host.pages.relaunch(`/${ROUTES.loading}`);
     },
   };
 }

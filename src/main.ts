@@ -1,7 +1,7 @@
 import { createRiderApp } from './app';
 import { APP_VERSION_CODE, APP_VERSION_NAME, createAppConfig } from './core/config';
-import { isKnownRoute, ROUTES } from './core/routes';
-import { VIEWS } from './pages/views';
+import { ROUTES } from './core/routes';
+import { isKnownRoute, SCREENS } from './screens';
 import { createWebHost } from './platform/web';
 import { registerAppWorker, startIsOver } from './platform/web/appWorker';
 import { followDeepLinks } from './platform/web/stack/deepLink';
@@ -12,7 +12,7 @@ const NOT_FROM_ADDRESS: ReadonlySet<string> = new Set([ROUTES.loading, ROUTES.lo
 // A fresh page load is a cold start at the entry screen; a screen named in the address opens after the hand-over.
 const initialHash = window.location.hash;
 const host = createWebHost({
-  views: VIEWS,
+  views: SCREENS,
   version: { name: APP_VERSION_NAME, code: APP_VERSION_CODE },
   overlayRoutes: [ROUTES.updater],
 });

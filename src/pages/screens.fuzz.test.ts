@@ -7,13 +7,13 @@ import { CUSTOMER_SERVICE_CODE, isWebLink } from '../core/customerService';
 import { createMemoryHost, reply, type MemoryHost, type MemoryHostOptions } from '../platform/memory';
 import { failWith, failure } from '../platform/memory/failure';
 import type { HttpMethod, PageModel } from '../platform/types';
-import type { AboutScreen } from './about/index/index';
-import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementContent } from './agreement/agreementContent';
+import type { AboutScreen } from './about/index/about';
+import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementContent } from './agreement/agreement';
 import type { WebviewScreen } from './common/webview/webview';
-import type { LaunchScreen } from './loading/index/index';
+import type { LaunchScreen } from './loading/index/launch';
 import type { LoginScreen } from './login/login/login';
 import type { RegisterScreen } from './login/register/register';
-import type { CustomerServiceScreen } from './support/customer_service/customer_service';
+import type { CustomerServiceScreen } from './support/customer_service/customerService';
 
 // ---------------------------------------------------------------- the server
 

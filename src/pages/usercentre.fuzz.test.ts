@@ -4,16 +4,16 @@ import { createRiderApp } from '../app';
 import { anyBody } from '../core/api/anyBody';
 import { createMemoryHost, type MemoryHost } from '../platform/memory';
 import type { HttpMethod, PageModel } from '../platform/types';
-import type { ActivityDetailScreen } from './activity/detail/detail';
-import type { ActivityListScreen } from './activity/index/index';
-import type { ComplaintScreen } from './complaint/index/index';
-import type { MessageCentreScreen } from './message/index/index';
-import type { ServiceScoreScreen } from './service_score/index/index';
+import type { ActivityDetailScreen } from './activity/detail/activityDetail';
+import type { ActivityListScreen } from './activity/index/activityList';
+import type { ComplaintScreen } from './complaint/index/complaint';
+import type { MessageCentreScreen } from './message/index/messageCentre';
+import type { ServiceScoreScreen } from './service_score/index/serviceScore';
 import type { SettingsScreen } from './settings/index/settings';
-import type { StatisticsScreen } from './statistics/index/index';
+import type { StatisticsScreen } from './statistics/index/statistics';
 import type { FeedbackScreen } from './support/feedback/feedback';
 import type { UpdaterScreen } from './updater/index/updater';
-import type { UserCentreScreen } from './user/index/index';
+import type { UserCentreScreen } from './user/index/userCentre';
 
 /** Every request the user centre's screens send. */
 const ENDPOINTS: [HttpMethod, string][] = [

@@ -4,7 +4,7 @@ import { createRiderApp } from '../app';
 import { anyBody } from '../core/api/anyBody';
 import type { HttpMethod } from '../platform/types';
 import { createMemoryHost } from '../platform/memory';
-import type { WorkbenchScreen } from '../pages/index/index';
+import type { WorkbenchScreen } from '../pages/index/index/workbench';
 import type { HallScreen } from '../pages/rider/hall/hall';
 
 /** Every request of the rider's working day. */

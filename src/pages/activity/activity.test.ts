@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../screenTestKit';
 import { activityView, detailTime, timeRange } from './activityRules';
-import type { ActivityDetailScreen } from './detail/detail';
-import type { ActivityListScreen } from './index/index';
+import type { ActivityDetailScreen } from './detail/activityDetail';
+import type { ActivityListScreen } from './index/activityList';
 
 const LIST = 'GET /api/life/rider/activity/list';
 const DETAIL = 'GET /api/life/rider/activity/detail';

@@ -5,13 +5,13 @@ import type { MemoryHost } from '../../platform/memory';
 import type { HttpMethod } from '../../platform/types';
 import type { WalletScreen } from '../rider/wallet/wallet';
 import type { AccountScreen } from './account/account';
-import type { BankCardScreen } from './bank_card/bank_card';
+import type { BankCardScreen } from './bank_card/bankCard';
 import type { BillScreen } from './bill/bill';
-import type { BindAlipayScreen } from './bind_alipay/bind_alipay';
-import type { BindBankCardScreen } from './bind_bank_card/bind_bank_card';
-import type { BindWechatScreen } from './bind_wechat/bind_wechat';
+import type { BindAlipayScreen } from './bind_alipay/bindAlipay';
+import type { BindBankCardScreen } from './bind_bank_card/bindBankCard';
+import type { BindWechatScreen } from './bind_wechat/bindWechat';
 import type { WithdrawScreen } from './withdraw/withdraw';
-import type { WithdrawRecordScreen } from './withdraw_record/withdraw_record';
+import type { WithdrawRecordScreen } from './withdraw_record/withdrawRecord';
 import { walletHost } from './walletTesting';
 
 const ENDPOINTS: readonly (readonly [HttpMethod, string])[] = [

@@ -19,7 +19,7 @@ import { ChunkRecovery } from './stack/chunkRecovery';
 import { WebPageStack } from './stack/pageStack';
 import StackShell from './stack/StackShell.vue';
 import { pageHash } from './stack/pageUrl';
-import { ViewRegistry, type ViewTable } from './stack/views';
+import { ViewRegistry, type ViewLoader } from './stack/views';
 import { WebStore } from './store';
 import { createBrowserTimers } from './timers';
 import { noPush, noWeChat } from './unavailable';
@@ -27,8 +27,8 @@ import { ModalFocus } from './ui/modalFocus';
 import { WebUi } from './ui/webUi';
 
 export interface WebHostOptions {
-  /** Each route's view, loaded when the route first opens. */
-  views: ViewTable;
+  /** Each route's screen, whose view is loaded when the route first opens. */
+  views: Readonly<Record<string, { view: ViewLoader }>>;
   /** What the runtime reports as the installed version. */
   version: InstalledVersion;
   /** Routes drawn over the screen beneath them. */
@@ -52,7 +52,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   // A piece of a screen (a sheet, a dialog, the map) whose code could not be loaded.
   const pieceFailed = (error: unknown): void => void chunks.failed(undefined, error);
   const ui = new WebUi(say, pieceFailed);
-  const views = new ViewRegistry((route) => options.views[route]);
+  const views = new ViewRegistry((route) => (Object.hasOwn(options.views, route) ? options.views[route]?.view : undefined));
   const device = new WebDevice(options.version);
   const chunks = new ChunkRecovery({
     builds: device.webBuild,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chartScale } from '../../../components/seven-day-chart/chartScale';
 import { ok, openScreen, refused } from '../../screenTestKit';
 import { complaintHistoryCard, orderCard } from './historyCards';
-import type { StatisticsScreen } from './index';
+import type { StatisticsScreen } from './statistics';
 import { overviewCards } from './overview';
 import { periodButtonText, periodOf } from './periods';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryHost } from '../../../platform/memory';
-import type { BankCardScreen } from '../bank_card/bank_card';
-import { bankCardView } from '../bank_card/bank_card';
-import type { BindAlipayScreen } from '../bind_alipay/bind_alipay';
-import type { BindBankCardScreen } from '../bind_bank_card/bind_bank_card';
+import type { BankCardScreen } from '../bank_card/bankCard';
+import { bankCardView } from '../bank_card/bankCard';
+import type { BindAlipayScreen } from '../bind_alipay/bindAlipay';
+import type { BindBankCardScreen } from '../bind_bank_card/bindBankCard';
 import type { WithdrawScreen } from '../withdraw/withdraw';
 import { ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
 import type { AccountScreen } from './account';

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createRiderApp } from '../app';
-import { ROUTE_TABLE } from '../core/routes';
-import { createMemoryHost } from '../platform/memory';
-import { createScreen } from './registry';
-import { VIEWS } from './views';
+import { createRiderApp } from './app';
+import { createMemoryHost } from './platform/memory';
+import { createScreen, SCREEN_ROUTES, SCREENS } from './screens';
 
 const app = createRiderApp(createMemoryHost());
 
 describe('every route', () => {
-  it.each(ROUTE_TABLE.map(([route]) => route))('%s has its own screen model and view', async (route) => {
+  it.each(SCREEN_ROUTES)('%s has its own screen model and view', async (route) => {
     const model = await createScreen(route, app.ctx);
     expect(model.constructor.name).toMatch(/^[A-Z]\w+(Screen|Content)$/);
-    expect(VIEWS[route], `view of ${route}`).toBeTypeOf('function');
+    expect(SCREENS[route].view, `view of ${route}`).toBeTypeOf('function');
   });
 
   it('opens nothing for a route the app does not have', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { open, signedIn, STATUS, SUBMIT } from '../onboarding/testing';
-import type { ProfileUploadScreen } from './profile_upload';
+import type { ProfileUploadScreen } from './profileUpload';
 
 const OWNER = '13800000010';
 const IDENTITY = { name: '王五', mobile: OWNER, idCardNo: '110101199001011234', idCardFront: 'https://cdn/f.png', idCardBack: 'https://cdn/b.png', workType: 1, identityType: 1 };

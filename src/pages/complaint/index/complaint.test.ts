@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gridTiles, splitPictures } from '../../../components/image-grid/imageGrid';
 import { ok, openScreen, refused } from '../../screenTestKit';
 import { complaintCard, splitReason } from './complaintCard';
-import type { ComplaintScreen } from './index';
+import type { ComplaintScreen } from './complaint';
 
 const LIST = 'GET /api/life/rider/order/complaints';
 const APPEAL = 'POST /api/life/rider/order/complaint/appeal';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
 import { open } from '../onboarding/testing';
-import type { AcceptAreaScreen } from './accept_area';
+import type { AcceptAreaScreen } from './acceptArea';
 import { distanceText, noticeLines, zoomFor } from './areaRules';
 
 const STATUS = '/api/life/rider/profile/status';

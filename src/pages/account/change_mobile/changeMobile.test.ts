@@ -5,7 +5,7 @@ import { open } from '../../rider/onboarding/testing';
 import type { SecurityScreen } from '../security/security';
 import { maskBoundMobile } from '../security/security';
 import type { OrderDetailScreen } from '../../rider/order-detail/orderDetail';
-import type { ChangeMobileScreen } from './change_mobile';
+import type { ChangeMobileScreen } from './changeMobile';
 
 const VERIFY = '/api/life/auth/rider/verifyCode';
 const CHANGE = '/api/life/auth/rider/changeMobile';

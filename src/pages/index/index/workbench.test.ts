@@ -5,7 +5,7 @@ import { reserveReminderMinutes } from '../../../core/rider';
 import type { MemoryHostOptions } from '../../../platform/memory';
 import type { OrderWorld } from '../../../services/fixture';
 import { order, orderWorld } from '../../../services/fixture';
-import type { WorkbenchScreen } from './index';
+import type { WorkbenchScreen } from './workbench';
 
 const HALL = '/api/life/rider/hall/orders';
 const HISTORY = '/api/life/rider/order/history';

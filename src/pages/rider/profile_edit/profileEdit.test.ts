@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryHost } from '../../../platform/memory';
 import { CATEGORIES, IDENTITIES, open, signedIn, STATUS } from '../onboarding/testing';
-import type { ProfileEditScreen } from './profile_edit';
+import type { ProfileEditScreen } from './profileEdit';
 
 const RECORD = {
   name: '李春燕',

@@ -3,7 +3,7 @@ import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
 import type { MemoryHost } from '../../../platform/memory';
 import { open } from '../../rider/onboarding/testing';
-import type { ChangePasswordScreen } from './change_password';
+import type { ChangePasswordScreen } from './changePassword';
 
 const RESET = '/api/life/auth/rider/resetPassword';
 const CHANGE = '/api/life/auth/rider/changePassword';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { open, signedIn, STATUS, SUBMIT } from '../onboarding/testing';
-import type { RealNameScreen } from '../real_name_auth/real_name_auth';
-import type { ProfileBasicScreen } from './profile_basic';
-import { maskProfileMobile } from './profile_basic';
+import type { RealNameScreen } from '../real_name_auth/realName';
+import type { ProfileBasicScreen } from './profileBasic';
+import { maskProfileMobile } from './profileBasic';
 
 const BASIC = '/api/life/rider/profile/basic';
 const RECORD = { name: '周明远', mobile: '13800000017', avatar: 'https://cdn/a.png', emergencyContact: '周建国', emergencyMobile: '13900000017', idCardNo: '1101', idCardFront: 'https://cdn/f.png', idCardBack: 'https://cdn/b.png' };

@@ -3,7 +3,7 @@ import { startSandbox } from '../../../../server/test/sandbox';
 import type { HttpAnswer, HttpRequest } from '../../../platform/types';
 import type { AccountScreen } from '../account/account';
 import { openScreen, walletHost } from '../walletTesting';
-import type { BindWechatScreen } from './bind_wechat';
+import type { BindWechatScreen } from './bindWechat';
 
 /** Real time for the sandbox's answers to come back between fake-clock steps. */
 const turns = async (n = 5) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../screenTestKit';
-import type { ServiceScoreScreen } from './index';
-import { SCORE_RULE_CODE, scoreLogRow } from './index';
+import type { ServiceScoreScreen } from './serviceScore';
+import { SCORE_RULE_CODE, scoreLogRow } from './serviceScore';
 
 const CURRENT = 'GET /api/life/rider/score/current';
 const LOGS = 'GET /api/life/rider/score/logs';

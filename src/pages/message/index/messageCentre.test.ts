@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../screenTestKit';
-import type { MessageCentreScreen } from './index';
+import type { MessageCentreScreen } from './messageCentre';
 import { isUnread, latestTimeText } from './messages';
 
 const PAGE = 'GET /api/life/message/rider/page';

@@ -7,7 +7,7 @@ import type { PageModel } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { ImageUpload } from '../../../components/upload/imageUpload';
 import { isOnTop, LoadGate } from '../../common/screen/onTop';
-import { ID_CARD_MAX, NAME_MAX } from '../profile_edit/profile_edit';
+import { ID_CARD_MAX, NAME_MAX } from '../profile_edit/profileEdit';
 
 const KEY = 'rider-real-name-submit';
 

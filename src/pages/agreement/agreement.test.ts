@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../app';
 import { createMemoryHost } from '../../platform/memory';
-import type { AgreementContent } from './agreementContent';
+import type { AgreementContent } from './agreement';
 
 const CONFIG = '/api/life/config/list';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
-import type { WithdrawRecordScreen } from './withdraw_record';
+import type { WithdrawRecordScreen } from './withdrawRecord';
 import { withdrawRow } from './withdrawRecords';
 
 describe('withdrawal records', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
 import { open } from '../onboarding/testing';
-import type { AcceptPreferenceScreen } from './accept_preference';
+import type { AcceptPreferenceScreen } from './acceptPreference';
 
 const DETAIL = '/api/life/rider/settings/detail';
 const SAVE = '/api/life/rider/settings/save';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory';
-import { LaunchScreen } from './index';
+import { LaunchScreen } from './launch';
 
 const CAROUSEL = '/api/other/lunboList';
 const WITH_PICTURE = { code: 1, msg: 'ok', data: { list: [{ image: 'https://cdn.test/launch.png' }] } };

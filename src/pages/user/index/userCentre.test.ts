@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../screenTestKit';
-import type { UserCentreScreen } from './index';
+import type { UserCentreScreen } from './userCentre';
 import { maskedMobile, userCard } from './userCard';
 
 const STATUS = 'GET /api/life/rider/profile/status';

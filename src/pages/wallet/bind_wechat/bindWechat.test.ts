@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryHost, MemoryHostOptions } from '../../../platform/memory';
 import { contextOf, ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
-import type { BindWechatScreen } from './bind_wechat';
-import { UNAVAILABLE_TEXT } from './bind_wechat';
+import type { BindWechatScreen } from './bindWechat';
+import { UNAVAILABLE_TEXT } from './bindWechat';
 
 const PREPARED = ok({ bound: false, packageInfo: 'pk+/=', outAuthorizationNo: 'WXA1', mchId: '1900', appId: 'wx&1' });
 const PENDING = { code: 1001, msg: '微信授权处理中' };
