@@ -85,4 +85,15 @@ describe('PagedList', () => {
     events.publish('rider-paged-list-error');
     expect(list.state.loading).toBe(true);
   });
+
+  it('drops the page in flight when its screen closes, and with it the loading flag', async () => {
+    const { asked, query } = scripted<number>();
+    const list = new PagedList({ query, pageSize: 1 });
+    void list.loadMore();
+    list.dispose();
+    expect(list.state.loading).toBe(false);
+    asked[0]?.answer([7]);
+    await tick();
+    expect(list.state).toMatchObject({ rows: [], loading: false });
+  });
 });

@@ -101,7 +101,9 @@ export class PagedList<T> {
 
   /** The owning screen stops listening when it closes. */
   dispose(): void {
+    // The page in flight is dropped, and with it its hold on the loading flag.
     this.generation++;
+    this.state.loading = false;
     this.events?.unsubscribe('rider-paged-list-error', this.onFailureSignal);
   }
 }

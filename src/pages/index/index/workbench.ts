@@ -213,7 +213,9 @@ export class WorkbenchScreen implements PageModel {
 
   onUnload(): void {
     this.onHide();
+    // The load in flight is dropped, and with it its hold on the loading flag.
     this.loadGeneration++;
+    this.state.loading = false;
     this.ctx.host.timers.clearTimeout(this.safetyTimer);
     this.reservePopup.cancel();
   }
