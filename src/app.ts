@@ -1,4 +1,4 @@
-import { ApiCatalogue } from './core/api/catalogue';
+import { createCatalogue } from './core/api/catalogue';
 import { ApiClient } from './core/api/client';
 import { RequestDeduper } from './core/api/deduper';
 import type { AppConfig } from './core/config';
@@ -38,7 +38,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const store = new RiderStore(host.store);
   const events = new EventBus();
   const client = new ApiClient({ host, config, store, events });
-  const api = new ApiCatalogue(client);
+  const api = createCatalogue(client);
   const nav = new Navigator(host, store);
   const consent = new PrivacyConsent(host.device, store);
   const deduper = new RequestDeduper();

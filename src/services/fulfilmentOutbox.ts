@@ -230,12 +230,12 @@ export class FulfilmentOutbox {
     }
     let reply: unknown;
     try {
-      reply = await this.deps.api.runFulfilmentAction(entry.step, entry.orderId, {
-        ...entry.fields,
-        images: urls.join(','),
-        _idempotencyKey: entry.key,
-        ...(silent ? { _silent: true, _showLoading: false } : {}),
-      });
+      reply = await this.deps.api.runFulfilmentAction(
+        entry.step,
+        entry.orderId,
+        { ...entry.fields, images: urls.join(',') },
+        { idempotencyKey: entry.key, ...(silent ? { silent: true, loading: false } : {}) },
+      );
     } catch {
       return { kind: 'wait' };
     }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRiderApp } from '../app';
 import { anyBody } from '../core/api/anyBody';
+import { isRecord } from '../core/decode';
 import type { HttpMethod } from '../platform/types';
 import { createMemoryHost } from '../platform/memory';
 import type { WorkbenchScreen } from '../pages/index/index/workbench';
@@ -105,6 +106,9 @@ describe('the working day under answers of any shape', () => {
           false,
         ]);
         expect(host.ui.loadingVisible).toBe(false);
+        // How a call is made (quiet, with an indicator, under a key) is never sent as a field.
+        const sentKeys = host.server.requests.flatMap((request) => [...Object.keys(request.query ?? {}), ...Object.keys(isRecord(request.body) ? request.body : {})]);
+        expect(sentKeys.filter((key) => key.startsWith('_'))).toEqual([]);
         // Only the login screen's own timers may remain.
         host.pages.stack.forEach((entry) => entry.model.onUnload?.());
         await host.clock.advance(120000);

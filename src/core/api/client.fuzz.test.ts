@@ -18,7 +18,7 @@ describe('API client under answers of any shape', () => {
           await host.pages.relaunch('/pages/index/index');
           const pending = requests.map((r, i) => {
             const route = host.server.defer(r.method, `/api/fuzz/${i}`);
-            const result = app.ctx.client.request(r.method, `/api/fuzz/${i}`, { _silent: r.silent }).then(
+            const result = app.ctx.client.request(r.method, `/api/fuzz/${i}`, {}, { silent: r.silent }).then(
               (reply) => ({ ok: true as const, reply }),
               (error: unknown) => ({ ok: false as const, error }),
             );

@@ -4,7 +4,9 @@ import { failWith } from '../../platform/memory/failure';
 import { createAppConfig } from '../config';
 import { EventBus } from '../events';
 import { RiderStore } from '../storedKeys';
+import { isRecord, trimmedText } from '../decode';
 import { ApiClient } from './client';
+import { operation } from './operation';
 import { RequestDeduper } from './deduper';
 import { isOk, replyCode } from './reply';
 
@@ -27,8 +29,8 @@ describe('request shape', () => {
   it('sends the token, content type and language; GET fields as query, POST fields as body; controls never leave', async () => {
     const { host, client } = setup({ token: 'tok-1', lang: 'zh-Hans' });
     host.server.on('GET', '/api/a', { code: 1, msg: 'ok' }).on('POST', '/api/b', { code: 1, msg: 'ok' });
-    await client.get('/api/a', { page: 1, missing: undefined, _silent: true });
-    await client.post('api/b', { lang_type: 'fr', x: 2, _showLoading: false });
+    await client.get('/api/a', { page: 1, missing: undefined }, { silent: true });
+    await client.post('api/b', { lang_type: 'fr', x: 2 }, { loading: false });
     const [get, post] = host.server.requests;
     expect(get?.url).toBe(`${ORIGIN}/tervane-api/api/a`);
     expect(get?.headers).toEqual({ 'content-type': 'application/json', token: 'tok-1' });
@@ -57,8 +59,8 @@ describe('idempotency key', () => {
   it('travels as a header to the API origin only and never as a field', async () => {
     const { host, client } = setup({ token: 'tok-1' });
     host.server.on('POST', '/api/step', { code: 1, msg: 'ok' }).on('POST', '/elsewhere', { code: 1, msg: 'ok' });
-    await client.post('/api/step', { orderId: 1, _idempotencyKey: 'key-1' });
-    await client.post('https://elsewhere.example.test/elsewhere', { _idempotencyKey: 'key-1' });
+    await client.post('/api/step', { orderId: 1 }, { idempotencyKey: 'key-1' });
+    await client.post('https://elsewhere.example.test/elsewhere', {}, { idempotencyKey: 'key-1' });
     await client.post('/api/step', { orderId: 1 });
     const [own, foreign, plain] = host.server.requests;
     expect(own?.headers).toEqual({ 'content-type': 'application/json', token: 'tok-1', 'Idempotency-Key': 'key-1' });
@@ -104,14 +106,14 @@ describe('answers', () => {
     await host.clock.advance(1000);
     expect(host.ui.notices).toEqual([]);
     expect(signals).toEqual([]);
-    await client.get('/api/a', { _showLoading: '读取中' });
+    await client.get('/api/a', {}, { loading: '读取中' });
     expect(host.ui.noticeTexts()).toEqual(['nope']);
   });
 
   it('a silent write shows nothing at all', async () => {
     const { host, client, signals } = setup();
     host.server.on('POST', '/api/a', { code: 5000, msg: 'nope' });
-    await client.post('/api/a', { _silent: true });
+    await client.post('/api/a', {}, { silent: true });
     await host.clock.advance(1000);
     expect(host.ui.notices).toEqual([]);
     expect(signals).toEqual([]);
@@ -166,7 +168,7 @@ describe('loading indicator', () => {
     const quick = host.server.defer('POST', '/api/quick');
     const first = client.post('/api/slow');
     await host.clock.advance(200);
-    const second = client.post('/api/quick', { _showLoading: '提交中' });
+    const second = client.post('/api/quick', {}, { loading: '提交中' });
     await host.clock.advance(300); // t=500
     await slow.resolve({ code: 1, msg: 'ok' });
     await first;
@@ -181,13 +183,13 @@ describe('loading indicator', () => {
   it.each([
     ['a quick write', 'POST', {}, 100, []],
     ['a read', 'GET', {}, 1000, []],
-    ['a write that declines it', 'POST', { _showLoading: false }, 1000, []],
+    ['a write that declines it', 'POST', { loading: false }, 1000, []],
     ['a slow write', 'POST', {}, 1000, ['show@280', 'hide@1000']],
-  ] as const)('%s', async (_label, method, fields, answerAt, expected) => {
+  ] as const)('%s', async (_label, method, options, answerAt, expected) => {
     const { host, client } = setup();
     const start = host.clock.now();
     const route = host.server.defer(method, '/api/x');
-    const pending = client.request(method, '/api/x', { ...fields });
+    const pending = client.request(method, '/api/x', {}, { ...options });
     await host.clock.advance(answerAt);
     await route.resolve({ code: 1, msg: 'ok' });
     await pending;
@@ -197,13 +199,13 @@ describe('loading indicator', () => {
 
 describe('transport failures', () => {
   it.each([
-    ['request:fail timeout', ['请求超时，请稍后重试']],
-    ['request:fail abort', []],
-    ['request:fail network error', ['网络连接失败，请检查网络后重试']],
-  ])('%s fails the result and notices %j', async (errMsg, notices) => {
+    ['request:fail timeout', 'timeout', ['请求超时，请稍后重试']],
+    ['request:fail abort', 'abort', []],
+    ['request:fail network error', 'network', ['网络连接失败，请检查网络后重试']],
+  ])('%s fails the result as a failure of kind %s and notices %j', async (errMsg, kind, notices) => {
     const { host, client, signals } = setup();
     host.server.fail('POST', '/api/a', errMsg);
-    await expect(client.post('/api/a')).rejects.toMatchObject({ errMsg });
+    await expect(client.post('/api/a')).rejects.toMatchObject({ errMsg, kind });
     expect(host.ui.noticeTexts()).toEqual(notices);
     expect(signals.length).toBeGreaterThan(0);
   });
@@ -247,7 +249,7 @@ describe('transport failures', () => {
   it('a silent request fails without notice or signal', async () => {
     const { host, client, signals } = setup();
     host.server.fail('GET', '/api/a', 'request:fail timeout');
-    await expect(client.get('/api/a', { _silent: true, _showLoading: true })).rejects.toBeTruthy();
+    await expect(client.get('/api/a', {}, { silent: true, loading: true })).rejects.toBeTruthy();
     expect(host.ui.notices).toEqual([]);
     expect(signals).toEqual([]);
   });
@@ -283,11 +285,11 @@ describe('session end', () => {
   });
 
   it('silent: relaunches without a notice; signed out: relaunches without a notice', async () => {
-    for (const [store, fields] of [[{ token: 't' }, { _silent: true }], [{}, {}]] as const) {
+    for (const [store, options] of [[{ token: 't' }, { silent: true }], [{}, {}]] as const) {
       const { host, client } = setup(store);
       await openScreen(host, 'pages/index/index');
       host.server.on('POST', '/api/a', { code: 10021, msg: '登录失效' });
-      await client.post('/api/a', fields);
+      await client.post('/api/a', {}, options);
       await host.clock.flush();
       expect(host.ui.notices).toEqual([]);
       expect(host.pages.routes()).toEqual(['pages/login/login']);
@@ -316,6 +318,28 @@ describe('session end', () => {
     await host.clock.flush();
     expect(host.pages.history.filter((h) => h.op === 'relaunch' && h.url === '/pages/login/login')).toHaveLength(1);
     expect(host.ui.noticeTexts()).toEqual(['登录已过期']);
+  });
+});
+
+describe('operations', () => {
+  const DETAIL = operation('GET', '/api/op/{orderId}/detail', (data) => (isRecord(data) ? { name: trimmedText(data.name) } : undefined));
+
+  it.each([
+    ['an accepted answer, its data decoded', { code: 1, msg: 'ok', data: { name: ' 王丽娟 ' } }, { ok: true, code: 1, msg: '操作成功', data: { name: '王丽娟' } }],
+    ['a refusal, its message and data as they came', { code: 1001, msg: '订单不存在', data: { at: 1 } }, { ok: false, code: 1001, msg: '订单不存在', data: { at: 1 }, unreadable: false }],
+    ['a body that is no envelope', '<html>502 Bad Gateway</html>', { ok: false, msg: '', data: undefined, unreadable: true }],
+  ])('answer %s', async (_label, body, reply) => {
+    const { host, client } = setup();
+    host.server.on('GET', '/api/op/12/detail', body);
+    expect(await client.call(DETAIL, {}, {}, { orderId: 12 })).toEqual(reply);
+  });
+
+  it.each([0, -3, '1.5', '12/../x', null, {}])('refuse the path id %j themselves, with no request and no code the server uses', async (id) => {
+    const { host, client } = setup();
+    const reply = await client.call(DETAIL, {}, {}, { orderId: id });
+    expect(reply).toMatchObject({ ok: false, code: undefined, msg: '参数错误' });
+    expect(isOk(reply)).toBe(false);
+    expect(host.server.requests).toEqual([]);
   });
 });
 

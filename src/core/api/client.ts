@@ -4,24 +4,37 @@ import type { EventBus } from '../events';
 import { raise } from '../failure';
 import { ROUTES } from '../routes';
 import type { RiderStore } from '../storedKeys';
-import { normaliseMessage, transportNotice } from './message';
-import type { ApiReply } from './reply';
-import { isEnvelope, numericCode } from './reply';
+import { normaliseMessage, transportKind, transportNotice, type TransportKind } from './message';
+import type { Operation } from './operation';
+import { pathId } from './operation';
+import type { ApiReply, Reply } from './reply';
+import { isEnvelope, numericCode, refusedByApp, toReply } from './reply';
 import { buildUrl, isApiOrigin } from './url';
 
-/** Request fields that steer the client and are never sent. */
-export interface RequestControls {
+/** How a call is made; none of it is sent as a field. */
+export interface CallOptions {
   /** No notice of any kind and no paged-list error signal. */
-  _silent?: boolean;
+  silent?: boolean;
   /** false hides a write's indicator; true or a caption asks for one (and for notices) on a read. */
-  _showLoading?: boolean | string;
+  loading?: boolean | string;
   /** Sent as the "Idempotency-Key" header, so a repeated write is done once; only to the API's own origin. */
-  _idempotencyKey?: string;
+  idempotencyKey?: string;
 }
 
-export type RequestFields = Record<string, unknown> & RequestControls;
+/** The fields a request sends: as query values for a read, as the JSON body for a write. */
+export type RequestFields = Record<string, unknown>;
 
-const EXPIRY_CODES = new Set([401, 10020, 10021]);
+/** A request that got no answer: the host's failure record, with its kind read once. */
+export interface TransportFailure extends PlatformFailure {
+  kind: TransportKind;
+}
+
+export function isTransportFailure(error: unknown): error is TransportFailure {
+  return typeof error === 'object' && error !== null && typeof (error as Partial<TransportFailure>).kind === 'string' && 'errMsg' in error;
+}
+
+/** The codes with which the server says the session has ended. */
+export const SESSION_END_CODES: ReadonlySet<number> = new Set([401, 10020, 10021]);
 const LOADING_DELAY_MS = 280;
 const ERROR_SIGNAL_DELAY_MS = 800;
 const DEFAULT_CAPTION = '加载中';
@@ -41,16 +54,30 @@ export class ApiClient {
 
   constructor(private readonly deps: ApiClientDeps) {}
 
-  get(path: string, fields: RequestFields = {}): Promise<ApiReply> {
-    return this.request('GET', path, fields);
+  get(path: string, fields: RequestFields = {}, options: CallOptions = {}): Promise<ApiReply> {
+    return this.request('GET', path, fields, options);
   }
 
-  post(path: string, fields: RequestFields = {}): Promise<ApiReply> {
-    return this.request('POST', path, fields);
+  post(path: string, fields: RequestFields = {}, options: CallOptions = {}): Promise<ApiReply> {
+    return this.request('POST', path, fields, options);
   }
 
-  put(path: string, fields: RequestFields = {}): Promise<ApiReply> {
-    return this.request('PUT', path, fields);
+  put(path: string, fields: RequestFields = {}, options: CallOptions = {}): Promise<ApiReply> {
+    return this.request('PUT', path, fields, options);
+  }
+
+  /**
+   * Calls an operation and decodes its answer. `ids` fill the `{name}` places of its path; an id that
+   * is no positive whole number is refused by the app ("参数错误") without a request.
+   */
+  async call<T>(op: Operation<T>, fields: RequestFields = {}, options: CallOptions = {}, ids: Record<string, unknown> = {}): Promise<Reply<T>> {
+    let path = op.path;
+    for (const [name, value] of Object.entries(ids)) {
+      const id = pathId(value);
+      if (id === undefined) return refusedByApp('参数错误');
+      path = path.replace(`{${name}}`, id);
+    }
+    return toReply(await this.request(op.method, path, fields, options), (data) => op.decode(data));
   }
 
   /** The header value of the session token for a URL: only the API's own server gets it. */
@@ -58,22 +85,21 @@ export class ApiClient {
     return isApiOrigin(url, this.deps.config()) ? this.deps.store.token() : '';
   }
 
-  async request(method: HttpMethod, path: string, fields: RequestFields = {}): Promise<ApiReply> {
+  async request(method: HttpMethod, path: string, fields: RequestFields = {}, options: CallOptions = {}): Promise<ApiReply> {
     const { host, config: readConfig, store } = this.deps;
-    const { _silent, _showLoading, _idempotencyKey, ...rest } = fields;
-    const silent = _silent === true;
-    const asksLoading = _showLoading === true || typeof _showLoading === 'string';
+    const { silent = false, loading, idempotencyKey } = options;
+    const asksLoading = loading === true || typeof loading === 'string';
     const showErrors = !silent && (method !== 'GET' || asksLoading);
-    const showLoading = _showLoading !== false && (method !== 'GET' || asksLoading);
-    const caption = typeof _showLoading === 'string' && _showLoading.trim() ? _showLoading : DEFAULT_CAPTION;
+    const showLoading = loading !== false && (method !== 'GET' || asksLoading);
+    const caption = typeof loading === 'string' && loading.trim() ? loading : DEFAULT_CAPTION;
 
     const config = readConfig();
     const url = buildUrl(path, config);
-    const payload: Record<string, unknown> = { ...rest, lang_type: store.get('lang') === 'zh-Hans' ? 'zh' : 'en' };
+    const payload: Record<string, unknown> = { ...fields, lang_type: store.get('lang') === 'zh-Hans' ? 'zh' : 'en' };
     const sentToken = this.tokenFor(url);
     const headers: Record<string, string> = { 'content-type': 'application/json', token: sentToken };
     // The key tells our server which tap a write belongs to; another origin has no use for it.
-    if (typeof _idempotencyKey === 'string' && _idempotencyKey !== '' && isApiOrigin(url, config)) headers['Idempotency-Key'] = _idempotencyKey;
+    if (typeof idempotencyKey === 'string' && idempotencyKey !== '' && isApiOrigin(url, config)) headers['Idempotency-Key'] = idempotencyKey;
 
     const indicator = this.startIndicator(showLoading, caption);
     let sending;
@@ -111,7 +137,7 @@ export class ApiClient {
     const number = numericCode(body.code);
     const code = number === 0 ? 1 : number;
     const reply = { ...body, code: code ?? body.code, msg: normaliseMessage(body.msg, '操作失败') };
-    if (code !== undefined && EXPIRY_CODES.has(code)) {
+    if (code !== undefined && SESSION_END_CODES.has(code)) {
       this.endSession(sentMessage, silent, sentToken);
       return reply as ApiReply;
     }
@@ -123,7 +149,7 @@ export class ApiClient {
     return reply as ApiReply;
   }
 
-  private onTransportFailure(failure: unknown, silent: boolean, showErrors: boolean): PlatformFailure {
+  private onTransportFailure(failure: unknown, silent: boolean, showErrors: boolean): TransportFailure {
     const errMsg =
       typeof failure === 'object' && failure !== null && 'errMsg' in failure
         ? String((failure as PlatformFailure).errMsg)
@@ -134,9 +160,10 @@ export class ApiClient {
       this.deps.host.ui.hideLoading();
       this.deps.events.publish('rider-paged-list-error');
     }
-    const notice = transportNotice(errMsg);
+    const kind = transportKind(errMsg);
+    const notice = transportNotice(kind);
     if (showErrors && notice) this.deps.host.ui.notice(notice);
-    return { ...(typeof failure === 'object' && failure !== null ? failure : {}), errMsg };
+    return { ...(typeof failure === 'object' && failure !== null ? failure : {}), errMsg, kind };
   }
 
   /**
@@ -187,7 +214,7 @@ function expiryEnvelopeIn(failure: unknown): { msg: unknown } | undefined {
   for (const candidate of [record.data, record.body]) {
     if (!isEnvelope(candidate)) continue;
     const code = numericCode(candidate.code);
-    if (code !== undefined && EXPIRY_CODES.has(code)) return candidate;
+    if (code !== undefined && SESSION_END_CODES.has(code)) return candidate;
   }
   return undefined;
 }

@@ -1,6 +1,5 @@
 import { scalarText } from '../text';
-import type { ApiReply } from './reply';
-import { isEnvelope, isOk } from './reply';
+import { isEnvelope } from './reply';
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
@@ -21,17 +20,15 @@ export function extractList<T = Record<string, unknown>>(data: unknown, order: r
   return [];
 }
 
-/** Withdrawal account ids arrive as text or numbers; screens compare them as numbers. */
-export function normaliseAccountIds(reply: ApiReply): ApiReply {
-  if (!isOk(reply)) return reply;
-  if (reply.data === undefined || reply.data === null) return { ...reply, data: [] } as ApiReply;
-  if (!Array.isArray(reply.data)) return reply;
-  const data = (reply.data as unknown[]).map((entry) => {
+/** Withdrawal account ids arrive as text or numbers; screens compare them as numbers. Absent data is no account. */
+export function normaliseAccountIds(data: unknown): unknown {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) return data;
+  return (data as unknown[]).map((entry) => {
     if (typeof entry !== 'object' || entry === null) return entry;
     const id = Number((entry as { accountId?: unknown }).accountId);
     return Number.isFinite(id) && id > 0 ? { ...entry, accountId: id } : entry;
   });
-  return { ...reply, data } as ApiReply;
 }
 
 /** The `content` of each configuration entry by its code, from a config/list answer (an `ApiReply` or any value). */

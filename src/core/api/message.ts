@@ -17,12 +17,32 @@ export function normaliseMessage(message: unknown, fallback = '操作失败'): s
   return text;
 }
 
-/** Notice for a failure that got no answer, chosen from the platform's wording; "" means no notice. */
-export function transportNotice(errMsg: unknown): string {
+/** How a request that got no answer failed. */
+export type TransportKind = 'timeout' | 'abort' | 'cancel' | 'domain' | 'certificate' | 'unavailable' | 'network';
+
+/** The kind of a failure, read once from the host's wording. */
+export function transportKind(errMsg: unknown): TransportKind {
   const lower = scalarText(errMsg).toLowerCase();
-  if (lower.includes('timeout')) return '请求超时，请稍后重试';
-  if (lower.includes('abort') || lower.includes('cancel')) return '';
-  if (lower.includes('domain')) return '服务地址未配置，请联系管理员';
-  if (lower.includes('ssl') || lower.includes('certificate')) return '网络证书异常，请稍后重试';
-  return NETWORK_FAILURE_NOTICE;
+  if (lower.includes('timeout')) return 'timeout';
+  if (lower.includes('abort')) return 'abort';
+  if (lower.includes('cancel')) return 'cancel';
+  if (lower.includes('domain')) return 'domain';
+  if (lower.includes('ssl') || lower.includes('certificate')) return 'certificate';
+  if (lower.includes('unavailable')) return 'unavailable';
+  return 'network';
+}
+
+const TRANSPORT_NOTICES: Record<TransportKind, string> = {
+  timeout: '请求超时，请稍后重试',
+  abort: '',
+  cancel: '',
+  domain: '服务地址未配置，请联系管理员',
+  certificate: '网络证书异常，请稍后重试',
+  unavailable: NETWORK_FAILURE_NOTICE,
+  network: NETWORK_FAILURE_NOTICE,
+};
+
+/** Notice for a failure that got no answer; "" means no notice. */
+export function transportNotice(kind: TransportKind): string {
+  return TRANSPORT_NOTICES[kind];
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '../config';
 import { extractList, normaliseAccountIds } from './lists';
-import { normaliseMessage, transportNotice } from './message';
+import { normaliseMessage, transportKind, transportNotice } from './message';
 import type { ApiReply } from './reply';
+import { toReply } from './reply';
 import { buildUrl, isApiOrigin } from './url';
 
 describe('message normaliser', () => {
@@ -32,7 +33,8 @@ describe('transport failure notice', () => {
     ['SSL handshake failed', '网络证书异常，请稍后重试'],
     ['bad certificate', '网络证书异常，请稍后重试'],
     ['request:fail network error', '网络连接失败，请检查网络后重试'],
-  ])('%s → %j', (errMsg, notice) => expect(transportNotice(errMsg)).toBe(notice));
+    ['getLocation:fail unavailable', '网络连接失败，请检查网络后重试'],
+  ])('%s → %j', (errMsg, notice) => expect(transportNotice(transportKind(errMsg))).toBe(notice));
 });
 
 describe('URL builder', () => {
@@ -74,12 +76,11 @@ describe('list extraction', () => {
 
 describe('withdrawal account ids', () => {
   it('turns positive numeric ids into numbers and leaves the rest', () => {
-    const reply = { code: 1, msg: 'ok', data: [{ accountId: '12' }, { accountId: 0 }, { accountId: 'abc' }, 'odd'] } as unknown as ApiReply;
-    expect(normaliseAccountIds(reply)).toEqual({ code: 1, msg: 'ok', data: [{ accountId: 12 }, { accountId: 0 }, { accountId: 'abc' }, 'odd'] });
+    expect(normaliseAccountIds([{ accountId: '12' }, { accountId: 0 }, { accountId: 'abc' }, 'odd'])).toEqual([{ accountId: 12 }, { accountId: 0 }, { accountId: 'abc' }, 'odd']);
   });
   it('reads absent data as no accounts and hands failures back unchanged', () => {
-    expect(normaliseAccountIds({ code: 1, msg: 'ok' } as unknown as ApiReply)).toEqual({ code: 1, msg: 'ok', data: [] });
+    expect(toReply({ code: 1, msg: 'ok' } as unknown as ApiReply, normaliseAccountIds)).toEqual({ ok: true, code: 1, msg: 'ok', data: [] });
     const failure = { code: 500, msg: 'x', data: [{ accountId: '3' }] } as unknown as ApiReply;
-    expect(normaliseAccountIds(failure)).toBe(failure);
+    expect(toReply(failure, normaliseAccountIds)).toEqual({ ok: false, code: 500, msg: 'x', data: [{ accountId: '3' }], unreadable: false });
   });
 });

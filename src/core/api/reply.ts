@@ -8,11 +8,56 @@ export interface ApiResponse<T = unknown> {
 declare const replyBrand: unique symbol;
 
 /**
- * What a request settles with: usually an `ApiResponse`, but a body that was no
- * envelope (an HTML error page, text, nothing) is handed back as it came. The
- * type cannot be read directly; `isOk`, `replyCode` and friends read it safely.
+ * A raw body as the client received it: usually an `ApiResponse`, but a body that was no
+ * envelope (an HTML error page, text, nothing) is handed back as it came. The type cannot be
+ * read directly; `isOk`, `replyCode` and friends read it safely. Only the client and the
+ * operations' decoding read raw bodies; screens and services get a `Reply`.
  */
 export type ApiReply = { readonly [replyBrand]?: true };
+
+/** An operation the server accepted, with its answer's data decoded. */
+export interface Accepted<T> {
+  readonly ok: true;
+  readonly code: 1;
+  readonly msg: string;
+  readonly data: T;
+}
+
+/**
+ * An operation the server refused, or whose answer was no envelope, or that the app refused
+ * itself before sending. `code` is the server's own (never 1); the app's own refusals and
+ * bodies that were no envelope have none. `msg` is the server's message, or "" when it gave none.
+ */
+export interface Refused {
+  readonly ok: false;
+  readonly code?: number;
+  readonly msg: string;
+  /** Whatever data the refusal carried, as it came. */
+  readonly data: unknown;
+  /** The answer was no envelope (an error page, text, nothing): whether the server did it is not known. */
+  readonly unreadable: boolean;
+}
+
+/** What an operation settles with; a request that got no answer rejects with a `TransportFailure`. */
+export type Reply<T> = Accepted<T> | Refused;
+
+/** The server's message of a refusal, or the fallback when it gave none. */
+export function refusalText(reply: Refused, fallback: string): string {
+  return reply.msg || fallback;
+}
+
+/** The app's own refusal of an operation it would not send. */
+export function refusedByApp(msg: string): Refused {
+  return { ok: false, code: undefined, msg, data: undefined, unreadable: false };
+}
+
+/** Turns a raw body into a reply, decoding the data of an accepted one. */
+export function toReply<T>(body: ApiReply, decode: (data: unknown) => T): Reply<T> {
+  if (isOk(body)) return { ok: true, code: 1, msg: body.msg, data: decode(body.data) };
+  // No `code` at all: the readers of raw bodies keep telling it from an envelope.
+  if (!isEnvelope(body)) return { ok: false, msg: '', data: undefined, unreadable: true };
+  return { ok: false, code: numericCode(body.code), msg: replyMessage(body, ''), data: body.data, unreadable: false };
+}
 
 // The readers below take `unknown`, not just `ApiReply`: besides replies they are
 // handed raw bodies and stored values, and they never trust the shape either way.

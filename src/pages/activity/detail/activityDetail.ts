@@ -81,7 +81,7 @@ export class ActivityDetailScreen implements PageModel {
     const generation = ++this.generation;
     let reply;
     try {
-      reply = await this.ctx.api.signUpActivity(bodyId(activityId), { _silent: true });
+      reply = await this.ctx.api.signUpActivity(bodyId(activityId), { silent: true });
     } catch {
       ui.notice('报名失败');
       return;

@@ -94,7 +94,7 @@ export class ComplaintScreen implements PageModel {
     const { ui } = this.ctx.host;
     let reply;
     try {
-      reply = await this.ctx.api.appealComplaint({ refundId: bodyId(refundId), reason, _silent: true });
+      reply = await this.ctx.api.appealComplaint({ refundId: bodyId(refundId), reason }, { silent: true });
     } catch {
       ui.notice('申诉提交失败');
       return;

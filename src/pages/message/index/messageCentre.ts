@@ -64,7 +64,7 @@ export class MessageCentreScreen implements PageModel {
     this.reading.add(id);
     const { ui } = this.ctx.host;
     try {
-      const reply = await this.ctx.api.readMessage(id, { _silent: true });
+      const reply = await this.ctx.api.readMessage(id, { silent: true });
       if (isOk(reply)) message.isRead = 1;
       else ui.notice(replyMessage(reply, '标记已读失败'));
     } catch {
@@ -81,7 +81,7 @@ export class MessageCentreScreen implements PageModel {
     try {
       let reply;
       try {
-        reply = await this.ctx.api.readAllMessages({ _silent: true });
+        reply = await this.ctx.api.readAllMessages({ silent: true });
       } catch {
         ui.notice('全部已读失败');
         return;
@@ -117,13 +117,13 @@ export class MessageCentreScreen implements PageModel {
   private async sendAnswer(message: RiderMessage, bizId: string, agree: boolean): Promise<void> {
     const { ui } = this.ctx.host;
     try {
-      const reply = await this.ctx.api.confirmMerchantBinding(bodyId(bizId), agree, { _silent: true });
+      const reply = await this.ctx.api.confirmMerchantBinding(bodyId(bizId), agree, { silent: true });
       if (!isOk(reply)) {
         ui.notice(replyMessage(reply, '处理申请失败'));
         return;
       }
       this.state.answered[bizId] = agree ? 1 : 2;
-      const read = await this.ctx.api.readMessage(message.id, { _silent: true });
+      const read = await this.ctx.api.readMessage(message.id, { silent: true });
       if (!isOk(read)) {
         ui.notice('申请已处理，消息归档失败');
         return;

@@ -177,7 +177,7 @@ export class OrderDetailScreen implements PageModel {
     const position = this.rider ? { longitude: this.rider.longitude, latitude: this.rider.latitude } : {};
     let reply: unknown;
     try {
-      reply = await ctx.api.orderDetail(state.orderId, { ...position, _silent: true });
+      reply = await ctx.api.orderDetail(state.orderId, position, { silent: true });
     } catch {
       if (this.closed || number < this.loadApplied) return;
       if (!wasLoaded && !state.loaded) {

@@ -107,7 +107,7 @@ export class PriceAdjustApplyScreen implements PageModel {
   private async loadOrder(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.ctx.api.orderDetail(this.state.orderId, { _silent: true });
+      reply = await this.ctx.api.orderDetail(this.state.orderId, {}, { silent: true });
     } catch {
       return;
     }
@@ -339,7 +339,7 @@ export class PriceAdjustApplyScreen implements PageModel {
   /** Whether the order shows an adjustment awaiting the customer's payment; unknown when the read failed or was refused. */
   private async readAwaiting(): Promise<boolean | undefined> {
     try {
-      return awaitingPayment(await this.ctx.api.orderDetail(this.state.orderId, { _silent: true }));
+      return awaitingPayment(await this.ctx.api.orderDetail(this.state.orderId, {}, { silent: true }));
     } catch {
       return undefined;
     }

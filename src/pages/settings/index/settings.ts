@@ -136,7 +136,7 @@ export class SettingsScreen implements PageModel {
     state.saving = true;
     this.gate.changed();
     try {
-      const reply = await this.ctx.api.saveSettings({ ...values, _silent: true });
+      const reply = await this.ctx.api.saveSettings(values, { silent: true });
       if (!isOk(reply)) {
         ui.notice(replyMessage(reply, '设置保存失败'));
         return false;

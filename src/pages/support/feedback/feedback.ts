@@ -101,13 +101,15 @@ export class FeedbackScreen implements PageModel {
     const { chosen } = this.state;
     let reply;
     try {
-      reply = await this.ctx.api.submitFeedback({
-        categoryId: bodyId(chosen.id),
-        content: `${chosen.name || '反馈'}：${description}`,
-        images: this.state.pictures.join(','),
-        mobile: this.state.contact.trim(),
-        _silent: true,
-      });
+      reply = await this.ctx.api.submitFeedback(
+        {
+          categoryId: bodyId(chosen.id),
+          content: `${chosen.name || '反馈'}：${description}`,
+          images: this.state.pictures.join(','),
+          mobile: this.state.contact.trim(),
+        },
+        { silent: true },
+      );
     } catch {
       ui.notice('反馈提交失败');
       return;

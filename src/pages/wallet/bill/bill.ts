@@ -171,7 +171,7 @@ export class BillScreen implements PageModel {
     const records: BillRecord[] = [];
     const seen = new Set<string>();
     for (let page = 1; ; page++) {
-      const reply = await this.ctx.api.bills({ page, limit: EXPORT_PAGE_SIZE, tab: direction, ...periodQuery(period), _silent: true });
+      const reply = await this.ctx.api.bills({ page, limit: EXPORT_PAGE_SIZE, tab: direction, ...periodQuery(period) }, { silent: true });
       if (!isOk(reply)) throw new Error('bill export refused');
       const rows = extractList<BillRecord>(replyData(reply)).filter((record) => typeof record === 'object' && record !== null);
       for (const record of rows) {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { isTransportFailure } from '../../../core/api/client';
 import { transportNotice } from '../../../core/api/message';
 import { isEnvelope, isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
@@ -99,7 +100,7 @@ export class BindWechatScreen implements PageModel {
       const code = await this.signIn();
       let reply;
       try {
-        reply = await this.ctx.api.wechatBind({ code, _showLoading: false });
+        reply = await this.ctx.api.wechatBind({ code }, { loading: false });
       } catch {
         // The client has said what went wrong with the network.
         return;
@@ -184,10 +185,10 @@ export class BindWechatScreen implements PageModel {
         if (run !== this.confirmRun) return;
         let reply;
         try {
-          reply = await this.ctx.api.confirmWechatAuthorization({ outAuthorizationNo, _silent: true, _showLoading: false });
+          reply = await this.ctx.api.confirmWechatAuthorization({ outAuthorizationNo }, { silent: true, loading: false });
         } catch (failure) {
           if (run !== this.confirmRun) return;
-          notice = transportNotice(isRecord(failure) ? failure.errMsg : undefined) || '确认微信授权失败，请稍后重试';
+          notice = (isTransportFailure(failure) ? transportNotice(failure.kind) : '') || '确认微信授权失败，请稍后重试';
           break;
         }
         if (run !== this.confirmRun) return;
