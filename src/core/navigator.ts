@@ -1,5 +1,6 @@
-import type { Host } from '../platform/types';
+import type { Host, PageModel } from '../platform/types';
 import { ROUTES } from './routes';
+import { isOnTop } from './screen/lifecycle';
 import type { RiderStore } from './storedKeys';
 
 /** Moves between screens; every screen uses this one. */
@@ -46,5 +47,20 @@ export class Navigator {
   }
   relaunch(path: string, loginGuard = false): Promise<void> {
     return this.navigate(path, loginGuard, 'rl');
+  }
+
+  /** Whether the screen is the one the rider sees. */
+  isOnTop(model: PageModel): boolean {
+    return isOnTop(this.host, model);
+  }
+
+  /** Moves on from a screen only while the rider still sees it: a late answer never moves another screen. */
+  async replaceIfOnTop(model: PageModel, path: string): Promise<void> {
+    if (this.isOnTop(model)) await this.replace(path);
+  }
+
+  /** Goes back from a screen only while the rider still sees it. */
+  async backIfOnTop(model: PageModel): Promise<void> {
+    if (this.isOnTop(model)) await this.back();
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isOkOrZero, replyData, replyMessage } from '../../core/api/reply';
 import type { AppContext } from '../../core/context';
 import { scalarText } from '../../core/text';
-import { LoadGate } from '../../pages/common/screen/onTop';
+import { LoadGate } from '../../core/screen/lifecycle';
 
 /** A request to cancel the account: 1 under review, 2 cancelled, 3 rejected. */
 export interface AccountCancellation {

@@ -13,11 +13,6 @@ export interface ConfirmScreen {
   setPhotos(photos: string[]): void;
 }
 
-export function isOnTop(ctx: AppContext, model: object): boolean {
-  const entries = ctx.host.pages.entries();
-  return entries.length > 0 && entries[entries.length - 1]?.model === model;
-}
-
 /** Keeps a photo the network would not carry and gives its "待上传" entry. */
 export async function keepPhoto(ctx: AppContext, filePath: string): Promise<string | undefined> {
   try {
@@ -57,10 +52,10 @@ export async function confirmStep(ctx: AppContext, screen: ConfirmScreen, step: 
   }
   if (outcome.kind === 'kept') {
     ui.notice('网络异常，已保存待上传');
-    if (isOnTop(ctx, screen)) await ctx.nav.back();
+    await ctx.nav.backIfOnTop(screen);
     return 'kept';
   }
   ui.notice(STEP_DONE[step], { icon: 'success' });
-  if (isOnTop(ctx, screen)) await ctx.nav.replace(routeUrl('pages/rider/order-detail', { orderId, status: LANDING[step] }));
+  await ctx.nav.replaceIfOnTop(screen, routeUrl('pages/rider/order-detail', { orderId, status: LANDING[step] }));
   return 'done';
 }

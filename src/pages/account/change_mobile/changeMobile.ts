@@ -3,7 +3,7 @@ import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
-import { ScreenTimers } from '../../common/screen/onTop';
+import { ScreenTimers } from '../../../core/screen/lifecycle';
 import { CodeLock, CodeSender, digitsOnly } from '../../login/verificationCode';
 import { OnboardingDraft } from '../../rider/onboardingDraft';
 

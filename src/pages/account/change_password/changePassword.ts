@@ -3,7 +3,7 @@ import { isOk, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
-import { ScreenTimers } from '../../common/screen/onTop';
+import { ScreenTimers } from '../../../core/screen/lifecycle';
 import { CodeLock, CodeSender, digitsOnly } from '../../login/verificationCode';
 import { isMobile } from '../../rider/onboarding/options';
 

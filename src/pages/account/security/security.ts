@@ -3,7 +3,7 @@ import type { AppContext } from '../../../core/context';
 import { routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
-import { SinglePush } from '../../common/screen/singlePush';
+import { SinglePush } from '../../../core/screen/singlePush';
 
 /** The bound number as the account screen shows it: characters four to seven hidden when it has exactly eleven. */
 export function maskBoundMobile(mobile: string): string {

@@ -4,7 +4,7 @@ import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { scalarText } from '../../../core/text';
 import type { MapScene, PageModel } from '../../../platform/types';
-import { LoadGate } from '../../common/screen/onTop';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { NearbySite, SiteFacts } from './areaRules';
 import { areaName, centreOf, DEFAULT_NOTICE_LINES, distanceText, hasSite, noticeLines, radiusText, siteKey, siteScene } from './areaRules';
 

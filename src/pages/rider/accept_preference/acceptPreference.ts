@@ -3,7 +3,7 @@ import { isOk, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne } from '../../../core/rider';
 import type { PageModel } from '../../../platform/types';
-import { isOnTop, LoadGate } from '../../common/screen/onTop';
+import { LoadGate } from '../../../core/screen/lifecycle';
 
 export const PREFERENCES = [
   { label: '点餐帮取', field: 'takeoutEnabled' },
@@ -85,7 +85,7 @@ export class AcceptPreferenceScreen implements PageModel {
         this.done = true;
         ctx.host.ui.notice('已保存', { icon: 'success' });
         // Only while the rider still looks at this screen.
-        if (isOnTop(ctx.host, this)) await ctx.nav.back();
+        await ctx.nav.backIfOnTop(this);
       });
     } catch {
       // The API client has told the rider about the transport failure.

@@ -6,7 +6,6 @@ import { moneyText } from '../../../core/money';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { PageModel, PageQuery, TimerId } from '../../../platform/types';
-import { isOnTop } from '../confirmStep';
 import type { AdjustItem, AdjustReason, ParcelClass } from './adjustItems';
 import { adjustBody, blankItem, isValid, parseSnapshot, REASON_LABELS, REASON_TYPES, reasonsOffered, remainingOf, VOLUME_LABELS } from './adjustItems';
 
@@ -354,7 +353,7 @@ export class PriceAdjustApplyScreen implements PageModel {
     if (this.closed) return true;
     this.redirectTimer = ctx.host.timers.setTimeout(() => {
       this.redirectTimer = null;
-      if (!this.closed && isOnTop(ctx, this)) void ctx.nav.replace(routeUrl('pages/rider/order-detail', { orderId: state.orderId }));
+      if (!this.closed) void ctx.nav.replaceIfOnTop(this, routeUrl('pages/rider/order-detail', { orderId: state.orderId }));
     }, REDIRECT_MS);
     return true;
   }

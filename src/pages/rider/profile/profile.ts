@@ -6,7 +6,7 @@ import { isProfileComplete } from '../../../core/rider';
 import { ROUTES, routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
-import { isOnTop, LoadGate } from '../../common/screen/onTop';
+import { LoadGate } from '../../../core/screen/lifecycle';
 
 export type AuditView = 'reviewing' | 'approved' | 'rejected';
 
@@ -119,7 +119,7 @@ export class ProfileStatusScreen implements PageModel {
     if (!isProfileComplete(record)) {
       this.state.view = null;
       // Only while the rider is looking at this screen: a redirect must never replace another one.
-      if (isOnTop(this.ctx.host, this)) await this.ctx.nav.replace(`/${ROUTES.profileEdit}`);
+      await this.ctx.nav.replaceIfOnTop(this, `/${ROUTES.profileEdit}`);
       return;
     }
     this.state.view = auditView(record);

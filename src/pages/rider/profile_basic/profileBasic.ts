@@ -6,8 +6,8 @@ import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { LoadGate, ScreenTimers } from '../../common/screen/onTop';
-import { SinglePush } from '../../common/screen/singlePush';
+import { LoadGate, ScreenTimers } from '../../../core/screen/lifecycle';
+import { SinglePush } from '../../../core/screen/singlePush';
 import { chooseAvatar } from '../onboarding/avatar';
 import { isMobile } from '../onboarding/options';
 

@@ -7,7 +7,7 @@ import type { PageModel, PageQuery } from '../../../platform/types';
 import { ImageUpload } from '../../../components/upload/imageUpload';
 import { inputText } from '../../../components/form-input/inputText';
 import { decodeQueryValue } from '../../../core/routes';
-import { LoadGate } from '../../common/screen/onTop';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { DraftFields } from '../onboardingDraft';
 import { OnboardingDraft } from '../onboardingDraft';
 import type { Option } from '../onboarding/options';

@@ -6,7 +6,6 @@ import { scalarText } from '../../../core/text';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { isOnTop } from '../../common/screen/onTop';
 import type { DraftFields } from '../onboardingDraft';
 import { draftComplete, OnboardingDraft } from '../onboardingDraft';
 import { isMobile, missingLine } from '../onboarding/options';
@@ -193,7 +192,7 @@ export class ProfileUploadScreen implements PageModel {
     }
     this.submitted = true;
     this.draft.remove();
-    if (!this.unloaded && isOnTop(this.ctx.host, this)) await this.ctx.nav.replace(routeUrl('pages/rider/profile'));
+    if (!this.unloaded) await this.ctx.nav.replaceIfOnTop(this, routeUrl('pages/rider/profile'));
   }
 
   back(): Promise<void> {

@@ -6,7 +6,7 @@ import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { isOnTop, LoadGate } from '../../common/screen/onTop';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import { ID_CARD_MAX, NAME_MAX } from '../profile_edit/profileEdit';
 
 const KEY = 'rider-real-name-submit';
@@ -81,7 +81,7 @@ export class RealNameScreen implements PageModel {
           return;
         }
         this.done = true;
-        if (isOnTop(ctx.host, this)) await ctx.nav.replace(`/${ROUTES.profile}`);
+        await ctx.nav.replaceIfOnTop(this, `/${ROUTES.profile}`);
       });
     } catch {
       // The API client has told the rider about the transport failure.

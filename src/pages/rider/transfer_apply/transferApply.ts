@@ -3,7 +3,6 @@ import { isOk, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
-import { isOnTop } from '../confirmStep';
 
 export const TRANSFER_REASONS = ['车辆故障', '身体不适', '距离过远', '联系不上用户', '其他原因'] as const;
 export const DESCRIPTION_MAX = 120;
@@ -53,7 +52,7 @@ export class TransferApplyScreen implements PageModel {
             return;
           }
           ctx.host.ui.notice('已转单', { icon: 'success' });
-          if (isOnTop(ctx, this)) await ctx.nav.replace(routeUrl('pages/rider/hall'));
+          await ctx.nav.replaceIfOnTop(this, routeUrl('pages/rider/hall'));
         } finally {
           state.submitting = false;
         }

@@ -5,7 +5,7 @@ import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne, onUnlessZero, type RiderSettings } from '../../../core/rider';
 import { routeUrl } from '../../../core/routes';
 import type { PageModel } from '../../../platform/types';
-import { LoadGate } from '../../common/screen/onTop';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import { playSound } from '../../../services/sounds';
 
 export const SAVE_KEY = 'settings-save-workbench';

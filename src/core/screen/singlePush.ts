@@ -1,4 +1,4 @@
-import type { Navigator } from '../../../core/navigator';
+import type { Navigator } from '../navigator';
 
 /** Opens screens from rows and buttons; taps while one is being opened open nothing more. */
 export class SinglePush {

@@ -1,4 +1,4 @@
-import type { Host, PageModel, TimerId } from '../../../platform/types';
+import type { Host, PageModel, TimerId } from '../../platform/types';
 
 /** Whether this screen is the one the rider sees. */
 export function isOnTop(host: Host, model: PageModel): boolean {
