@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRiderApp } from '../app';
-import { anyBody } from '../core/api/anyBody';
+import { anyBody } from '../testing/anyBody';
 import { CUSTOMER_SERVICE_CODE, isWebLink } from '../core/customerService';
 import { createMemoryHost, reply, type MemoryHost, type MemoryHostOptions } from '../platform/memory';
 import { failWith, failure } from '../platform/memory/failure';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRiderApp } from '../app';
-import { anyBody } from '../core/api/anyBody';
+import { anyBody } from '../testing/anyBody';
 import { createMemoryHost, type MemoryHost } from '../platform/memory';
 import type { HttpMethod, PageModel } from '../platform/types';
 import type { ActivityDetailScreen } from './activity/detail/activityDetail';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderWorld } from './fixture';
+import { orderWorld } from '../testing/orderWorld';
 
 const POLL = 30000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BROADCAST_SNAPSHOT_SLOT } from '../core/events';
 import type { BroadcastSnapshot } from '../core/events';
-import { order, orderWorld } from './fixture';
+import { order, orderWorld } from '../testing/orderWorld';
 
 const POLL = 30000;
 const HALL = '/api/life/rider/hall/orders';

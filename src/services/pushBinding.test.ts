@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryHostOptions } from '../platform/memory';
-import { orderWorld } from './fixture';
+import { orderWorld } from '../testing/orderWorld';
 
 const BIND = '/api/life/rider/push/bind';
 const UNBIND = '/api/life/rider/push/unbind';

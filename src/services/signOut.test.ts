@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { order, orderWorld } from './fixture';
+import { order, orderWorld } from '../testing/orderWorld';
 
 describe('sign-out', () => {
   it('stops both watchers, unbinds while the token still signs, keeps the login record and the draft and relaunches login, once', async () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRiderApp } from '../app';
-import { anyBody } from '../core/api/anyBody';
+import { anyBody } from '../testing/anyBody';
 import { isRecord } from '../core/decode';
 import type { HttpMethod } from '../platform/types';
 import { createMemoryHost } from '../platform/memory';

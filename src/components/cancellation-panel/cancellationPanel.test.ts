@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../app';
 import { createMemoryHost } from '../../platform/memory';
 import type { SettingsScreen } from '../../pages/settings/index/settings';
-import { open } from '../../pages/rider/onboarding/testing';
+import { pushScreen } from '../../testing/screens';
 
 const CURRENT = '/api/life/rider/cancellation/current';
 const APPLY = '/api/life/rider/cancellation/apply';
@@ -11,7 +11,7 @@ async function settingsWith(current: unknown) {
   const host = createMemoryHost({ store: { token: 'tok', riderInfo: { mobile: '13800000017' } } });
   createRiderApp(host);
   host.server.on('GET', CURRENT, current);
-  const screen = await open<SettingsScreen>(host, '/pages/settings/index');
+  const screen = await pushScreen<SettingsScreen>(host, '/pages/settings/index');
   return { host, screen, panel: screen.cancellation };
 }
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost } from '../../platform/memory';
 import { createRiderApp } from '../../app';
-import { anyBody } from './anyBody';
+import { anyBody } from '../../testing/anyBody';
 import { configEntries, extractList } from './lists';
 import { isOk, replyMessage } from './reply';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen, refused } from '../screenTestKit';
+import { ok, openScreen, refused } from '../../testing/screens';
 import { activityView, detailTime, timeRange } from './activityRules';
 import type { ActivityDetailScreen } from './detail/activityDetail';
 import type { ActivityListScreen } from './index/activityList';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { createRiderApp } from '../../app';
-import { anyBody } from '../../core/api/anyBody';
+import { anyBody } from '../../testing/anyBody';
 import { readOutbox } from '../../core/outboxRecord';
 import { createMemoryHost, type MemoryHost } from '../../platform/memory';
 import type { HttpMethod } from '../../platform/types';

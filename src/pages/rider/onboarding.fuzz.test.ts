@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../app';
-import { anyBody } from '../../core/api/anyBody';
+import { anyBody } from '../../testing/anyBody';
 import { createMemoryHost, reply, type MemoryHost } from '../../platform/memory';
 import { failWith, failure } from '../../platform/memory/failure';
 import type { HttpMethod, PageModel } from '../../platform/types';

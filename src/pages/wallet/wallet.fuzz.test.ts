@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { anyBody } from '../../core/api/anyBody';
+import { anyBody } from '../../testing/anyBody';
 import type { MemoryHost } from '../../platform/memory';
 import type { HttpMethod } from '../../platform/types';
 import type { WalletScreen } from '../rider/wallet/wallet';
@@ -12,7 +12,7 @@ import type { BindBankCardScreen } from './bind_bank_card/bindBankCard';
 import type { BindWechatScreen } from './bind_wechat/bindWechat';
 import type { WithdrawScreen } from './withdraw/withdraw';
 import type { WithdrawRecordScreen } from './withdraw_record/withdrawRecord';
-import { walletHost } from './walletTesting';
+import { walletHost } from '../../testing/wallet';
 
 const ENDPOINTS: readonly (readonly [HttpMethod, string])[] = [
   ['GET', '/api/life/rider/finance/center'],

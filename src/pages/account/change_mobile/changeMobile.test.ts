@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
-import { open } from '../../rider/onboarding/testing';
+import { pushScreen } from '../../../testing/screens';
 import type { SecurityScreen } from '../security/security';
 import { maskBoundMobile } from '../security/security';
 import type { OrderDetailScreen } from '../../rider/order-detail/orderDetail';
@@ -21,7 +21,7 @@ function setup(riderInfo: Record<string, unknown> = { mobile: '13800000017', nam
 
 async function atNewStep(host: ReturnType<typeof setup>) {
   await host.pages.relaunch('/pages/account/security');
-  const screen = await open<ChangeMobileScreen>(host, '/pages/account/change_mobile');
+  const screen = await pushScreen<ChangeMobileScreen>(host, '/pages/account/change_mobile');
   screen.setOldCode('246810');
   await screen.confirm();
   return screen;
@@ -53,7 +53,7 @@ describe('number change', () => {
     ['the new step without a code', { mobile: '13800000017' }, 'new', '请填写新手机号和验证码'],
   ])('refuses %s', async (_label, riderInfo, step, notice) => {
     const host = setup(riderInfo);
-    const screen = await open<ChangeMobileScreen>(host, '/pages/account/change_mobile');
+    const screen = await pushScreen<ChangeMobileScreen>(host, '/pages/account/change_mobile');
     screen.state.step = step as 'old' | 'new';
     screen.setNewMobile('13700000017');
     await screen.confirm();
@@ -90,11 +90,11 @@ describe('number change', () => {
     screen.setNewMobile('13700000017');
     screen.setNewCode('135790');
     await screen.confirm();
-    const pickup = await open<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2001');
+    const pickup = await pushScreen<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2001');
     await host.clock.flush();
     expect(host.server.calls('/api/life/rider/order/pickup').map((r) => r.headers['Idempotency-Key'])).toContain('k');
     expect(pickup.state.waitingText).toBe('确认取货待上传');
-    const delivery = await open<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2002');
+    const delivery = await pushScreen<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2002');
     expect(delivery.state.refusalText).toBe('确认送达未成功：收货码错误');
   });
 
@@ -142,7 +142,7 @@ describe('account and security', () => {
 
   it('reads the number on every show and opens one screen per tap burst', async () => {
     const host = setup();
-    const screen = await open<SecurityScreen>(host, '/pages/account/security');
+    const screen = await pushScreen<SecurityScreen>(host, '/pages/account/security');
     expect(screen.mobileText).toBe('138****0017');
     await Promise.all([screen.openChangeMobile(), screen.openChangeMobile()]);
     expect(host.pages.routes()).toEqual(['pages/account/security', 'pages/account/change_mobile']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
 import type { MemoryHost } from '../../../platform/memory';
-import { open } from '../../rider/onboarding/testing';
+import { pushScreen } from '../../../testing/screens';
 import type { ChangePasswordScreen } from './changePassword';
 
 const RESET = '/api/life/auth/rider/resetPassword';
@@ -36,7 +36,7 @@ describe('password screen', () => {
   it('opens from login in reset mode with the typed number', async () => {
     const host = setup({});
     await host.pages.relaunch('/pages/login/login');
-    const screen = await open<ChangePasswordScreen>(host, '/pages/account/change_password?mode=code&mobile=13800000017');
+    const screen = await pushScreen<ChangePasswordScreen>(host, '/pages/account/change_password?mode=code&mobile=13800000017');
     expect([screen.title, screen.switchLabel, screen.state.mobile]).toEqual(['验证码重置密码', '使用原密码修改', '13800000017']);
     screen.switchMode();
     expect([screen.title, screen.switchLabel]).toEqual(['修改密码', '忘记密码，验证码重置']);
@@ -53,7 +53,7 @@ describe('password screen', () => {
     ['old', { oldPassword: 'old', newPassword: 'abc123', confirmPassword: 'abc124' }, '两次密码不一致'],
   ])('in %s mode refuses %o with %s and sends nothing', async (mode, fields, notice) => {
     const host = setup();
-    const screen = await open<ChangePasswordScreen>(host, `/pages/account/change_password?mode=${mode}`);
+    const screen = await pushScreen<ChangePasswordScreen>(host, `/pages/account/change_password?mode=${mode}`);
     fill(screen, fields);
     await screen.submit();
     expect(host.ui.noticeTexts()).toEqual([notice]);
@@ -66,7 +66,7 @@ describe('password screen', () => {
   ])('in %s mode sends the passwords as typed, then goes back 800 ms after "修改成功"', async (mode, fields, path, body) => {
     const host = setup();
     await host.pages.relaunch('/pages/about/index');
-    const screen = await open<ChangePasswordScreen>(host, `/pages/account/change_password?mode=${mode}`);
+    const screen = await pushScreen<ChangePasswordScreen>(host, `/pages/account/change_password?mode=${mode}`);
     fill(screen, fields);
     await Promise.all([screen.submit(), screen.submit()]);
     expect(host.server.calls(path)).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('password screen', () => {
   it('does not move another screen when the rider left before the delayed back', async () => {
     const host = setup();
     await host.pages.relaunch('/pages/about/index');
-    const screen = await open<ChangePasswordScreen>(host, '/pages/account/change_password');
+    const screen = await pushScreen<ChangePasswordScreen>(host, '/pages/account/change_password');
     fill(screen, { oldPassword: 'a', newPassword: 'abc123', confirmPassword: 'abc123' });
     await screen.submit();
     await host.pages.push('/pages/agreement/user');
@@ -94,7 +94,7 @@ describe('password screen', () => {
   it('shows the refusal and keeps the texts', async () => {
     const host = setup();
     host.server.on('POST', CHANGE, { code: 1001, msg: '原密码错误' });
-    const screen = await open<ChangePasswordScreen>(host, '/pages/account/change_password');
+    const screen = await pushScreen<ChangePasswordScreen>(host, '/pages/account/change_password');
     fill(screen, { oldPassword: 'bad', newPassword: 'abc123', confirmPassword: 'abc123' });
     await screen.submit();
     expect(host.ui.lastNotice()?.text).toBe('原密码错误');
@@ -104,7 +104,7 @@ describe('password screen', () => {
   it('sends a code only to a valid number, counts down with its own label and stops when the screen closes', async () => {
     const host = setup();
     await host.pages.relaunch('/pages/about/index');
-    const screen = await open<ChangePasswordScreen>(host, '/pages/account/change_password?mode=code&mobile=1380000001');
+    const screen = await pushScreen<ChangePasswordScreen>(host, '/pages/account/change_password?mode=code&mobile=1380000001');
     await screen.sendCode();
     expect(host.ui.noticeTexts()).toEqual(['请输入正确的手机号']);
     screen.setMobile('13800000017');

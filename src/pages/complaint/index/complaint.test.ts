@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridTiles, splitPictures } from '../../../components/image-grid/imageGrid';
-import { ok, openScreen, refused } from '../../screenTestKit';
+import { ok, openScreen, refused } from '../../../testing/screens';
 import { complaintCard, splitReason } from './complaintCard';
 import type { ComplaintScreen } from './complaint';
 

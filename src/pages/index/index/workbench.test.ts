@@ -3,8 +3,8 @@ import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
 import type { RiderSettings } from '../../../core/rider';
 import { reserveReminderMinutes } from '../../../core/rider';
 import type { MemoryHostOptions } from '../../../platform/memory';
-import type { OrderWorld } from '../../../services/fixture';
-import { order, orderWorld } from '../../../services/fixture';
+import type { OrderWorld } from '../../../testing/orderWorld';
+import { order, orderWorld } from '../../../testing/orderWorld';
 import type { WorkbenchScreen } from './workbench';
 
 const HALL = '/api/life/rider/hall/orders';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
-import { open } from '../onboarding/testing';
+import { pushScreen } from '../../../testing/screens';
 import type { AcceptAreaScreen } from './acceptArea';
 import { distanceText, noticeLines, zoomFor } from './areaRules';
 
@@ -63,7 +63,7 @@ describe('area rules', () => {
 describe('accept area screen', () => {
   it('draws the site with its circle, card rows and configured notes', async () => {
     const host = setup();
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     expect(screen.scene).toMatchObject({
       centre: { longitude: 116.481, latitude: 39.9962 },
       zoom: 12,
@@ -77,7 +77,7 @@ describe('accept area screen', () => {
 
   it('hands the map the same scene until the site changes', async () => {
     const host = setup();
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     const first = screen.scene;
     expect(screen.scene).toBe(first);
     host.server.on('GET', STATUS, { code: 1, data: { ...SITE, serviceRadius: 6000 } });
@@ -89,12 +89,12 @@ describe('accept area screen', () => {
 
   it('draws a 1000 m circle for an unconfigured radius and no map without a position', async () => {
     const host = setup({ ...SITE, serviceRadius: 0 });
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     expect(screen.radiusText).toBe('站点未配置');
     expect(screen.scene?.circles[0]?.radius).toBe(1000);
 
     const bare = setup({ siteId: 5, siteName: '亦庄站', siteLongitude: 0, siteLatitude: 0 });
-    const noMap = await open<AcceptAreaScreen>(bare, '/pages/rider/accept_area');
+    const noMap = await pushScreen<AcceptAreaScreen>(bare, '/pages/rider/accept_area');
     expect(noMap.scene).toBeUndefined();
     expect(noMap.centreText).toBe('亦庄站');
     await noMap.openSheet();
@@ -105,7 +105,7 @@ describe('accept area screen', () => {
 
   it('without a site shows it unbound and cannot start an application', async () => {
     const host = setup({ name: '郑小龙' });
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     expect([screen.areaName, screen.badge]).toEqual(['未绑定接单区域', '未绑定']);
     await screen.openSheet();
     expect(host.ui.noticeTexts()).toEqual(['当前骑手未绑定站点，无法发起切换']);
@@ -114,7 +114,7 @@ describe('accept area screen', () => {
 
   it('while pending both the footer and the submit say so', async () => {
     const host = setup(SITE, { auditId: 7, status: 1 });
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     expect(screen.footerLabel).toBe('区域切换审核中');
     await screen.openSheet();
     await screen.submit();
@@ -123,7 +123,7 @@ describe('accept area screen', () => {
 
   it('lists the nearby sites but the current one, with number and text ids alike, and marks the selected', async () => {
     const host = setup({ ...SITE, siteId: '1' });
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     await screen.openSheet();
     expect(host.server.last('GET', NEARBY)?.query).toMatchObject({ longitude: 116.481, latitude: 39.9962, limit: 50 });
     screen.select('2');
@@ -140,7 +140,7 @@ describe('accept area screen', () => {
     ['a reason of blanks', '2', '   ', '请填写申请原因'],
   ])('refuses %s', async (_label, site, reason, notice) => {
     const host = setup();
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     await screen.openSheet();
     if (site) screen.select(site);
     screen.setReason(reason);
@@ -153,7 +153,7 @@ describe('accept area screen', () => {
   it('applies once, turns pending and says so in a dialog without a cancel button', async () => {
     const host = setup();
     host.server.on('POST', APPLY, { code: 1, data: { auditId: 9, status: 1 } });
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     await screen.openSheet();
     screen.select('2');
     screen.setReason(' 离家近 ');
@@ -175,7 +175,7 @@ describe('accept area screen', () => {
   ])('treats %o as a failure, keeping the sheet, choice and reason', async (answer, notice) => {
     const host = setup();
     host.server.on('POST', APPLY, answer);
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     await screen.openSheet();
     screen.select('2');
     screen.setReason('离家近');
@@ -188,7 +188,7 @@ describe('accept area screen', () => {
   it('says when the site list fails and lets only the latest loads apply', async () => {
     const host = setup();
     host.server.fail('GET', NEARBY);
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     await screen.openSheet();
     expect(host.ui.noticeTexts()).toEqual(['站点列表加载失败']);
     expect(screen.state).toMatchObject({ sites: [], sitesLoading: false });
@@ -207,7 +207,7 @@ describe('accept area screen', () => {
 
   it('clears the site facts on a transport failure and keeps them on a refusal', async () => {
     const host = setup();
-    const screen = await open<AcceptAreaScreen>(host, '/pages/rider/accept_area');
+    const screen = await pushScreen<AcceptAreaScreen>(host, '/pages/rider/accept_area');
     host.server.on('GET', STATUS, { code: 500, msg: 'x' });
     screen.onShow();
     await host.clock.flush();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import { createMemoryHost } from '../../../platform/memory';
-import { open } from '../onboarding/testing';
+import { pushScreen } from '../../../testing/screens';
 import type { AcceptPreferenceScreen } from './acceptPreference';
 
 const DETAIL = '/api/life/rider/settings/detail';
@@ -17,7 +17,7 @@ function setup() {
 
 async function openOver(host: ReturnType<typeof setup>) {
   await host.pages.relaunch('/pages/about/index');
-  return open<AcceptPreferenceScreen>(host, '/pages/rider/accept_preference');
+  return pushScreen<AcceptPreferenceScreen>(host, '/pages/rider/accept_preference');
 }
 
 describe('accept preference', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { order, orderWorld } from '../../../services/fixture';
+import { order, orderWorld } from '../../../testing/orderWorld';
 import type { HallScreen } from './hall';
 import { hallCard, weightText } from './hallCards';
 

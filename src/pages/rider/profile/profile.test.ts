@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { open, signedIn, STATUS } from '../onboarding/testing';
+import { signedIn, STATUS } from '../../../testing/onboarding';
+import { pushScreen } from '../../../testing/screens';
 import type { ProfileStatusScreen } from './profile';
 
 const COMPLETE = { name: '李春燕', mobile: '13800000012', idCardNo: '1101', idCardFront: 'f.png', idCardBack: 'b.png' };
@@ -15,7 +16,7 @@ describe('profile status screen', () => {
   ])('a complete profile with %o shows %s', async (extra, title, rows, buttons) => {
     const { host } = signedIn();
     host.server.on('GET', STATUS, { code: 1, data: { ...COMPLETE, ...extra } });
-    const screen = await open<ProfileStatusScreen>(host, '/pages/rider/profile');
+    const screen = await pushScreen<ProfileStatusScreen>(host, '/pages/rider/profile');
     expect(screen.card?.title).toBe(title);
     expect(screen.card?.rows.map((r) => [r.label, r.value])).toEqual(rows);
     expect(screen.card?.buttons.map((b) => b.label)).toEqual(buttons);
@@ -28,7 +29,7 @@ describe('profile status screen', () => {
   ])('a rejection with the remark %j gives the reason %s', async (auditRemark, reason) => {
     const { host } = signedIn();
     host.server.on('GET', STATUS, { code: 1, data: { ...COMPLETE, auditStatus: 3, auditRemark } });
-    const screen = await open<ProfileStatusScreen>(host, '/pages/rider/profile');
+    const screen = await pushScreen<ProfileStatusScreen>(host, '/pages/rider/profile');
     expect(screen.card?.reason).toBe(reason);
   });
 
@@ -43,7 +44,7 @@ describe('profile status screen', () => {
   it('redirects only while it is on top', async () => {
     const { host } = signedIn();
     const status = host.server.defer('GET', STATUS);
-    await open<ProfileStatusScreen>(host, '/pages/rider/profile');
+    await pushScreen<ProfileStatusScreen>(host, '/pages/rider/profile');
     await host.pages.push('/pages/about/index');
     await host.clock.flush();
     await status.resolve({ code: 1, data: { name: '' } });
@@ -58,7 +59,7 @@ describe('profile status screen', () => {
     const { host } = signedIn();
     if ('fail' in answer) host.server.fail('GET', STATUS);
     else host.server.on('GET', STATUS, answer);
-    const screen = await open<ProfileStatusScreen>(host, '/pages/rider/profile');
+    const screen = await pushScreen<ProfileStatusScreen>(host, '/pages/rider/profile');
     expect(screen.state).toMatchObject({ view: null, loadFailed: true });
     expect(host.ui.notices).toEqual([]);
 
@@ -70,7 +71,7 @@ describe('profile status screen', () => {
   it('keeps what it showed while a reload runs and lets only the latest answer apply', async () => {
     const { host } = signedIn();
     host.server.on('GET', STATUS, { code: 1, data: { ...COMPLETE, auditStatus: 1 } });
-    const screen = await open<ProfileStatusScreen>(host, '/pages/rider/profile');
+    const screen = await pushScreen<ProfileStatusScreen>(host, '/pages/rider/profile');
     const slow = host.server.defer('GET', STATUS);
     const first = screen.load();
     const second = screen.load();
@@ -96,7 +97,7 @@ describe('profile status screen', () => {
   it('runs its buttons: workbench by relaunch, edit mode by push', async () => {
     const { host } = signedIn();
     host.server.on('GET', STATUS, { code: 1, data: { ...COMPLETE, auditStatus: 3 } });
-    const screen = await open<ProfileStatusScreen>(host, '/pages/rider/profile');
+    const screen = await pushScreen<ProfileStatusScreen>(host, '/pages/rider/profile');
     await screen.run('edit');
     await host.clock.flush();
     expect(host.pages.top()).toMatchObject({ route: 'pages/rider/profile_edit', query: { mode: 'edit' } });

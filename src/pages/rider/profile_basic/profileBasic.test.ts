@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { open, signedIn, STATUS, SUBMIT } from '../onboarding/testing';
+import { signedIn, STATUS, SUBMIT } from '../../../testing/onboarding';
+import { pushScreen } from '../../../testing/screens';
 import type { RealNameScreen } from '../real_name_auth/realName';
 import type { ProfileBasicScreen } from './profileBasic';
 import { maskProfileMobile } from './profileBasic';
@@ -20,14 +21,14 @@ describe('personal information', () => {
   it('fills from the record on show, the number when there is no name', async () => {
     const { host } = signedIn({}, '13800000017');
     host.server.on('GET', STATUS, { code: 1, data: { ...RECORD, name: '' } });
-    const screen = await open<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
+    const screen = await pushScreen<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
     expect(screen.state).toEqual({ name: '13800000017', avatar: 'https://cdn/a.png', mobile: '13800000017', emergencyContact: '周建国', emergencyMobile: '13900000017' });
   });
 
   it('lets typing win over an answer that was on its way', async () => {
     const { host } = signedIn({}, '13800000017');
     const slow = host.server.defer('GET', STATUS);
-    const screen = await open<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
+    const screen = await pushScreen<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
     screen.setName('新名字');
     await slow.resolve({ code: 1, data: RECORD });
     expect(screen.state.name).toBe('新名字');
@@ -39,7 +40,7 @@ describe('personal information', () => {
   ])('refuses %o', async (fields, notice) => {
     const { host } = signedIn({}, '13800000017');
     host.server.on('GET', STATUS, { code: 1, data: RECORD });
-    const screen = await open<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
+    const screen = await pushScreen<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
     screen.setName(fields.name);
     screen.setEmergencyMobile(fields.emergencyMobile);
     await screen.save();
@@ -51,7 +52,7 @@ describe('personal information', () => {
     host.server.on('GET', STATUS, { code: 1, data: RECORD });
     host.server.on('POST', BASIC, { code: 1, msg: 'ok' });
     await host.pages.relaunch('/pages/about/index');
-    const screen = await open<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
+    const screen = await pushScreen<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
     screen.setName(' 周明 ');
     screen.setEmergencyContact(' 周父 ');
     screen.setEmergencyMobile('');
@@ -69,7 +70,7 @@ describe('real-name screen', () => {
     const { host } = signedIn({}, '13800000017');
     host.server.on('GET', STATUS, { code: 1, data: { ...RECORD, idCardBack: '' } });
     host.server.on('POST', SUBMIT, { code: 1, msg: 'ok' });
-    const screen = await open<RealNameScreen>(host, '/pages/rider/real_name_auth');
+    const screen = await pushScreen<RealNameScreen>(host, '/pages/rider/real_name_auth');
     expect(screen.state).toMatchObject({ name: '周明远', idCardNo: '1101', idCardFront: ['https://cdn/f.png'], idCardBack: [] });
     await screen.submit();
     expect(host.ui.noticeTexts()).toEqual(['请上传身份证照片']);
@@ -85,7 +86,7 @@ describe('real-name screen', () => {
   it('asks for name and number first, and stays silent when the record cannot load', async () => {
     const { host } = signedIn({}, '13800000017');
     host.server.fail('GET', STATUS);
-    const screen = await open<RealNameScreen>(host, '/pages/rider/real_name_auth');
+    const screen = await pushScreen<RealNameScreen>(host, '/pages/rider/real_name_auth');
     expect(host.ui.notices).toEqual([]);
     await screen.submit();
     expect(host.ui.noticeTexts()).toEqual(['请先补全实名信息']);

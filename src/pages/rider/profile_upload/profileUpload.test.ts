@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { open, signedIn, STATUS, SUBMIT } from '../onboarding/testing';
+import { signedIn, STATUS, SUBMIT } from '../../../testing/onboarding';
+import { pushScreen } from '../../../testing/screens';
 import type { ProfileUploadScreen } from './profileUpload';
 
 const OWNER = '13800000010';
@@ -14,7 +15,7 @@ describe('upload form', () => {
     const { host } = withDraft({ healthCertUrl: 'https://cdn/old-cert.png', emergencyContact: '旧联系人' });
     host.server.on('POST', SUBMIT, { code: 1, data: null });
     await host.pages.push('/pages/rider/profile_edit');
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
     expect(screen.state.form.emergencyContact).toBe('旧联系人');
     screen.setEmergencyContact(' 李四 ');
     screen.setEmergencyMobile('13900000000');
@@ -43,7 +44,7 @@ describe('upload form', () => {
     ['a number not starting with 1', '李四', '23900000000', '请输入正确联系人手机号'],
   ])('refuses %s before sending', async (_label, contact, mobile, notice) => {
     const { host } = withDraft();
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
     screen.setEmergencyContact(contact);
     screen.setEmergencyMobile(mobile);
     await screen.submit();
@@ -53,7 +54,7 @@ describe('upload form', () => {
 
   it('without a complete draft goes back to the identity form', async () => {
     const { host } = signedIn();
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
     expect(screen.missing).toBe('还需完善：身份资料、紧急联系人、紧急联系人手机号');
     await screen.submit();
     await host.clock.flush();
@@ -63,7 +64,7 @@ describe('upload form', () => {
 
   it('names only what is still missing', async () => {
     const { host } = withDraft();
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
     screen.setEmergencyContact('李四');
     screen.setEmergencyMobile('1390000000');
     expect(screen.missing).toBe('还需完善：紧急联系人手机号');
@@ -73,14 +74,14 @@ describe('upload form', () => {
 
   it('keeps every change in the draft, the picked date and certificate included', async () => {
     const { host } = withDraft();
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
     screen.setEmergencyContact('李四');
     screen.setHealthCert(['https://cdn/cert.png']);
     const picking = screen.pickDate();
     await host.ui.dialog('pickDate').answer('2027-06-30');
     await picking;
     const again = signedIn(host.store.dump());
-    const reopened = await open<ProfileUploadScreen>(again.host, '/pages/rider/profile_upload');
+    const reopened = await pushScreen<ProfileUploadScreen>(again.host, '/pages/rider/profile_upload');
     expect(reopened.state.form).toMatchObject({ emergencyContact: '李四', healthCertExpireDate: '2027-06-30' });
     expect(reopened.state.healthCert).toEqual(['https://cdn/cert.png']);
   });
@@ -88,7 +89,7 @@ describe('upload form', () => {
   it('keeps every field and the draft after a refusal', async () => {
     const { host } = withDraft();
     host.server.on('POST', SUBMIT, { code: 1001, msg: '资料审核中，请勿重复提交' });
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload');
     screen.setEmergencyContact('李四');
     screen.setEmergencyMobile('13900000000');
     await screen.submit();
@@ -100,7 +101,7 @@ describe('upload form', () => {
   it('in edit mode fills only what the draft left empty', async () => {
     const { host } = withDraft({ emergencyContact: '草稿联系人' });
     host.server.on('GET', STATUS, { code: 1, data: { emergencyContact: '记录联系人', emergencyMobile: '13911112222', healthCertUrl: 'https://cdn/c.png' } });
-    const screen = await open<ProfileUploadScreen>(host, '/pages/rider/profile_upload?mode=edit');
+    const screen = await pushScreen<ProfileUploadScreen>(host, '/pages/rider/profile_upload?mode=edit');
     expect([screen.title, screen.submitLabel]).toEqual(['修改骑手资料', '提交审核']);
     expect(screen.state.form).toMatchObject({ emergencyContact: '草稿联系人', emergencyMobile: '13911112222' });
     expect(screen.state.healthCert).toEqual(['https://cdn/c.png']);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen, WALLET_PATHS, walletHost } from '../../wallet/walletTesting';
+import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import type { WalletScreen } from './wallet';
 
 const CENTER = { moneyBalance: 1286.5, pendingSettlementAmount: '58', frozenAmount: 100, withdrawableAmount: 1186.5, withdrawDelayDays: 1 };
@@ -8,7 +9,7 @@ describe('wallet overview', () => {
   it('shows the figures, asks again at every showing, zeroes on a lost answer and keeps them on a refusal', async () => {
     const host = walletHost();
     host.server.on('GET', WALLET_PATHS.center, ok(CENTER));
-    const wallet = await openScreen<WalletScreen>(host, '/pages/rider/wallet');
+    const wallet = await showScreen<WalletScreen>(host, '/pages/rider/wallet');
     expect(['moneyBalance', 'pendingSettlementAmount', 'frozenAmount', 'withdrawableAmount'].map((f) => wallet.money(f as keyof typeof CENTER))).toEqual(['1286.50', '58.00', '100.00', '1186.50']);
     expect(wallet.delayLine).toBe('订单完成后 T+1 天可提现');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen, refused } from '../../screenTestKit';
+import { ok, openScreen, refused } from '../../../testing/screens';
 import type { ServiceScoreScreen } from './serviceScore';
 import { SCORE_RULE_CODE, scoreLogRow } from './serviceScore';
 

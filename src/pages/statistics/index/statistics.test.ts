@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartScale } from '../../../components/seven-day-chart/chartScale';
-import { ok, openScreen, refused } from '../../screenTestKit';
+import { ok, openScreen, refused } from '../../../testing/screens';
 import { complaintHistoryCard, orderCard } from './historyCards';
 import type { StatisticsScreen } from './statistics';
 import { overviewCards } from './overview';

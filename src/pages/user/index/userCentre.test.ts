@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen, refused } from '../../screenTestKit';
+import { ok, openScreen, refused } from '../../../testing/screens';
 import type { UserCentreScreen } from './userCentre';
 import { maskedMobile, userCard } from './userCard';
 

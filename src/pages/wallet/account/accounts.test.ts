@@ -5,7 +5,8 @@ import { bankCardView } from '../bank_card/bankCard';
 import type { BindAlipayScreen } from '../bind_alipay/bindAlipay';
 import type { BindBankCardScreen } from '../bind_bank_card/bindBankCard';
 import type { WithdrawScreen } from '../withdraw/withdraw';
-import { ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
+import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import type { AccountScreen } from './account';
 
 const ALIPAY = { accountId: 101, accountType: 1, status: 1, accountNo: '13800000001', realName: '张晓明' };
@@ -26,7 +27,7 @@ function withAccounts(accounts: unknown[] = SEEDED): MemoryHost {
 describe('account overview', () => {
   it('titles bound kinds, WeChat only once authorised', async () => {
     const host = withAccounts();
-    const screen = await openScreen<AccountScreen>(host, '/pages/wallet/account');
+    const screen = await showScreen<AccountScreen>(host, '/pages/wallet/account');
     expect(screen.rows.map((r) => r.title)).toEqual(['绑定微信', '绑定支付宝（已绑定）', '绑定银行卡（已绑定）']);
     await screen.tap(2);
     expect(host.pages.topRoute()).toBe('pages/wallet/bind_wechat');
@@ -34,7 +35,7 @@ describe('account overview', () => {
 
   it('chooses for the withdraw form: Alipay back one screen, a card through the card list back two', async () => {
     const host = withAccounts();
-    const form = await openScreen<WithdrawScreen>(host, '/pages/wallet/withdraw');
+    const form = await showScreen<WithdrawScreen>(host, '/pages/wallet/withdraw');
     await form.chooseAccount();
     await host.clock.flush();
     const chooser = host.pages.topModel<AccountScreen>();
@@ -67,7 +68,7 @@ describe('account overview', () => {
 
   it('opens the binding of an unbound kind when choosing, and "修改" opens the binding only', async () => {
     const host = withAccounts();
-    const chooser = await openScreen<AccountScreen>(host, '/pages/wallet/account?select=1');
+    const chooser = await showScreen<AccountScreen>(host, '/pages/wallet/account?select=1');
     await chooser.tap(2);
     expect(host.pages.topRoute()).toBe('pages/wallet/bind_wechat');
     host.pages.back();
@@ -79,7 +80,7 @@ describe('account overview', () => {
   it('lists nothing after a refusal or a failure', async () => {
     const host = withAccounts();
     host.server.on('GET', WALLET_PATHS.accounts, { code: 500, msg: 'x', data: SEEDED });
-    const screen = await openScreen<AccountScreen>(host, '/pages/wallet/account');
+    const screen = await showScreen<AccountScreen>(host, '/pages/wallet/account');
     expect(screen.rows.every((r) => !r.bound)).toBe(true);
   });
 });
@@ -96,7 +97,7 @@ describe('bank cards', () => {
   it('deletes a card after confirmation under one key and lists again', async () => {
     const host = withAccounts();
     host.server.on('POST', '/api/life/rider/finance/account/102/delete', ok(null));
-    const screen = await openScreen<BankCardScreen>(host, '/pages/wallet/bank_card');
+    const screen = await showScreen<BankCardScreen>(host, '/pages/wallet/bank_card');
     const asked = host.server.calls(WALLET_PATHS.accounts).length;
     void screen.remove(ICBC);
     void screen.remove(ICBC);
@@ -116,7 +117,7 @@ describe('bank cards', () => {
     const host = withAccounts();
     if (answer instanceof Error) host.server.fail('POST', '/api/life/rider/finance/account/102/delete', answer.message);
     else host.server.on('POST', '/api/life/rider/finance/account/102/delete', answer);
-    const screen = await openScreen<BankCardScreen>(host, '/pages/wallet/bank_card');
+    const screen = await showScreen<BankCardScreen>(host, '/pages/wallet/bank_card');
     void screen.remove(ICBC);
     await host.clock.flush();
     await host.ui.answer(true);
@@ -125,7 +126,7 @@ describe('bank cards', () => {
 
   it('refuses a card without an id before asking', async () => {
     const host = withAccounts();
-    const screen = await openScreen<BankCardScreen>(host, '/pages/wallet/bank_card');
+    const screen = await showScreen<BankCardScreen>(host, '/pages/wallet/bank_card');
     await screen.remove({ accountType: 3, status: 1, bankName: 'x' });
     expect(host.ui.noticeTexts()).toEqual(['银行卡信息无效']);
     expect(host.ui.dialogs).toEqual([]);
@@ -136,7 +137,7 @@ describe('Alipay form', () => {
   it('fills only what the rider has not typed, then saves and shows the toast', async () => {
     const host = withAccounts();
     const slow = host.server.defer('GET', WALLET_PATHS.accounts);
-    const form = await openScreen<BindAlipayScreen>(host, '/pages/wallet/bind_alipay');
+    const form = await showScreen<BindAlipayScreen>(host, '/pages/wallet/bind_alipay');
     form.fields.type('realName', '张小明');
     await slow.resolve(ok(SEEDED));
     expect(form.fields.values).toEqual({ accountNo: '13800000001', realName: '张小明' });
@@ -154,7 +155,7 @@ describe('Alipay form', () => {
     ['a@b.c', '', '请填写支付宝账号和真实姓名'],
   ])('refuses %j / %j before sending', async (accountNo, realName, notice) => {
     const host = withAccounts([]);
-    const form = await openScreen<BindAlipayScreen>(host, '/pages/wallet/bind_alipay');
+    const form = await showScreen<BindAlipayScreen>(host, '/pages/wallet/bind_alipay');
     expect(form.buttonText).toBe('绑定');
     form.fields.type('accountNo', accountNo);
     form.fields.type('realName', realName);
@@ -173,7 +174,7 @@ describe('bank card form', () => {
     ['', undefined],
   ])('takes the id %j as %j', async (id, cardId) => {
     const host = withAccounts();
-    const form = await openScreen<BindBankCardScreen>(host, `/pages/wallet/bind_bank_card?id=${id}`);
+    const form = await showScreen<BindBankCardScreen>(host, `/pages/wallet/bind_bank_card?id=${id}`);
     expect(form.state.cardId).toBe(cardId);
     expect(form.buttonText).toBe(cardId ? '保存修改' : '确定绑定');
   });
@@ -181,7 +182,7 @@ describe('bank card form', () => {
   it('sends a number left as filled as it was, and a typed one without spaces', async () => {
     const host = withAccounts();
     host.server.on('POST', WALLET_PATHS.save, ok({ accountId: 102 }));
-    const form = await openScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card?id=102');
+    const form = await showScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card?id=102');
     await form.save();
     form.fields.type('accountNo', '6222 0212 3456 6789 012');
     await form.save();
@@ -191,7 +192,7 @@ describe('bank card form', () => {
 
   it.each(['1234', '6222 0212 3456 6789 0123', '6222-0212-3456', '１２３４５６７８９０１２'])('refuses the number %j', async (number) => {
     const host = withAccounts([]);
-    const form = await openScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card');
+    const form = await showScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card');
     for (const [key, value] of [['bankName', '中国建设银行'], ['bankBranch', '望京支行'], ['accountNo', number], ['realName', '张晓明']] as const) form.fields.type(key, value);
     await form.save();
     expect(host.ui.noticeTexts()).toEqual(['请输入正确的银行卡号']);
@@ -201,7 +202,7 @@ describe('bank card form', () => {
   it('updates the card it added on the second save', async () => {
     const host = withAccounts([]);
     host.server.on('POST', WALLET_PATHS.save, ok({ accountId: 777 }));
-    const form = await openScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card');
+    const form = await showScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card');
     await form.save();
     expect(host.ui.noticeTexts()).toEqual(['请完整填写银行卡信息']);
     for (const [key, value] of [['bankName', '中国建设银行'], ['bankBranch', '望京支行'], ['accountNo', '6227 0012 3456 7890'], ['realName', '张晓明']] as const) form.fields.type(key, value);

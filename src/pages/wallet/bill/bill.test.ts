@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
+import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import type { BillScreen } from './bill';
 import { billCsv } from './billExport';
 import { billRow } from './billRows';
@@ -64,7 +65,7 @@ describe('bill screen', () => {
   it('asks by direction and period, reloading from page 1', async () => {
     const host = walletHost();
     host.server.on('GET', WALLET_PATHS.bills, ok({ list: [], total: 0 }));
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({ page: 1, limit: 10, tab: 'all' });
     expect(host.server.last('GET', WALLET_PATHS.bills)?.query).not.toHaveProperty('billDate');
 
@@ -93,7 +94,7 @@ describe('bill screen', () => {
     const host = walletHost();
     host.server.once('GET', WALLET_PATHS.bills, page(1, 10));
     host.server.once('GET', WALLET_PATHS.bills, ok({ list: [bill(10), bill(11), { money: 1 }, { money: 2 }] }));
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     await screen.list.loadMore();
     expect(screen.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0, 0]);
   });
@@ -104,7 +105,7 @@ describe('bill screen', () => {
   ])('says why a page failed: %j', async (answer, notice) => {
     const host = walletHost();
     host.server.once('GET', WALLET_PATHS.bills, answer);
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     expect(host.ui.noticeTexts()).toEqual([notice]);
     expect(screen.list.state.error).toBe(true);
   });
@@ -119,7 +120,7 @@ describe('bill screen', () => {
   ])('draws the chart from the first page\'s months %o as %o, and leaves the list as it is', async (monthlyIncome, months) => {
     const host = walletHost();
     host.server.on('GET', WALLET_PATHS.bills, ok({ list: [{ flowId: 1, money: '5', incomeType: 1, descr: '配送收益', createDate: '2026-12-01 10:00:00' }], total: 1, monthlyIncome }));
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({ page: 1, monthlyIncome: 6 });
     expect(screen.state.months).toEqual(months);
     expect(screen.rows).toHaveLength(1);
@@ -136,7 +137,7 @@ describe('bill screen', () => {
     const host = walletHost();
     host.server.once('GET', WALLET_PATHS.bills, { code: 500, msg: '账单服务繁忙' });
     host.server.on('GET', WALLET_PATHS.bills, ok({ list: [], total: 0, monthlyIncome: [{ month: '2026-12', income: 1 }] }));
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     expect(screen.state.months).toBeUndefined();
     void screen.list.reload();
     await host.clock.flush();
@@ -150,7 +151,7 @@ describe('bill screen', () => {
       const n = Number(req.query?.page);
       return n === 1 ? page(1, 100) : n === 2 ? page(90, 100) : page(500, 3);
     });
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     screen.chooseDirection('expense');
     await host.clock.flush();
     const before = host.server.calls(WALLET_PATHS.bills).length;
@@ -175,7 +176,7 @@ describe('bill screen', () => {
   ])('export %s', async (_label, answer, notice, rows) => {
     const host = walletHost();
     host.server.on('GET', WALLET_PATHS.bills, ok({ list: [] }));
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     host.server.on('GET', WALLET_PATHS.bills, (req) => answer(Number(req.query?.page)));
     await screen.exportBills();
     expect(host.ui.noticeTexts()).toEqual([notice]);
@@ -186,7 +187,7 @@ describe('bill screen', () => {
   it('export fails with its notice when the file cannot be saved', async () => {
     const host = walletHost();
     host.server.on('GET', WALLET_PATHS.bills, page(1, 3));
-    const screen = await openScreen<BillScreen>(host, '/pages/wallet/bill');
+    const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     host.files.failSaving = 'files:fail';
     await screen.exportBills();
     expect(host.ui.noticeTexts()).toEqual(['导出失败，请稍后重试']);

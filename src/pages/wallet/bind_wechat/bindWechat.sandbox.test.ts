@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { startSandbox } from '../../../../server/test/sandbox';
 import type { HttpAnswer, HttpRequest } from '../../../platform/types';
 import type { AccountScreen } from '../account/account';
-import { openScreen, walletHost } from '../walletTesting';
+import { walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import type { BindWechatScreen } from './bindWechat';
 
 /** Real time for the sandbox's answers to come back between fake-clock steps. */
@@ -35,7 +36,7 @@ describe('WeChat authorisation against the sandbox', () => {
       await host.clock.flush();
     };
 
-    const screen = await openScreen<BindWechatScreen>(host, '/pages/wallet/bind_wechat');
+    const screen = await showScreen<BindWechatScreen>(host, '/pages/wallet/bind_wechat');
     await turns();
     expect(screen.statusText).toBe('去授权');
     const binding = screen.bind();
@@ -62,7 +63,7 @@ describe('WeChat authorisation against the sandbox', () => {
     expect([screen.statusText, screen.buttonText, screen.popup.state.title, screen.popup.state.visible]).toEqual(['已绑定', '保存修改', '保存成功', true]);
     expect(host.ui.loadingVisible).toBe(false);
 
-    const overview = await openScreen<AccountScreen>(host, '/pages/wallet/account');
+    const overview = await showScreen<AccountScreen>(host, '/pages/wallet/account');
     await turns();
     await host.clock.flush();
     expect(overview.rows[0]?.title).toBe('绑定微信（已绑定）');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryHost, MemoryHostOptions } from '../../../platform/memory';
-import { contextOf, ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
+import { contextOf, ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import type { BindWechatScreen } from './bindWechat';
 import { UNAVAILABLE_TEXT } from './bindWechat';
 
@@ -12,7 +13,7 @@ async function openWechat(options: MemoryHostOptions = { systemName: 'android', 
   host.server.on('GET', WALLET_PATHS.accounts, ok(accounts));
   host.server.on('POST', WALLET_PATHS.bind, PREPARED);
   host.server.on('POST', WALLET_PATHS.confirm, PENDING);
-  const screen = await openScreen<BindWechatScreen>(host, '/pages/wallet/bind_wechat');
+  const screen = await showScreen<BindWechatScreen>(host, '/pages/wallet/bind_wechat');
   return { host, screen };
 }
 
@@ -166,7 +167,7 @@ describe('WeChat authorisation confirmation', () => {
   it('stops when the screen closes midway: no timer, no notice, indicator hidden, later answers dropped', async () => {
     const { host } = await openWechat();
     await host.pages.relaunch('/pages/rider/wallet');
-    const wechat = await openScreen<BindWechatScreen>(host, '/pages/wallet/bind_wechat', true);
+    const wechat = await showScreen<BindWechatScreen>(host, '/pages/wallet/bind_wechat', true);
     await handOver(host, wechat);
     const slow = host.server.defer('POST', WALLET_PATHS.confirm);
     wechat.onShow();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryHost } from '../../../platform/memory';
-import { ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
+import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import { typedAmount, wholeAmountText } from './amount';
 import type { WithdrawScreen } from './withdraw';
 
@@ -24,7 +25,7 @@ function scripted(host: MemoryHost, accounts: unknown[] = [ALIPAY, CARD, OFF], c
 
 async function openForm(store: Record<string, unknown> = {}, accounts?: unknown[], center?: unknown) {
   const host = scripted(walletHost({ store }), accounts, center);
-  const screen = await openScreen<WithdrawScreen>(host, '/pages/wallet/withdraw');
+  const screen = await showScreen<WithdrawScreen>(host, '/pages/wallet/withdraw');
   return { host, screen };
 }
 
@@ -75,7 +76,7 @@ describe('withdraw form', () => {
   it('says "加载中..." until the rules answer, and "暂未配置" for all when they fail', async () => {
     const host = scripted(walletHost());
     const rules = host.server.defer('GET', WALLET_PATHS.config);
-    const screen = await openScreen<WithdrawScreen>(host, '/pages/wallet/withdraw');
+    const screen = await showScreen<WithdrawScreen>(host, '/pages/wallet/withdraw');
     expect(screen.ruleLines).toBeUndefined();
     await rules.reject();
     expect(screen.ruleLines).toEqual(['提现手续费 暂未配置%', '预计 暂未配置 小时内到账', '最小提现金额 ￥暂未配置', '每天仅限提现 暂未配置 次']);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen, WALLET_PATHS, walletHost } from '../walletTesting';
+import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
+import { showScreen } from '../../../testing/screens';
 import type { WithdrawRecordScreen } from './withdrawRecord';
 import { withdrawRow } from './withdrawRecords';
 
@@ -26,7 +27,7 @@ describe('withdrawal records', () => {
     const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ withdrawId: from + i, status: 1, money: 10 }));
     host.server.once('GET', WALLET_PATHS.records, ok({ list: rows(1, 10) }));
     host.server.once('GET', WALLET_PATHS.records, ok({ list: rows(9, 3) }));
-    const screen = await openScreen<WithdrawRecordScreen>(host, '/pages/wallet/withdraw_record');
+    const screen = await showScreen<WithdrawRecordScreen>(host, '/pages/wallet/withdraw_record');
     await screen.list.loadMore();
     expect(screen.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(screen.list.state.finished).toBe(true);

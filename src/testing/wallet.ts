@@ -1,8 +1,7 @@
-import { createRiderApp } from '../../app';
-import type { AppContext } from '../../core/context';
-import type { MemoryHost, MemoryHostOptions } from '../../platform/memory';
-import { createMemoryHost } from '../../platform/memory';
-import type { PageModel } from '../../platform/types';
+import { createRiderApp } from '../app';
+import type { AppContext } from '../core/context';
+import type { MemoryHost, MemoryHostOptions } from '../platform/memory';
+import { createMemoryHost } from '../platform/memory';
 
 /** Paths of the wallet's requests, as the scripted server matches them. */
 export const WALLET_PATHS = {
@@ -17,7 +16,7 @@ export const WALLET_PATHS = {
   config: '/api/life/config/list',
 } as const;
 
-export const ok = (data: unknown) => ({ code: 1, msg: 'success', data });
+export { ok } from './screens';
 
 const contexts = new WeakMap<MemoryHost, AppContext>();
 
@@ -33,11 +32,4 @@ export function contextOf(host: MemoryHost): AppContext {
   const ctx = contexts.get(host);
   if (!ctx) throw new Error('not a wallet test host');
   return ctx;
-}
-
-/** Opens a screen as the only one (or on top of the others) and lets it settle. */
-export async function openScreen<M extends PageModel>(host: MemoryHost, url: string, push = false): Promise<M> {
-  await (push ? host.pages.push(url) : host.pages.relaunch(url));
-  await host.clock.flush();
-  return host.pages.topModel<M>();
 }

@@ -1,6 +1,6 @@
-import { createRiderApp } from '../../../app';
-import { createMemoryHost } from '../../../platform/memory';
-import type { MemoryHost } from '../../../platform/memory';
+import { createRiderApp } from '../app';
+import { createMemoryHost } from '../platform/memory';
+import type { MemoryHost } from '../platform/memory';
 
 export const STATUS = '/api/life/rider/profile/status';
 export const CATEGORIES = '/api/other/categoryList';
@@ -22,11 +22,4 @@ export function signedIn(store: Record<string, unknown> = {}, mobile = '13800000
   host.server.on('GET', CATEGORIES, (req) => ({ code: 1, data: { list: Number(req.query?.type) === 20 ? WORK_TYPES : IDENTITIES } }));
   host.server.on('POST', UPLOAD, (req) => ({ code: 1, data: { url: `https://cdn/${String(req.filePath).replace('blob:', '')}.png` } }));
   return { host, app: createRiderApp(host) };
-}
-
-/** Opens a screen on top of whatever is open and gives its model. */
-export async function open<M>(host: MemoryHost, url: string): Promise<M> {
-  await host.pages.push(url);
-  await host.clock.flush();
-  return host.pages.topModel() as M;
 }

@@ -3,6 +3,7 @@ import type { Order } from '../core/order';
 import type { RiderSettings } from '../core/rider';
 import type { MemoryHostOptions } from '../platform/memory';
 import { createMemoryHost } from '../platform/memory';
+import { ok } from './screens';
 
 /** What the scripted server answers; tests change it between polls. */
 export interface OrderWorld {
@@ -15,7 +16,6 @@ export interface OrderWorld {
   unread: unknown;
 }
 
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
 
 /** A signed-in, consenting rider on duty, with a scripted server that answers from `world`. */
 export function orderWorld(options: MemoryHostOptions = {}, world: Partial<OrderWorld> = {}) {

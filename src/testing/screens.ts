@@ -22,3 +22,15 @@ export async function openScreen<M extends PageModel>(url: string, script: Scrip
   await host.clock.flush();
   return { host, model: host.pages.topModel<M>(), app };
 }
+
+/** Opens a screen on an app built earlier, as the only one or on top of the others, and lets it settle. */
+export async function showScreen<M extends PageModel>(host: MemoryHost, url: string, push = false): Promise<M> {
+  await (push ? host.pages.push(url) : host.pages.relaunch(url));
+  await host.clock.flush();
+  return host.pages.topModel<M>();
+}
+
+/** Opens a screen on top of whatever is open and gives its model. */
+export function pushScreen<M extends PageModel>(host: MemoryHost, url: string): Promise<M> {
+  return showScreen<M>(host, url, true);
+}
