@@ -1,3 +1,4 @@
+import { isRecord } from './decode';
 import { moneyText, toAmount } from './money';
 
 /** One order as the hall, the rider's lists and the detail return it. Every field may be absent. */
@@ -32,6 +33,11 @@ export interface Order {
   finishDate?: string;
   remainingDeliveryMinutes?: number;
   [field: string]: unknown;
+}
+
+/** An order as an answer carries it: any record is one, every field being optional. */
+export function orderOf(value: unknown): Order | undefined {
+  return isRecord(value) ? value : undefined;
 }
 
 export const ORDER_STATUS_NAMES: Readonly<Record<number, string>> = {

@@ -20,6 +20,16 @@ export function extractList<T = Record<string, unknown>>(data: unknown, order: r
   return [];
 }
 
+/** The rows of a list answer's `data` (as `extractList` finds them), each read by `read`; rows it cannot read are left out. */
+export function rowsOf<T>(data: unknown, read: (row: unknown) => T | undefined, order?: readonly string[]): T[] {
+  const rows: T[] = [];
+  for (const row of extractList<unknown>(data, order)) {
+    const value = read(row);
+    if (value !== undefined) rows.push(value);
+  }
+  return rows;
+}
+
 /** Withdrawal account ids arrive as text or numbers; screens compare them as numbers. Absent data is no account. */
 export function normaliseAccountIds(data: unknown): unknown {
   if (data === undefined || data === null) return [];
