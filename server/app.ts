@@ -43,6 +43,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Longest wait for a request body, for routes that do not set their own `bodyTimeoutMs`. */
   bodyTimeoutMs?: number;
+  /** Required on control requests when set (`SANDBOX_CONTROL_TOKEN`); a non-loopback start must set it. */
+  controlToken?: string;
   /** Where the app may load from besides the sandbox (API, map tiles, picture hosts). */
   policy?: Omit<PolicySources, 'publicUrl'>;
 }
@@ -110,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dataDir: options.dataDir,
     publicUrl,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    controlToken: options.controlToken,
   };
   app.decorate('sandbox', context);
   app.addHook('onClose', (_instance, done) => {
