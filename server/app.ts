@@ -16,6 +16,8 @@ import { registerHeaders } from './headers';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
+import type { Pressure } from './pressure';
+import { DEFAULT_PRESSURE, Overloaded, registerPressure } from './pressure';
 import { BODY_TIMEOUT_MS, onClientError, onFrameworkError, registerBodyTimeout } from './transport';
 import { validationMessage } from './validation';
 import { registerUploadServing } from './uploads/serve';
@@ -45,6 +47,8 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Required on control requests when set (`SANDBOX_CONTROL_TOKEN`); a non-loopback start must set it. */
   controlToken?: string;
+  /** When the event loop counts as overloaded and requests are shed; a test lowers it for its own server. */
+  pressure?: Partial<Pressure>;
   /** Where the app may load from besides the sandbox (API, map tiles, picture hosts). */
   policy?: Omit<PolicySources, 'publicUrl'>;
 }
@@ -126,6 +130,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Answers the app reads are 200 whatever their code; 4xx is for requests that could not be read at all.
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) return reply.code(200).send(failure(error.code, error.message));
+    if (error instanceof Overloaded) return reply.code(503).header('retry-after', '1').send(failure(Codes.busy, error.message));
     const { validation, statusCode } = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
     if (validation) return reply.code(200).send(failure(Codes.badRequest, validationMessage(validation)));
     // Unreadable JSON, a wrong content type, an oversized body: Fastify's own 4xx errors.
@@ -137,6 +142,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The app sends JSON; plain text would reach a handler as a string instead of being refused as unreadable.
   app.removeContentTypeParser('text/plain');
   registerHeaders(app, { ...options.policy, publicUrl });
+  // After the security headers, so a shed request's answer carries them too; before every other plug-in.
+  registerPressure(app, { ...DEFAULT_PRESSURE, ...options.pressure });
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   void app.register(rateLimit, { global: false });
   registerApi(app);

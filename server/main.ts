@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './pressure';
 import { optionsFromEnv } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -29,7 +30,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  const address = await app.listen({ port, host });
+  const address = await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   console.log(`Sandbox server listening on ${address}`);
 } catch (error) {
   stop(error);

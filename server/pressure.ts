@@ -1,0 +1,83 @@
+import { performance } from 'node:perf_hooks';
+import underPressure from '@fastify/under-pressure';
+import type { FastifyInstance } from 'fastify';
+
+/** When the process counts as overloaded; a test lowers these for its own server. */
+export interface Pressure {
+  /** Longest a request may wait for its turn before new requests are shed. */
+  maxQueueWaitMs: number;
+  /** Mean lateness of the event loop over a sample beyond which new requests are shed. */
+  maxEventLoopDelayMs: number;
+  /** How often both are sampled; the lateness is measured every 10 ms, so a sample needs several times that. */
+  sampleIntervalMs: number;
+  /** Requests worked on per turn of the event loop, so it soon comes back to accept connections. */
+  requestsPerTurn: number;
+}
+
+export const DEFAULT_PRESSURE: Readonly<Pressure> = { maxQueueWaitMs: 1000, maxEventLoopDelayMs: 200, sampleIntervalMs: 100, requestsPerTurn: 8 };
+
+/** The listen queue of `npm start`: a burst of new connections waits there while the process is busy instead of being dropped. */
+export const LISTEN_BACKLOG = 4096;
+
+export const BUSY = '服务繁忙，请稍后再试';
+
+/** A request shed under load; the error handler answers it with the busy envelope. */
+export class Overloaded extends Error {
+  constructor() {
+    super(BUSY);
+    this.name = 'Overloaded';
+  }
+}
+
+/**
+ * Requests take turns: each turn of the event loop starts at most `perTurn`
+ * of the waiting ones, in the order they came, then yields. Node accepts one
+ * new connection per turn, so a process that served every ready request in
+ * one go would, under load, take long turns and leave new connections
+ * unaccepted for many seconds, however long its listen queue.
+ */
+function takeTurns(app: FastifyInstance, perTurn: number): { waitMs(): number } {
+  const waiting: { since: number; go: () => void }[] = [];
+  let head = 0;
+  let lastWaitMs = 0;
+  let scheduled = false;
+  const turn = () => {
+    for (let n = 0; head < waiting.length && n < perTurn; n++) {
+      const next = waiting[head++] as (typeof waiting)[number];
+      lastWaitMs = performance.now() - next.since;
+      next.go();
+    }
+    if (head === waiting.length) {
+      waiting.length = 0;
+      head = 0;
+    }
+    scheduled = waiting.length > 0;
+    if (scheduled) setImmediate(turn);
+  };
+  app.addHook('onRequest', (_request, _reply, done) => {
+    waiting.push({ since: performance.now(), go: done });
+    if (!scheduled) {
+      scheduled = true;
+      setImmediate(turn);
+    }
+  });
+  // The oldest waiting request's wait, or the last one's when none waits.
+  return { waitMs: () => (head < waiting.length ? performance.now() - (waiting[head] as (typeof waiting)[number]).since : lastWaitMs) };
+}
+
+/**
+ * Back-pressure: requests take turns, and while they wait too long for one
+ * (or the event loop itself runs late), a request's turn answers it at once
+ * with the busy envelope (HTTP 503) instead of doing its work, before its
+ * body is read. Every request gets an answer, served or shed.
+ */
+export function registerPressure(app: FastifyInstance, pressure: Pressure): void {
+  const turns = takeTurns(app, pressure.requestsPerTurn);
+  void app.register(underPressure, {
+    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+    sampleInterval: pressure.sampleIntervalMs,
+    healthCheck: () => Promise.resolve(turns.waitMs() <= pressure.maxQueueWaitMs),
+    healthCheckInterval: pressure.sampleIntervalMs,
+    pressureHandler: () => Promise.reject(new Overloaded()),
+  });
+}
