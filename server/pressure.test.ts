@@ -25,19 +25,24 @@ async function listening(options: Partial<ServerOptions>, workMs: number) {
     return SERVED;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  // The start itself holds the event loop; its late samples pass before a test's requests.
-  await sleep(300);
   const address = app.server.address();
   return { app, port: typeof address === 'object' && address ? address.port : 0 };
 }
 
-function get(port: number, agent: Agent | false): Promise<{ status: number; body: unknown; ms: number }> {
+interface Answer {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+  ms: number;
+}
+
+function get(port: number, agent: Agent | false): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: '/work', agent }, (res) => {
       let text = '';
       res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as unknown, ms: performance.now() - started }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as unknown, headers: res.headers, ms: performance.now() - started }));
     });
     req.on('error', reject);
     req.end();
@@ -45,25 +50,7 @@ function get(port: number, agent: Agent | false): Promise<{ status: number; body
 }
 
 describe('overload', () => {
-  it('answers new requests with the busy envelope while the event loop runs late, and serves again once it keeps time', async () => {
-    const { app } = await listening({ pressure: { maxEventLoopDelayMs: 40, sampleIntervalMs: 100 } }, 0);
-    const lunbo = () => app.inject({ method: 'GET', url: '/tervane-api/api/other/lunboList?position=8' });
-    expect((await lunbo()).json()).toMatchObject({ code: 1 });
-    // A second of turns that each take 120 ms, as a process that cannot keep up.
-    const until = performance.now() + 1000;
-    const hog = () => {
-      busyWait(120);
-      if (performance.now() < until) setImmediate(hog);
-    };
-    hog();
-    await sleep(400);
-    const shed = await lunbo();
-    expect([shed.statusCode, shed.json(), shed.headers['retry-after'], shed.headers['cache-control']]).toEqual([503, BUSY, '1', 'no-store']);
-    await sleep(1000);
-    expect((await lunbo()).json()).toMatchObject({ code: 1 });
-  });
-
-  it('sheds requests that would wait too long for their turn, and answers every one', async () => {
+  it('sheds requests that would wait too long for their turn with the busy envelope, and answers every one', async () => {
     const { port } = await listening({ pressure: { maxQueueWaitMs: 100, sampleIntervalMs: 50, requestsPerTurn: 1 } }, 20);
     const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
     onTestFinished(() => agent.destroy());
@@ -73,6 +60,8 @@ describe('overload', () => {
     const answers = await burst();
     // Both kinds, and nothing else: the first requests served, the ones that waited too long shed.
     expect(new Set(answers.map((answer) => JSON.stringify([answer.status, answer.body])))).toEqual(new Set([JSON.stringify([200, SERVED]), JSON.stringify([503, BUSY])]));
+    const shed = answers.find((answer) => answer.status === 503);
+    expect([shed?.headers['retry-after'], shed?.headers['x-content-type-options']]).toEqual(['1', 'nosniff']);
   });
 
   it('goes on accepting new connections while busy clients keep it working', async () => {

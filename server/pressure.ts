@@ -6,15 +6,13 @@ import type { FastifyInstance } from 'fastify';
 export interface Pressure {
   /** Longest a request may wait for its turn before new requests are shed. */
   maxQueueWaitMs: number;
-  /** Mean lateness of the event loop over a sample beyond which new requests are shed. */
-  maxEventLoopDelayMs: number;
-  /** How often both are sampled; the lateness is measured every 10 ms, so a sample needs several times that. */
+  /** How often that wait is checked. */
   sampleIntervalMs: number;
   /** Requests worked on per turn of the event loop, so it soon comes back to accept connections. */
   requestsPerTurn: number;
 }
 
-export const DEFAULT_PRESSURE: Readonly<Pressure> = { maxQueueWaitMs: 1000, maxEventLoopDelayMs: 200, sampleIntervalMs: 100, requestsPerTurn: 8 };
+export const DEFAULT_PRESSURE: Readonly<Pressure> = { maxQueueWaitMs: 1000, sampleIntervalMs: 100, requestsPerTurn: 8 };
 
 /** The listen queue of `npm start`: a burst of new connections waits there while the process is busy instead of being dropped. */
 export const LISTEN_BACKLOG = 4096;
@@ -67,15 +65,16 @@ function takeTurns(app: FastifyInstance, perTurn: number): { waitMs(): number } 
 
 /**
  * Back-pressure: requests take turns, and while they wait too long for one
- * (or the event loop itself runs late), a request's turn answers it at once
- * with the busy envelope (HTTP 503) instead of doing its work, before its
- * body is read. Every request gets an answer, served or shed.
+ * (the event loop is overloaded, whether by requests or by anything holding
+ * it), a request's turn answers it at once with the busy envelope (HTTP 503)
+ * instead of doing its work, before its body is read. Every request gets an
+ * answer, served or shed. The plug-in's own event-loop delay check is not
+ * used: it counts a sample without a tick as infinitely late, which a start
+ * or a test's busy setup would turn into shed requests.
  */
 export function registerPressure(app: FastifyInstance, pressure: Pressure): void {
   const turns = takeTurns(app, pressure.requestsPerTurn);
   void app.register(underPressure, {
-    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
-    sampleInterval: pressure.sampleIntervalMs,
     healthCheck: () => Promise.resolve(turns.waitMs() <= pressure.maxQueueWaitMs),
     healthCheckInterval: pressure.sampleIntervalMs,
     pressureHandler: () => Promise.reject(new Overloaded()),
