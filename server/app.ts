@@ -9,6 +9,7 @@ import type { Db } from './db/open';
 import { DataFolderError, openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
+import { seedPictures } from './db/seed/pictures';
 import { ApiFailure, Codes, failure } from './envelope';
 import { startSimulator } from './sandbox/simulate';
 import type { PolicySources } from './headers';
@@ -16,6 +17,8 @@ import { registerHeaders } from './headers';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
+import type { PictureSandbox } from './api/pictures';
+import { pictureKeyword } from './api/pictures';
 import type { Pressure } from './pressure';
 import { DEFAULT_PRESSURE, Overloaded, registerPressure } from './pressure';
 import { BODY_TIMEOUT_MS, onClientError, onFrameworkError, registerBodyTimeout } from './transport';
@@ -61,11 +64,11 @@ function printCode(mobile: string, code: string): void {
 }
 
 /** Opens, migrates and seeds the data folder; any failure is a `DataFolderError`. */
-function openData(dataDir: string, now: number): Db {
+function openData(dataDir: string, publicUrl: string, now: number): Db {
   const db = openDatabase(dataDir);
   try {
     migrate(db, now);
-    seedOnce(db, now);
+    seedOnce(db, now, seedPictures(dataDir, publicUrl));
     return db;
   } catch (error) {
     db.close();
@@ -76,13 +79,14 @@ function openData(dataDir: string, now: number): Db {
 /**
  * Bodies are checked without coercion, so null, false or "7" never pass for a
  * number or a text. Queries arrive as text and keep Fastify's coercion for
- * plain schema types; number fields use the strict keywords of `numbers.ts`.
+ * plain schema types; number fields use the strict keywords of `numbers.ts`,
+ * picture fields the picture check of `api/pictures.ts`, which knows this sandbox's address.
  */
-function validators() {
+function validators(pictures: PictureSandbox) {
   const build = AjvCompiler();
   return {
     buildValidator(externalSchemas: unknown, ajvOptions: { customOptions?: object; plugins?: unknown[] }) {
-      const plugins = [...(ajvOptions.plugins ?? []), numberKeywords];
+      const plugins = [...(ajvOptions.plugins ?? []), numberKeywords, pictureKeyword(pictures)];
       const body = build(externalSchemas as never, { ...ajvOptions, customOptions: { ...ajvOptions.customOptions, coerceTypes: false }, plugins } as never);
       const other = build(externalSchemas as never, { ...ajvOptions, plugins } as never);
       return (route: { httpPart?: string }) => (route.httpPart === 'body' ? body : other)(route as never);
@@ -93,13 +97,14 @@ function validators() {
 /** The whole sandbox, ready for `inject()` or `listen()`. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const db = openData(options.dataDir, now());
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
+  const db = openData(options.dataDir, publicUrl, now());
 
   const app = Fastify({
     logger: options.logger ?? false,
     // Request lines would carry the token header; failures are logged by the error handler without it.
     logController: new LogController({ disableRequestLogging: true }),
-    schemaController: { compilersFactory: validators() as never },
+    schemaController: { compilersFactory: validators({ publicUrl, dataDir: options.dataDir }) as never },
     // Idle sockets close; a slow body is cut by the per-route time-out (transport.ts), this is the backstop.
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
@@ -107,7 +112,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: onClientError,
     frameworkErrors: onFrameworkError,
   });
-  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
   const context: SandboxContext = {
     db,
     now,

@@ -299,6 +299,8 @@ describe('settings of npm start', () => {
     ).toMatchObject({ publicUrl: 'http://127.0.0.1:6000', controlToken: 'k', limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0 } });
     expect(optionsFromEnv({ SANDBOX_PUBLIC_URL: 'https://sandbox.example.test' }, '/r/').publicUrl).toBe('https://sandbox.example.test');
     for (const bad of ['Infinity', '1e3', '-1', 'ten', '0']) expect(() => optionsFromEnv({ SANDBOX_AUTH_LIMIT_PER_MIN: bad }, '/r/')).toThrow(/SANDBOX_AUTH_LIMIT_PER_MIN/);
+    expect(optionsFromEnv({ SANDBOX_UPLOADS_PER_DAY: '5', SANDBOX_UPLOAD_MB_PER_DAY: '50' }, '/r/').limits).toEqual({ uploadsPerDay: 5, uploadMbPerDay: 50 });
+    for (const name of ['SANDBOX_UPLOADS_PER_DAY', 'SANDBOX_UPLOAD_MB_PER_DAY']) expect(() => optionsFromEnv({ [name]: '0' }, '/r/')).toThrow(new RegExp(name));
   });
 });
 

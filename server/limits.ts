@@ -10,9 +10,13 @@ export interface Limits {
   codeSendsPerDay: number;
   /** Least time between two codes to one number. */
   codeResendSeconds: number;
+  /** Pictures one rider may upload in a day. */
+  uploadsPerDay: number;
+  /** Megabytes one rider may upload in a day. */
+  uploadMbPerDay: number;
 }
 
-export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60 };
+export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60, uploadsPerDay: 100, uploadMbPerDay: 200 };
 
 const MINUTE_MS = 60_000;
 const authLimiters = new WeakMap<SandboxContext, onRequestAsyncHookHandler>();

@@ -21,6 +21,8 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   authPerMinute: 'SANDBOX_AUTH_LIMIT_PER_MIN',
   codeSendsPerDay: 'SANDBOX_CODE_SENDS_PER_DAY',
   codeResendSeconds: 'SANDBOX_CODE_RESEND_S',
+  uploadsPerDay: 'SANDBOX_UPLOADS_PER_DAY',
+  uploadMbPerDay: 'SANDBOX_UPLOAD_MB_PER_DAY',
 };
 
 /** The settings of `npm start`, from the environment (README lists them). */
