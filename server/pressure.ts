@@ -34,19 +34,25 @@ export class Overloaded extends Error {
  * one go would, under load, take long turns and leave new connections
  * unaccepted for many seconds, however long its listen queue.
  */
+interface Waiting {
+  since: number;
+  go: () => void;
+}
+
 function takeTurns(app: FastifyInstance, perTurn: number): { waitMs(): number } {
-  const waiting: { since: number; go: () => void }[] = [];
+  const waiting: Waiting[] = [];
   let head = 0;
   let lastWaitMs = 0;
   let scheduled = false;
   const turn = () => {
     for (let n = 0; head < waiting.length && n < perTurn; n++) {
-      const next = waiting[head++] as (typeof waiting)[number];
+      const next = waiting[head++] as Waiting;
       lastWaitMs = performance.now() - next.since;
       next.go();
     }
-    if (head === waiting.length) {
-      waiting.length = 0;
+    // Under lasting load the queue may never empty: the started ones are dropped from its front now and then.
+    if (head === waiting.length || head >= 1024) {
+      waiting.splice(0, head);
       head = 0;
     }
     scheduled = waiting.length > 0;
@@ -60,7 +66,7 @@ function takeTurns(app: FastifyInstance, perTurn: number): { waitMs(): number } 
     }
   });
   // The oldest waiting request's wait, or the last one's when none waits.
-  return { waitMs: () => (head < waiting.length ? performance.now() - (waiting[head] as (typeof waiting)[number]).since : lastWaitMs) };
+  return { waitMs: () => (head < waiting.length ? performance.now() - (waiting[head] as Waiting).since : lastWaitMs) };
 }
 
 /**

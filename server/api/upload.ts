@@ -55,7 +55,10 @@ export function uploadArea(app: FastifyInstance): void {
       } catch (error) {
         if (error instanceof ApiFailure) throw error;
         if (error instanceof NotAPicture) refuse(WRONG_KIND);
-        if (isTooLarge(error)) refuse(maxBytes < UPLOAD_MAX_BYTES ? DAY_USED_UP : TOO_LARGE, maxBytes < UPLOAD_MAX_BYTES ? Codes.tooManyRequests : Codes.refused);
+        if (isTooLarge(error)) {
+          if (maxBytes < UPLOAD_MAX_BYTES) refuse(DAY_USED_UP, Codes.tooManyRequests);
+          refuse(TOO_LARGE);
+        }
         refuse(NO_FILE, Codes.badRequest);
       }
       // Counted again as it is recorded: another upload of the rider's may have finished meanwhile.
