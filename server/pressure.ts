@@ -17,7 +17,7 @@ export const DEFAULT_PRESSURE: Readonly<Pressure> = { maxQueueWaitMs: 1000, samp
 /** The listen queue of `npm start`: a burst of new connections waits there while the process is busy instead of being dropped. */
 export const LISTEN_BACKLOG = 4096;
 
-export const BUSY = '服务繁忙，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
 
 /** A request shed under load; the error handler answers it with the busy envelope. */
 export class Overloaded extends Error {
