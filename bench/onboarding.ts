@@ -16,6 +16,9 @@ const RUNS = 5;
 const CHUNKS =
   /^(AcceptArea|AcceptPreference|ChangeMobile|ChangePassword|Profile|ProfileBasic|ProfileEdit|ProfileUpload|RealName|Security|Settings|accept_area|accept_preference|change_mobile|change_password|profile|profile_basic|profile_edit|profile_upload|real_name_auth|security|cancellationPanel|onboardingDraft|imageUpload|form)-[\w-]{8}\.(js|css)$/;
 
+// A real 1×1 PNG: the sandbox judges uploads by their content.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function signedInStore(url: string): Promise<Record<string, unknown>> {
@@ -26,7 +29,11 @@ async function signedInStore(url: string): Promise<Record<string, unknown>> {
   await post('/api/life/auth/rider/sendCode', { mobile: '13800000010' });
   const { data } = await post('/api/life/auth/rider/mobileCodeLogin', { clientType: 3, mobile: '13800000010', code: SMS_CODE });
   const { token, ...record } = data;
-  const photo = `${url}/sandbox/media/idcard-front.svg`;
+  // The draft's photo is one the rider uploaded, as the form would have it.
+  const form = new FormData();
+  form.append('file', new Blob([PHOTO], { type: 'image/png' }), 'photo.png');
+  const uploaded = (await (await fetch(`${url}/tervane-api/api/image/upload`, { method: 'POST', headers: { token: String(token) }, body: form })).json()) as { data: { url: string } };
+  const photo = uploaded.data.url;
   return {
     token,
     riderInfo: record,

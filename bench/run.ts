@@ -1,20 +1,26 @@
 /**
- * `npm run bench`: each area's measurements, in order. An area adds its own
- * `bench/<area>.ts` exporting `measure(): Promise<void>` and one line below.
+ * `npm run bench`: each area's measurements, in order; `npm run bench -- overload wallet`
+ * runs only the areas named. An area adds its own `bench/<area>.ts` exporting
+ * `measure(): Promise<void>` and one line below.
  */
 import type { BenchModule } from './table';
 
-const AREAS: BenchModule[] = [
-  () => import('./firstStart'),
-  () => import('./lighthouse'),
-  () => import('./fulfilment'),
-  () => import('./onboarding'),
-  () => import('./wallet'),
-  () => import('./workbench'),
-  () => import('./usercentre'),
-];
+const AREAS: Record<string, BenchModule> = {
+  firstStart: () => import('./firstStart'),
+  lighthouse: () => import('./lighthouse'),
+  fulfilment: () => import('./fulfilment'),
+  onboarding: () => import('./onboarding'),
+  wallet: () => import('./wallet'),
+  workbench: () => import('./workbench'),
+  usercentre: () => import('./usercentre'),
+  overload: () => import('./overload'),
+};
 
-for (const area of AREAS) {
-  const { measure } = await area();
+const picked = process.argv.slice(2);
+const unknown = picked.filter((name) => !(name in AREAS));
+if (unknown.length) throw new Error(`no bench area ${unknown.join(', ')}; the areas are ${Object.keys(AREAS).join(', ')}`);
+
+for (const name of picked.length ? picked : Object.keys(AREAS)) {
+  const { measure } = await (AREAS[name] as BenchModule)();
   await measure();
 }

@@ -16,6 +16,7 @@ import type { WorkbenchScreen } from '../src/pages/index/index/workbench';
 import { createMemoryHost } from '../src/platform/memory';
 import { launchBrowser, phoneContext, RAISED_LIMITS, SMS_CODE as E2E_SMS_CODE, startSandbox } from '../e2e/harness';
 import { signInFromStart } from '../e2e/steps';
+import { seedRiders } from './riders';
 import { printTable, type BenchRow } from './table';
 
 const API = '/tervane-api';
@@ -220,17 +221,7 @@ async function manyRiders(seconds = Number(process.env.RIDER_BENCH_SECONDS ?? 60
   try {
     const app = buildServer({ dataDir, smsCode: SMS_CODE, staticDir: join(tmpdir(), 'no-dist'), limits: { authPerMinute: 1_000_000 } });
     await app.ready();
-    const db = openDatabase(dataDir);
-    const riders = db.transaction(() =>
-      Array.from({ length: 1000 }, (_, i) => {
-        const rider = createRider(db, { mobile: `1350000${String(i).padStart(4, '0')}`, audit_status: 2, work_status: 1, site_id: 1, gender: i % 2 }, started);
-        const carried = Array.from({ length: i % 3 }, (_, k) =>
-          insertOrder(db, { site_id: 1, business_type: 1, business_sub_type: 101, status: 40 + k * 10, rider_id: rider.id, rider_delivery_deadline: started + 30 * 60000, pickup_longitude: 116.48, pickup_latitude: 39.99, delivery_longitude: 116.47, delivery_latitude: 40.0, created_at: started }, started).id,
-        );
-        return { token: issueToken(db, rider.id, started), carried };
-      }),
-    )();
-    db.close();
+    const riders = seedRiders(dataDir, 1000, started);
 
     const latencies = new Map<string, number[]>();
     let errors = 0;

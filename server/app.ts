@@ -9,6 +9,7 @@ import type { Db } from './db/open';
 import { DataFolderError, openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { applySeedPassword, seedOnce } from './db/seed';
+import { seedPictures } from './db/seed/pictures';
 import { ApiFailure, Codes, failure } from './envelope';
 import { startSimulator } from './sandbox/simulate';
 import type { PolicySources } from './headers';
@@ -16,6 +17,10 @@ import { registerHeaders } from './headers';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
+import type { PictureSandbox } from './api/pictures';
+import { pictureKeyword } from './api/pictures';
+import type { Pressure } from './pressure';
+import { DEFAULT_PRESSURE, Overloaded, registerPressure } from './pressure';
 import { BODY_TIMEOUT_MS, onClientError, onFrameworkError, registerBodyTimeout } from './transport';
 import { validationMessage } from './validation';
 import { registerUploadServing } from './uploads/serve';
@@ -43,6 +48,10 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Longest wait for a request body, for routes that do not set their own `bodyTimeoutMs`. */
   bodyTimeoutMs?: number;
+  /** Required on control requests when set (`SANDBOX_CONTROL_TOKEN`); a non-loopback start must set it. */
+  controlToken?: string;
+  /** When the event loop counts as overloaded and requests are shed; a test lowers it for its own server. */
+  pressure?: Partial<Pressure>;
   /** Where the app may load from besides the sandbox (API, map tiles, picture hosts). */
   policy?: Omit<PolicySources, 'publicUrl'>;
 }
@@ -55,11 +64,11 @@ function printCode(mobile: string, code: string): void {
 }
 
 /** Opens, migrates and seeds the data folder; any failure is a `DataFolderError`. */
-function openData(dataDir: string, now: number): Db {
+function openData(dataDir: string, publicUrl: string, now: number): Db {
   const db = openDatabase(dataDir);
   try {
     migrate(db, now);
-    seedOnce(db, now);
+    seedOnce(db, now, seedPictures(dataDir, publicUrl));
     return db;
   } catch (error) {
     db.close();
@@ -70,13 +79,14 @@ function openData(dataDir: string, now: number): Db {
 /**
  * Bodies are checked without coercion, so null, false or "7" never pass for a
  * number or a text. Queries arrive as text and keep Fastify's coercion for
- * plain schema types; number fields use the strict keywords of `numbers.ts`.
+ * plain schema types; number fields use the strict keywords of `numbers.ts`,
+ * picture fields the picture check of `api/pictures.ts`, which knows this sandbox's address.
  */
-function validators() {
+function validators(pictures: PictureSandbox) {
   const build = AjvCompiler();
   return {
     buildValidator(externalSchemas: unknown, ajvOptions: { customOptions?: object; plugins?: unknown[] }) {
-      const plugins = [...(ajvOptions.plugins ?? []), numberKeywords];
+      const plugins = [...(ajvOptions.plugins ?? []), numberKeywords, pictureKeyword(pictures)];
       const body = build(externalSchemas as never, { ...ajvOptions, customOptions: { ...ajvOptions.customOptions, coerceTypes: false }, plugins } as never);
       const other = build(externalSchemas as never, { ...ajvOptions, plugins } as never);
       return (route: { httpPart?: string }) => (route.httpPart === 'body' ? body : other)(route as never);
@@ -87,13 +97,14 @@ function validators() {
 /** The whole sandbox, ready for `inject()` or `listen()`. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const db = openData(options.dataDir, now());
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
+  const db = openData(options.dataDir, publicUrl, now());
 
   const app = Fastify({
     logger: options.logger ?? false,
     // Request lines would carry the token header; failures are logged by the error handler without it.
     logController: new LogController({ disableRequestLogging: true }),
-    schemaController: { compilersFactory: validators() as never },
+    schemaController: { compilersFactory: validators({ publicUrl, dataDir: options.dataDir }) as never },
     // Idle sockets close; a slow body is cut by the per-route time-out (transport.ts), this is the backstop.
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
@@ -101,7 +112,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: onClientError,
     frameworkErrors: onFrameworkError,
   });
-  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
   const context: SandboxContext = {
     db,
     now,
@@ -110,6 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dataDir: options.dataDir,
     publicUrl,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    controlToken: options.controlToken,
   };
   app.decorate('sandbox', context);
   app.addHook('onClose', (_instance, done) => {
@@ -123,6 +134,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Answers the app reads are 200 whatever their code; 4xx is for requests that could not be read at all.
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) return reply.code(200).send(failure(error.code, error.message));
+    if (error instanceof Overloaded) return reply.code(503).header('retry-after', '1').send(failure(Codes.busy, error.message));
     const { validation, statusCode } = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
     if (validation) return reply.code(200).send(failure(Codes.badRequest, validationMessage(validation)));
     // Unreadable JSON, a wrong content type, an oversized body: Fastify's own 4xx errors.
@@ -134,6 +146,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The app sends JSON; plain text would reach a handler as a string instead of being refused as unreadable.
   app.removeContentTypeParser('text/plain');
   registerHeaders(app, { ...options.policy, publicUrl });
+  // After the security headers, so a shed request's answer carries them too; before every other plug-in.
+  registerPressure(app, { ...DEFAULT_PRESSURE, ...options.pressure });
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   void app.register(rateLimit, { global: false });
   registerApi(app);

@@ -14,6 +14,8 @@ export interface SandboxContext {
   /** The sandbox's address as riders reach it; every link it builds starts with it. */
   publicUrl: string;
   limits: Limits;
+  /** When set, every control request under /sandbox/ must carry it (`SANDBOX_CONTROL_TOKEN`). */
+  controlToken?: string;
 }
 
 declare module 'fastify' {

@@ -296,13 +296,64 @@ describe('settings of npm start', () => {
     expect(optionsFromEnv({}, '/r/')).toMatchObject({ port: 5180, host: '127.0.0.1', publicUrl: 'http://127.0.0.1:5180', limits: {}, dataDir: '/r/.data' });
     expect(
       optionsFromEnv(
-        { PORT: '6000', HOST: '0.0.0.0', SANDBOX_AUTH_LIMIT_PER_MIN: '500', SANDBOX_CODE_SENDS_PER_DAY: '50', SANDBOX_CODE_RESEND_S: '0', SANDBOX_PAYEE_ACCOUNTS_MAX: '3' },
+        { PORT: '6000', HOST: '0.0.0.0', SANDBOX_CONTROL_TOKEN: 'k', SANDBOX_AUTH_LIMIT_PER_MIN: '500', SANDBOX_CODE_SENDS_PER_DAY: '50', SANDBOX_CODE_RESEND_S: '0', SANDBOX_PAYEE_ACCOUNTS_MAX: '3' },
         '/r/',
       ),
-    ).toMatchObject({ publicUrl: 'http://127.0.0.1:6000', limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0, payeeAccountsMax: 3 } });
+    ).toMatchObject({ publicUrl: 'http://127.0.0.1:6000', controlToken: 'k', limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0, payeeAccountsMax: 3 } });
     expect(optionsFromEnv({ SANDBOX_PUBLIC_URL: 'https://sandbox.example.test' }, '/r/').publicUrl).toBe('https://sandbox.example.test');
     for (const bad of ['Infinity', '1e3', '-1', 'ten', '0']) expect(() => optionsFromEnv({ SANDBOX_AUTH_LIMIT_PER_MIN: bad }, '/r/')).toThrow(/SANDBOX_AUTH_LIMIT_PER_MIN/);
     expect(() => optionsFromEnv({ SANDBOX_PAYEE_ACCOUNTS_MAX: '0' }, '/r/')).toThrow(/SANDBOX_PAYEE_ACCOUNTS_MAX/);
+    expect(optionsFromEnv({ SANDBOX_UPLOADS_PER_DAY: '5', SANDBOX_UPLOAD_MB_PER_DAY: '50' }, '/r/').limits).toEqual({ uploadsPerDay: 5, uploadMbPerDay: 50 });
+    for (const name of ['SANDBOX_UPLOADS_PER_DAY', 'SANDBOX_UPLOAD_MB_PER_DAY']) expect(() => optionsFromEnv({ [name]: '0' }, '/r/')).toThrow(new RegExp(name));
+  });
+});
+
+describe('the control API', () => {
+  const TOKEN = 'control-secret-7f3a';
+  const WRONG = { code: 401, msg: '控制令牌无效', data: null };
+
+  it.each([
+    ['no token', {}, 401, WRONG],
+    ['a wrong token', { 'x-sandbox-token': 'control-secret-7f3b' }, 401, WRONG],
+    ['the token as the session header', { token: TOKEN }, 401, WRONG],
+    ['the token', { 'x-sandbox-token': TOKEN }, 200, { code: 1, msg: 'success', data: { sessionsEnded: 0 } }],
+  ])('with a token set, a control request with %s', async (_label, headers, status, envelope) => {
+    const sandbox = startSandbox({ controlToken: TOKEN });
+    const answer = await sandbox.inject({ method: 'POST', url: '/sandbox/riders/13800000001/sign-out', headers });
+    expect([answer.statusCode, answer.json()]).toEqual([status, envelope]);
+  });
+
+  it('guards every control route, reads included, and leaves the pictures, pages and API open', async () => {
+    const sandbox = startSandbox({ controlToken: TOKEN });
+    for (const [method, url] of [
+      ['GET', '/sandbox/orders/2001'],
+      ['POST', '/sandbox/orders'],
+      ['POST', '/sandbox/riders/13800000001/income'],
+      ['POST', '/sandbox/withdrawals/304/settle'],
+      ['POST', '/sandbox/messages'],
+    ] as const)
+      expect((await sandbox.inject({ method, url, payload: {} })).json(), url).toEqual(WRONG);
+    expect((await sandbox.inject({ method: 'GET', url: '/sandbox/media/launch.svg' })).statusCode).toBe(200);
+    expect((await sandbox.inject({ method: 'GET', url: '/sandbox/help.html' })).statusCode).toBe(200);
+    expect(await sandbox.get('/api/other/lunboList', { position: 8 })).toMatchObject({ code: 1 });
+  });
+
+  it('needs the token on any address but loopback', () => {
+    for (const host of ['127.0.0.1', '127.8.9.10', 'localhost', '::1', '[::1]']) expect(optionsFromEnv({ HOST: host }, '/r/').controlToken).toBeUndefined();
+    for (const host of ['0.0.0.0', '::', '192.0.2.4', 'rider.example.test', '::ffff:192.0.2.4'])
+      expect(() => optionsFromEnv({ HOST: host }, '/r/'), host).toThrow(/SANDBOX_CONTROL_TOKEN/);
+    expect(optionsFromEnv({ HOST: '::', SANDBOX_CONTROL_TOKEN: TOKEN }, '/r/').controlToken).toBe(TOKEN);
+  });
+
+  it('stops a start on another address without the token with one line and exit code 1', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', SANDBOX_CONTROL_TOKEN: '', SANDBOX_DATA_DIR: mkdtempSync(join(tmpdir(), 'rider-open-')) },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/could not start: .*SANDBOX_CONTROL_TOKEN/)]);
+    expect(result.stdout).not.toContain('listening');
   });
 });
 

@@ -13,6 +13,8 @@ export const Codes = {
   notFound: 404,
   tooManyRequests: 429,
   server: 500,
+  /** The server is overloaded and sheds the request; it may be sent again shortly. */
+  busy: 503,
   /** A well-formed request the business rules refuse. */
   refused: 1001,
 } as const;

@@ -12,9 +12,13 @@ export interface Limits {
   codeResendSeconds: number;
   /** Payee accounts one rider may have bound at once. */
   payeeAccountsMax: number;
+  /** Pictures one rider may upload in a day. */
+  uploadsPerDay: number;
+  /** Megabytes one rider may upload in a day. */
+  uploadMbPerDay: number;
 }
 
-export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60, payeeAccountsMax: 10 };
+export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60, payeeAccountsMax: 10, uploadsPerDay: 100, uploadMbPerDay: 200 };
 
 const MINUTE_MS = 60_000;
 const authLimiters = new WeakMap<SandboxContext, onRequestAsyncHookHandler>();

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './pressure';
 import { optionsFromEnv } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -17,7 +18,7 @@ let host: string;
 try {
   const options = optionsFromEnv(process.env, ROOT);
   ({ port, host } = options);
-  app = buildServer({ ...options, logger: { level: 'warn', redact: ['req.headers.token', 'headers.token'] } });
+  app = buildServer({ ...options, logger: { level: 'warn', redact: ['req.headers.token', 'headers.token', 'req.headers["x-sandbox-token"]', 'headers["x-sandbox-token"]'] } });
 } catch (error) {
   stop(error);
 }
@@ -29,7 +30,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  const address = await app.listen({ port, host });
+  const address = await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   console.log(`Sandbox server listening on ${address}`);
 } catch (error) {
   stop(error);

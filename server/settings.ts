@@ -1,4 +1,5 @@
 import type { ServerOptions } from './app';
+import { isLoopbackHost } from './control';
 import type { Limits } from './limits';
 
 type Env = Record<string, string | undefined>;
@@ -21,6 +22,8 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   codeSendsPerDay: 'SANDBOX_CODE_SENDS_PER_DAY',
   codeResendSeconds: 'SANDBOX_CODE_RESEND_S',
   payeeAccountsMax: 'SANDBOX_PAYEE_ACCOUNTS_MAX',
+  uploadsPerDay: 'SANDBOX_UPLOADS_PER_DAY',
+  uploadMbPerDay: 'SANDBOX_UPLOAD_MB_PER_DAY',
 };
 
 /** The settings of `npm start`, from the environment (README lists them). */
@@ -32,6 +35,9 @@ export function optionsFromEnv(env: Env, root: string): ServerOptions & { port: 
     const value = wholeSetting(env, name, field === 'codeResendSeconds' ? 0 : 1);
     if (value !== undefined) limits[field] = value;
   }
+  // The control API credits money and ends sessions: off this machine it needs a token.
+  const controlToken = setting(env, 'SANDBOX_CONTROL_TOKEN');
+  if (!controlToken && !isLoopbackHost(host)) throw new Error(`HOST ${host} is reachable from other machines: set SANDBOX_CONTROL_TOKEN, which control requests must then send as x-sandbox-token`);
   const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     port,
@@ -42,6 +48,7 @@ export function optionsFromEnv(env: Env, root: string): ServerOptions & { port: 
     staticDir: `${root}dist`,
     publicUrl: setting(env, 'SANDBOX_PUBLIC_URL') ?? `http://${browserHost.includes(':') ? `[${browserHost}]` : browserHost}:${port}`,
     simulate: setting(env, 'SANDBOX_SIMULATE') === '1',
+    controlToken,
     limits,
     policy: {
       apiUrl: setting(env, 'BASE_URL'),

@@ -42,7 +42,7 @@ export function feedbackArea(app: FastifyInstance): void {
       if ([...content].length > CONTENT_MAX) refuse(`反馈内容不能超过${CONTENT_MAX}字`, Codes.badRequest);
       const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean);
       if (images.length > IMAGES_MAX) refuse(`最多上传${IMAGES_MAX}张图片`, Codes.badRequest);
-      if (!images.every(isPictureAddress)) refuse('图片地址不正确', Codes.badRequest);
+      if (!images.every((url) => isPictureAddress(url, app.sandbox))) refuse('图片地址不正确', Codes.badRequest);
       db.prepare('INSERT INTO feedback (rider_id, category_id, content, images, mobile, client_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         rider.id,
         request.body.categoryId,

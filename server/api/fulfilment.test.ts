@@ -85,7 +85,7 @@ describe('order detail', () => {
     const sandbox = startSandbox();
     const { r001 } = await riders(sandbox);
     const coded = (await sandbox.get<Detail>(DETAIL, { orderId: 2002 }, r001)).data;
-    expect(coded).toMatchObject({ orderStatus: 60, receiveCodeRequired: true, deliveryProofImages: ['/sandbox/media/proof-parcel.svg'] });
+    expect(coded).toMatchObject({ orderStatus: 60, receiveCodeRequired: true, deliveryProofImages: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:5180\/sandbox\/uploads\/[0-9a-f]{32}\.png$/)] });
     expect(JSON.stringify(coded)).not.toContain('8261');
     sandbox.advance(100_000);
     expect((await sandbox.get<Detail>(DETAIL, { orderId: 2005 }, r001)).data?.priceAdjust).toMatchObject({ status: 1, amount: 3, remainingSeconds: 800 });
@@ -108,10 +108,10 @@ describe('steps', () => {
     expect(await sandbox.post(step('pickup'), { orderId: 2009, images: 'https://img.example.com/a.jpg', remark: '骑手已上传取货凭证' }, r001)).toMatchObject({ code: 1, data: { orderStatus: 50 } });
     expect(await sandbox.post(step('pickup'), { orderId: 2009, images: '' }, r001)).toMatchObject({ code: 1001, msg: '当前订单状态不可操作' });
     expect(await sandbox.post(step('delivering'), { orderId: 2009 }, r001)).toMatchObject({ code: 1, data: { orderStatus: 60 } });
-    expect(await sandbox.post(step('delivered'), { orderId: 2009, images: '/sandbox/uploads/p1.png,/sandbox/uploads/p2.png' }, r001)).toMatchObject({ code: 1 });
+    expect(await sandbox.post(step('delivered'), { orderId: 2009, images: 'https://img.example.com/p1.png,https://img.example.com/p2.png' }, r001)).toMatchObject({ code: 1 });
     expect((await sandbox.get<Detail>(DETAIL, { orderId: 2009 }, r001)).data?.orderStatus).toBe(70);
     sandbox.advance(120_000);
-    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2009 }, r001)).data).toMatchObject({ orderStatus: 80, deliveryProofImages: ['/sandbox/uploads/p1.png', '/sandbox/uploads/p2.png'] });
+    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2009 }, r001)).data).toMatchObject({ orderStatus: 80, deliveryProofImages: ['https://img.example.com/p1.png', 'https://img.example.com/p2.png'] });
     const record = await control(sandbox, 'GET', '/sandbox/orders/2009');
     expect(record.data).toMatchObject({ orderStatus: 80, riderMobile: '13800000001', pickupImages: ['https://img.example.com/a.jpg'] });
     expect(record.data?.steps).toEqual(['arrivePickup', 'pickup', 'delivering', 'delivered'].map((action) => ({ action, key: null })));

@@ -18,6 +18,7 @@ import {
   visibleOrder,
 } from '../store/fulfilment';
 import { isCarried, lastPosition } from '../store/orders';
+import type { PictureSandbox } from './pictures';
 import { isPictureAddress } from './pictures';
 import { orderIdField } from './orders';
 import { decimal, latitudeField, longitudeField, wholeNumber } from './schemas';
@@ -28,13 +29,13 @@ const MAX_STEP_IMAGES = 9;
 const MAX_ADJUST_IMAGES = 3;
 
 /** Picture addresses sent as one comma-separated text; every one must pass the shared picture check. */
-export function pictureListOf(text: string | undefined, max: number): string[] {
+export function pictureListOf(text: string | undefined, max: number, sandbox: PictureSandbox): string[] {
   const urls = (text ?? '')
     .split(',')
     .map((url) => url.trim())
     .filter(Boolean);
   if (urls.length > max) refuse(`最多上传${max}张图片`, Codes.badRequest);
-  if (!urls.every(isPictureAddress)) refuse('图片地址不正确', Codes.badRequest);
+  if (!urls.every((url) => isPictureAddress(url, sandbox))) refuse('图片地址不正确', Codes.badRequest);
   return urls;
 }
 
@@ -106,7 +107,7 @@ export function fulfilmentArea(app: FastifyInstance): void {
     const at = now();
     settleTime(db, at, waitMs);
     const order = heldOrder(db, request.body.orderId, rider);
-    const images = pictureListOf(request.body.images, MAX_STEP_IMAGES);
+    const images = pictureListOf(request.body.images, MAX_STEP_IMAGES, app.sandbox);
     const refused = runStep(db, { order, rider, action, key: idempotencyKeyOf(request), images, remark: request.body.remark, receiveCode: request.body.receiveCode, now: at });
     if (refused) return refused;
     const status = { arrivePickup: 40, pickup: 50, delivering: 60, delivered: 70 }[action];
@@ -149,7 +150,7 @@ export function fulfilmentArea(app: FastifyInstance): void {
         const order = heldOrder(db, request.body.orderId, rider);
         const remark = request.body.remark.trim();
         if (!remark) refuse('请填写补价说明');
-        const images = pictureListOf(request.body.images, MAX_ADJUST_IMAGES);
+        const images = pictureListOf(request.body.images, MAX_ADJUST_IMAGES, app.sandbox);
         const row = applyAdjustment(db, order, rider, { ...request.body, remark, images }, now());
         return ok({ adjustId: row.id, amount: row.amount / 100 }, '补价申请已提交');
       }),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { controlGuard } from '../control';
 import { accountArea } from './account';
 import { activitiesArea } from './activities';
 import { appVersionArea } from './appVersion';
@@ -66,8 +67,10 @@ export function registerApi(app: FastifyInstance): void {
       { prefix: API_PREFIX },
     );
   }
+  const guard = controlGuard(app.sandbox.controlToken);
   for (const controls of CONTROLS) {
     void app.register((scope, _options, done) => {
+      scope.addHook('onRequest', guard);
       controls(scope);
       done();
     });

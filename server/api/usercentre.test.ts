@@ -139,7 +139,7 @@ describe('activities', () => {
 
 describe('feedback', () => {
   it.each([
-    [{ categoryId: 3, content: '地图导航：偏离', images: '/sandbox/uploads/a.png,https://x.test/b.png', mobile: '13800000001' }, 1],
+    [{ categoryId: 3, content: '地图导航：偏离', images: 'https://x.test/a.png,https://x.test/b.png', mobile: '13800000001' }, 1],
     [{ categoryId: 0, content: 'x' }, 400],
     [{ categoryId: 1, content: '   ' }, 400],
     [{ categoryId: 1, content: 'x'.repeat(521) }, 400],
@@ -154,11 +154,11 @@ describe('feedback', () => {
 
   it('stores what was sent, trimmed', async () => {
     const { sandbox, token } = await signedIn();
-    await sandbox.post(FEEDBACK, { categoryId: 3, content: ' 地图导航：路线偏离 ', images: ' /sandbox/uploads/a.png , ', mobile: ' m ', clientType: 3 }, token);
+    await sandbox.post(FEEDBACK, { categoryId: 3, content: ' 地图导航：路线偏离 ', images: ' https://x.test/a.png , ', mobile: ' m ', clientType: 3 }, token);
     const Database = (await import('better-sqlite3')).default;
     const db = new Database(`${sandbox.dataDir}/sandbox.sqlite`, { readonly: true });
     expect(db.prepare('SELECT category_id, content, images, mobile FROM feedback').all()).toEqual([
-      { category_id: 3, content: '地图导航：路线偏离', images: '/sandbox/uploads/a.png', mobile: 'm' },
+      { category_id: 3, content: '地图导航：路线偏离', images: 'https://x.test/a.png', mobile: 'm' },
     ]);
     db.close();
   });

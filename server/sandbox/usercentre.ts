@@ -120,7 +120,7 @@ export function usercentreControls(app: FastifyInstance): void {
     (request) => {
       const rider = riderOf(app, request.body.mobile);
       const images = request.body.images ?? [];
-      if (!images.every(isPictureAddress)) refuse('图片地址不正确', Codes.badRequest);
+      if (!images.every((url) => isPictureAddress(url, app.sandbox))) refuse('图片地址不正确', Codes.badRequest);
       const at = now();
       const refundId = insertComplaint(db, {
         rider_id: rider.id,

@@ -6,6 +6,7 @@ import { migrate } from '../db/migrate';
 import type { Db } from '../db/open';
 import { openDatabase } from '../db/open';
 import { seedOnce } from '../db/seed';
+import { seedPictures } from '../db/seed/pictures';
 import { ok, refuse } from '../envelope';
 import { findRiderByMobile } from './riders';
 import { DUPLICATE_KEY, KEEP_MS, runIdempotent } from './idempotency';
@@ -20,7 +21,7 @@ function world(): { db: Db; rider: number; other: number } {
   dirs.push(dir);
   const db = openDatabase(dir);
   migrate(db, 0);
-  seedOnce(db, 0);
+  seedOnce(db, 0, seedPictures(dir, 'http://127.0.0.1:5180'));
   db.exec('CREATE TABLE effects (n INTEGER)');
   return { db, rider: findRiderByMobile(db, '13800000001')!.id, other: findRiderByMobile(db, '13800000002')!.id };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, failure } from '../envelope';
 import { contentTypeOfStored } from './pictureKind';
-import { readPicture, UPLOADS_PATH } from './store';
+import { openPicture, UPLOADS_PATH } from './store';
 
 const ONE_YEAR_S = 365 * 24 * 60 * 60;
 
@@ -9,13 +9,14 @@ const ONE_YEAR_S = 365 * 24 * 60 * 60;
 export function registerUploadServing(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}/:name`, (request, reply) => {
     const { name } = request.params;
-    const bytes = readPicture(app.sandbox.dataDir, name);
     const type = contentTypeOfStored(name);
-    if (!bytes || !type) return reply.status(404).send(failure(Codes.notFound, '图片不存在'));
+    const picture = type && openPicture(app.sandbox.dataDir, name);
+    if (!picture) return reply.status(404).send(failure(Codes.notFound, '图片不存在'));
     return reply
       .header('content-type', type)
+      .header('content-length', picture.size)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
-      .send(bytes);
+      .send(picture.stream);
   });
 }

@@ -2,10 +2,9 @@ import type { Db } from '../open';
 import type { NewOrder } from '../../store/orders';
 import { insertOrder } from '../../store/orders';
 import { findRiderByMobile } from '../../store/riders';
+import type { SeedPicture } from './pictures';
 
 const MINUTE = 60_000;
-const MEDIA = '/sandbox/media';
-const PROOF = [`${MEDIA}/proof-parcel.svg`, `${MEDIA}/proof-door.svg`];
 
 /** Stops a short ride from 望京站, so maps show both points and distances read like a district. */
 const SHOP = { pickup_name: '望京小馆（阜通店）', pickup_mobile: '01064702001', pickup_address: '北京市朝阳区阜通东大街6号院3号楼1层', pickup_longitude: 116.4782, pickup_latitude: 39.9955 };
@@ -35,7 +34,7 @@ const SHOPPING = { business_type: 3, business_sub_type: 301 };
 
 type Seed = Omit<NewOrder, 'created_at' | 'site_id'> & { id: number; placedAgo: number } & Record<string, unknown>;
 
-function fulfilmentOrders(now: number, rider: number): Seed[] {
+function fulfilmentOrders(now: number, rider: number, proof: string[]): Seed[] {
   const held = (status: number, deadlineIn: number, heldFor = 10) => ({
     rider_id: rider,
     status,
@@ -67,7 +66,7 @@ function fulfilmentOrders(now: number, rider: number): Seed[] {
       rider_expected_income: 900,
       receive_code_required: 1,
       receive_code: '8261',
-      delivery_proof_images: JSON.stringify([PROOF[0]]),
+      delivery_proof_images: JSON.stringify([proof[0]]),
       placedAgo: 35,
     },
     { id: 2003, ...RETURN, ...RETURN_STOPS, ...held(40, 50), pricing_weight: '800g', rider_expected_income: 1000, fields: JSON.stringify([{ fieldKey: 'return_logistics', fieldName: '快递公司', fieldValue: '顺丰速运' }, { fieldKey: 'return_parcel_count', fieldName: '快递件数', fieldValue: '1' }]), placedAgo: 12 },
@@ -121,12 +120,12 @@ function fulfilmentOrders(now: number, rider: number): Seed[] {
       fields: JSON.stringify([
         { fieldKey: 'insured_amount', fieldName: '物品保价', fieldValue: 'second', fieldType: 1 },
         { fieldKey: 'verify_code', fieldName: '需要核验', fieldValue: '1', fieldType: 1 },
-        { fieldKey: 'order_screenshots', fieldName: '订单截图', fieldValue: PROOF.join(','), fieldType: 3 },
+        { fieldKey: 'order_screenshots', fieldName: '订单截图', fieldValue: proof.join(','), fieldType: 3 },
         { fieldKey: 'door_note', fieldName: '门牌说明', fieldValue: '东侧单元门，按802', fieldType: 1 },
       ]),
       placedAgo: 5,
     },
-    { id: 2013, ...TAKEOUT, ...SHOP, ...HOME, ...finished(80, 90 * MINUTE), delivery_proof_images: JSON.stringify(PROOF), rider_expected_income: 850, placedAgo: 160 },
+    { id: 2013, ...TAKEOUT, ...SHOP, ...HOME, ...finished(80, 90 * MINUTE), delivery_proof_images: JSON.stringify(proof), rider_expected_income: 850, placedAgo: 160 },
     { id: 2014, ...EXPRESS, ...STATION, ...HOME_2, ...finished(90, 3 * 60 * MINUTE), rider_expected_income: 900, placedAgo: 260 },
     { id: 2015, ...TAKEOUT, ...SHOP, ...HOME_2, ...finished(-1, 5 * 60 * MINUTE), rider_expected_income: 600, placedAgo: 330 },
     { id: 2016, ...TAKEOUT, ...SHOP, ...HOME, ...finished(100, 6 * 60 * MINUTE), rider_expected_income: 600, placedAgo: 400 },
@@ -134,12 +133,13 @@ function fulfilmentOrders(now: number, rider: number): Seed[] {
 }
 
 /** Orders of every fulfilment state for 13800000001 and two for 13800000009. Runs inside the seed transaction. */
-export function seedFulfilment(db: Db, now: number): void {
+export function seedFulfilment(db: Db, now: number, picture: SeedPicture): void {
+  const proof = [picture('proof-parcel'), picture('proof-door')];
   const rider001 = findRiderByMobile(db, '13800000001')?.id;
   const rider009 = findRiderByMobile(db, '13800000009')?.id;
   if (rider001 === undefined || rider009 === undefined) throw new Error('the fulfilment seeds need riders 13800000001 and 13800000009');
   const orders: Seed[] = [
-    ...fulfilmentOrders(now, rider001),
+    ...fulfilmentOrders(now, rider001, proof),
     { id: 2901, ...TAKEOUT, ...SHOP, ...HOME, rider_id: rider009, status: 40, grabbed_at: now - 6 * MINUTE, rider_delivery_deadline: now + 40 * MINUTE, rider_expected_income: 700, placedAgo: 9 },
     {
       id: 2902,
@@ -160,5 +160,5 @@ export function seedFulfilment(db: Db, now: number): void {
   const items = [{ type: 'WEIGHT', sequence: 0, actualValue: '5kg', overValue: '3kg', originalPayAmount: 7.5, actualPayAmount: 10.5, amount: 3 }];
   db.prepare(
     'INSERT INTO price_adjustments (order_id, rider_id, status, amount, detail, reason, remark, images, created_at, expires_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(2005, rider001, 300, JSON.stringify(items), '实际重量:5kg;超出重量:3kg', '实际称重5公斤，超出订单重量', PROOF[0], now, now + 900_000);
+  ).run(2005, rider001, 300, JSON.stringify(items), '实际重量:5kg;超出重量:3kg', '实际称重5公斤，超出订单重量', proof[0], now, now + 900_000);
 }

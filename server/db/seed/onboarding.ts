@@ -2,8 +2,7 @@ import type { Db } from '../open';
 import type { NewRider } from '../../store/riders';
 import { createRider } from '../../store/riders';
 import { riderNumber } from '../../sandbox/riders';
-
-const MEDIA = '/sandbox/media';
+import type { SeedPicture } from './pictures';
 
 /** Sites beyond the first three: a wide one, and one whose position was never configured (0, 0). */
 export const ONBOARDING_SITES = [
@@ -17,8 +16,6 @@ const identity = (name: string, n: number): Partial<NewRider> => ({
   identity_type: 1,
   gender: n % 2,
   id_card_no: `11010519900101${String(n).padStart(4, '0')}`,
-  id_card_front: `${MEDIA}/idcard-front.svg`,
-  id_card_back: `${MEDIA}/idcard-back.svg`,
   emergency_contact: '王建华',
   emergency_mobile: `139000000${String(n).padStart(2, '0')}`,
   address: '北京市朝阳区望京西园',
@@ -57,11 +54,13 @@ const SEEDS: OnboardingSeed[] = [
 
 export const ONBOARDING_MOBILES = SEEDS.map((seed) => seed.rider.mobile);
 
-export function seedOnboarding(db: Db, now: number): void {
+export function seedOnboarding(db: Db, now: number, picture: SeedPicture): void {
   const site = db.prepare('INSERT INTO sites (id, name, address, longitude, latitude, service_radius) VALUES (?, ?, ?, ?, ?, ?)');
   for (const s of ONBOARDING_SITES) site.run(s.id, s.name, s.address, s.longitude, s.latitude, s.service_radius);
   for (const seed of SEEDS) {
-    const rider = createRider(db, { status: 1, ...seed.rider }, now);
+    // Every rider with an identity has both sides of the identity card on record.
+    const pictures = seed.rider.name ? { id_card_front: picture('idcard-front'), id_card_back: picture('idcard-back') } : {};
+    const rider = createRider(db, { status: 1, ...seed.rider, ...pictures }, now);
     if (seed.approved) db.prepare('UPDATE riders SET rider_no = ? WHERE id = ?').run(riderNumber(rider.id), rider.id);
     for (const [column, value] of Object.entries(seed.settings ?? {})) {
       // Column names come from the seed table above, never from outside.

@@ -4,14 +4,14 @@ import { findRiderByMobile } from '../../store/riders';
 import type { NewOrder } from '../../store/orders';
 import { insertOrder } from '../../store/orders';
 import { insertMessage } from '../../store/messages';
+import type { SeedPicture } from './pictures';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const MEDIA = '/sandbox/media';
 
 /** The second rider of every ownership test: on duty at the same site as 13800000001, female, crowd-sourced. */
-export const WORKBENCH_RIDERS: NewRider[] = [
+export const workbenchRiders = (picture: SeedPicture): NewRider[] => [
   {
     mobile: '13800000009',
     status: 1,
@@ -22,12 +22,12 @@ export const WORKBENCH_RIDERS: NewRider[] = [
     identity_type: 1,
     gender: 1,
     id_card_no: '110105199211084321',
-    id_card_front: `${MEDIA}/idcard-front.svg`,
-    id_card_back: `${MEDIA}/idcard-back.svg`,
+    id_card_front: picture('idcard-front'),
+    id_card_back: picture('idcard-back'),
     emergency_contact: '王建华',
     emergency_mobile: '13900000009',
     address: '北京市朝阳区望京花家地北里',
-    health_cert_url: `${MEDIA}/health-cert.svg`,
+    health_cert_url: picture('health-cert'),
     health_cert_expire_date: '2027-09-30',
     health_cert_issuer: '北京市朝阳区疾病预防控制中心',
     work_status: 1,

@@ -1,4 +1,5 @@
 import type { NewRider } from '../../store/riders';
+import type { SeedPicture } from './pictures';
 
 export const SEED_SITES = [
   { id: 1, name: '望京站', address: '北京市朝阳区望京街道阜通东大街6号', longitude: 116.481, latitude: 39.9962, service_radius: 3000 },
@@ -6,13 +7,11 @@ export const SEED_SITES = [
   { id: 3, name: '三里屯站', address: '北京市朝阳区三里屯路19号', longitude: 116.4551, latitude: 39.9375, service_radius: 2500 },
 ];
 
-const MEDIA = '/sandbox/media';
-
 /**
  * One rider for each screen the app can send a rider to after login:
  * approved (workbench), under review (profile status), nothing filled in (onboarding form).
  */
-export const SEED_RIDERS: NewRider[] = [
+export const seedRiders = (picture: SeedPicture): NewRider[] => [
   {
     mobile: '13800000001',
     status: 1,
@@ -23,12 +22,12 @@ export const SEED_RIDERS: NewRider[] = [
     identity_type: 1,
     gender: 0,
     id_card_no: '110105199003071234',
-    id_card_front: `${MEDIA}/idcard-front.svg`,
-    id_card_back: `${MEDIA}/idcard-back.svg`,
+    id_card_front: picture('idcard-front'),
+    id_card_back: picture('idcard-back'),
     emergency_contact: '张建国',
     emergency_mobile: '13900000001',
     address: '北京市朝阳区望京西园四区',
-    health_cert_url: `${MEDIA}/health-cert.svg`,
+    health_cert_url: picture('health-cert'),
     health_cert_expire_date: '2027-06-30',
     health_cert_issuer: '北京市朝阳区疾病预防控制中心',
     work_status: 0,
@@ -43,8 +42,8 @@ export const SEED_RIDERS: NewRider[] = [
     identity_type: 1,
     gender: 1,
     id_card_no: '110105199508152345',
-    id_card_front: `${MEDIA}/idcard-front.svg`,
-    id_card_back: `${MEDIA}/idcard-back.svg`,
+    id_card_front: picture('idcard-front'),
+    id_card_back: picture('idcard-back'),
     emergency_contact: '李国强',
     emergency_mobile: '13900000002',
     address: '北京市朝阳区酒仙桥驼房营路',

@@ -5,6 +5,7 @@ import { insertComplaint } from '../../store/complaints';
 import { insertCentreMessage, requestBinding } from '../../store/messageCentre';
 import { startOfDay, startOfMonth } from '../../store/localTime';
 import { createRider, findRiderByMobile } from '../../store/riders';
+import type { SeedPicture, SeedPictureFile } from './pictures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -19,11 +20,9 @@ function riderId(db: Db, mobile: string): number {
   return rider.id;
 }
 
-function evidence(count: number): string {
-  return Array.from({ length: count }, (_, i) => `${MEDIA}/evidence-${(i % 3) + 1}.svg?n=${i + 1}`).join(',');
-}
-
-function complaints(main: number, second: number, now: number): NewComplaint[] {
+function complaints(main: number, second: number, now: number, picture: SeedPicture): NewComplaint[] {
+  // The three evidence pictures in turn, each shown under a name of its own.
+  const evidence = (count: number) => Array.from({ length: count }, (_, i) => picture(`evidence-${(i % 3) + 1}` as SeedPictureFile, i + 1)).join(',');
   const base = {
     rider_id: main,
     user_name: '王女士',
@@ -46,12 +45,12 @@ function complaints(main: number, second: number, now: number): NewComplaint[] {
 }
 
 /** Complaints, score deductions, activities and app versions of the user centre. */
-export function seedUserCentre(db: Db, now: number): void {
+export function seedUserCentre(db: Db, now: number, picture: SeedPicture): void {
   if (!findRiderByMobile(db, SECOND_RIDER.mobile)) createRider(db, SECOND_RIDER, now);
   const main = riderId(db, '13800000001');
   const second = riderId(db, SECOND_RIDER.mobile);
 
-  for (const complaint of complaints(main, second, now)) insertComplaint(db, complaint);
+  for (const complaint of complaints(main, second, now, picture)) insertComplaint(db, complaint);
 
   // This month's deductions start on its first day, so the seeded score is 94 whatever the day.
   const month = startOfMonth(now);
