@@ -69,14 +69,22 @@ describe('overload', () => {
     const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
     onTestFinished(() => agent.destroy());
     let running = true;
+    let served = 0;
     // A hundred clients in a closed loop: each asks again as soon as it is answered.
     const loops = Array.from({ length: 100 }, async () => {
-      while (running) await get(port, agent);
+      while (running) {
+        await get(port, agent);
+        served += 1;
+      }
     });
     await sleep(500);
-    const newcomers = await Promise.all(Array.from({ length: 60 }, () => get(port, false)));
+    const before = served;
+    await Promise.all(Array.from({ length: 60 }, () => get(port, false)));
+    const meanwhile = served - before;
     running = false;
     await Promise.all(loops);
-    expect(Math.max(...newcomers.map((answer) => answer.ms))).toBeLessThan(5000);
-  }, 30_000);
+    // Counted in requests, not in time, so a slow machine does not change the verdict: the newcomers are
+    // let in within a few rounds of the busy clients, not after the busy clients have gone round for seconds.
+    expect(meanwhile).toBeLessThan(3000);
+  }, 60_000);
 });
