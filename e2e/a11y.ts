@@ -4,7 +4,7 @@
  * Critical and serious findings fail the journey, except the colour gaps below:
  * places where the product's named colours are kept although they miss the
  * WCAG AA contrast ratio for small text. Each entry is one place listed in the
- * README under "Known accessibility gaps"; keep the two in step.
+ * docs/accessibility.md under "Known accessibility gaps"; keep the two in step.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
@@ -16,7 +16,7 @@ export interface ColourGap {
   /** Text colour and background as axe reports them, lower-case hex. */
   fg: string;
   bg: string;
-  /** Where the rider sees it, as in the README. */
+  /** Where the rider sees it, as in docs/accessibility.md. */
   place: string;
 }
 

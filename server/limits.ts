@@ -2,7 +2,7 @@ import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { SandboxContext } from './context';
 import { ApiFailure, Codes, TOO_OFTEN } from './envelope';
 
-/** The sandbox's limits; every one is a setting (README), and tests raise them for their own server. */
+/** The sandbox's limits; every one is a setting (docs/sandbox.md), and tests raise them for their own server. */
 export interface Limits {
   /** Code sends, code checks, logins and registrations per client address and minute, all together. */
   authPerMinute: number;

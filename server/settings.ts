@@ -26,7 +26,7 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   uploadMbPerDay: 'SANDBOX_UPLOAD_MB_PER_DAY',
 };
 
-/** The settings of `npm start`, from the environment (README lists them). */
+/** The settings of `npm start`, from the environment (docs/sandbox.md lists them). */
 export function optionsFromEnv(env: Env, root: string): ServerOptions & { port: number; host: string } {
   const port = wholeSetting(env, 'PORT', 0) ?? 5180;
   const host = setting(env, 'HOST') ?? '127.0.0.1';
