@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { record } from '../../../core/decode';
 import type { RiderEventName } from '../../../core/events';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
@@ -37,8 +38,7 @@ export interface UpdaterState {
 function decodeParams(raw: string | undefined): Partial<UpdateParams> {
   if (!raw) return {};
   try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value) : {};
+    return record(JSON.parse(raw)) ?? {};
   } catch {
     return {};
   }

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
-import type { AccountType, WithdrawAccount } from '../../../core/withdrawAccount';
-import { ACCOUNT_KINDS, ACCOUNT_TYPE, accountIdOf, accountsOf, boundOfKind } from '../../../core/withdrawAccount';
+import type { AccountType } from '../../../core/withdrawAccount';
+import { ACCOUNT_KINDS, ACCOUNT_TYPE, boundOfKind, WithdrawAccountsSlot } from '../../../core/withdrawAccount';
 import type { PageModel, PageQuery } from '../../../platform/types';
+import { chooseForWithdrawal } from '../withdrawChoice';
 
 export interface AccountKindRow {
   type: AccountType;
@@ -15,37 +16,28 @@ export interface AccountKindRow {
 
 /** The payee accounts by kind; with `select=1` it is the withdraw form's account chooser. */
 export class AccountScreen implements PageModel {
-  readonly state = reactive<{ choosing: boolean; accounts: WithdrawAccount[] }>({ choosing: false, accounts: [] });
-  private generation = 0;
+  readonly state = reactive({ choosing: false });
+  private readonly accounts: WithdrawAccountsSlot;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.accounts = new WithdrawAccountsSlot(ctx.api);
+  }
 
   onLoad(query: PageQuery): void {
     this.state.choosing = decodeQueryValue(query.select) === '1';
   }
 
   onShow(): void {
-    void this.load();
+    void this.accounts.refresh();
   }
 
   onUnload(): void {
-    this.generation++;
-  }
-
-  private async load(): Promise<void> {
-    const generation = ++this.generation;
-    let accounts: WithdrawAccount[];
-    try {
-      accounts = accountsOf(await this.ctx.api.withdrawAccounts());
-    } catch {
-      accounts = [];
-    }
-    if (generation === this.generation) this.state.accounts = accounts;
+    this.accounts.drop();
   }
 
   get rows(): AccountKindRow[] {
     return ACCOUNT_KINDS.map((kind) => {
-      const bound = boundOfKind(this.state.accounts, kind.type) !== undefined;
+      const bound = boundOfKind(this.accounts.state.accounts, kind.type) !== undefined;
       const title = !this.state.choosing && bound ? `${kind.title}（已绑定）` : kind.title;
       return { type: kind.type, title, badge: kind.badge, colour: kind.colour, bound };
     });
@@ -62,12 +54,10 @@ export class AccountScreen implements PageModel {
   }
 
   tap(type: AccountType): Promise<void> {
-    const account = boundOfKind(this.state.accounts, type);
+    const account = boundOfKind(this.accounts.state.accounts, type);
     if (!this.state.choosing || !account) return this.openBinding(type);
     if (type === ACCOUNT_TYPE.bankCard) return this.ctx.nav.push('/pages/wallet/bank_card?select=1');
-    const id = accountIdOf(account.accountId);
-    if (id !== undefined) this.ctx.store.set('riderWithdrawSelectedAccountId', id);
-    return this.ctx.nav.back();
+    return chooseForWithdrawal(this.ctx, account, 1);
   }
 
   back(): Promise<void> {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { isOk, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
 import type { WithdrawAccount } from '../../../core/withdrawAccount';
-import { accountIdOf, accountsOf, accountType, lastFour } from '../../../core/withdrawAccount';
+import { ACCOUNT_TYPE, isInUseOfKind, lastFour, WithdrawAccountsSlot } from '../../../core/withdrawAccount';
 import type { PageModel, PageQuery } from '../../../platform/types';
+import { chooseForWithdrawal } from '../withdrawChoice';
 
 export interface BankCardView {
   account: WithdrawAccount;
@@ -17,9 +17,9 @@ export interface BankCardView {
 }
 
 export function bankCardView(account: WithdrawAccount): BankCardView {
-  const bank = scalarText(account.bankName) || '银行卡';
+  const name = account.bankName ?? '';
+  const bank = name || '银行卡';
   const last = lastFour(account.accountNo);
-  const name = scalarText(account.bankName);
   const tone = name.includes('邮政') ? 'green' : name.includes('交通') ? 'blue' : 'red';
   const colour = { green: '#01AB7F', blue: '#3479D5', red: '#E85454' }[tone];
   return { account, bank, number: last ? `****  ****  ****  ${last}` : '未返回卡号', colour, tone };
@@ -27,47 +27,34 @@ export function bankCardView(account: WithdrawAccount): BankCardView {
 
 /** The rider's bank cards; with `select=1` the chooser that returns straight to the withdraw form. */
 export class BankCardScreen implements PageModel {
-  readonly state = reactive<{ choosing: boolean; cards: WithdrawAccount[] }>({ choosing: false, cards: [] });
-  private generation = 0;
+  readonly state = reactive({ choosing: false });
+  private readonly accounts: WithdrawAccountsSlot;
   private alive = true;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.accounts = new WithdrawAccountsSlot(ctx.api);
+  }
 
   onLoad(query: PageQuery): void {
     this.state.choosing = decodeQueryValue(query.select) === '1';
   }
 
   onShow(): void {
-    void this.load();
+    void this.accounts.refresh();
   }
 
   onUnload(): void {
     this.alive = false;
-    this.generation++;
-  }
-
-  private async load(): Promise<void> {
-    const generation = ++this.generation;
-    let accounts: WithdrawAccount[];
-    try {
-      accounts = accountsOf(await this.ctx.api.withdrawAccounts());
-    } catch {
-      accounts = [];
-    }
-    if (generation === this.generation) this.state.cards = accounts.filter((a) => accountType(a) === 3 && a.status !== 0);
+    this.accounts.drop();
   }
 
   get cards(): BankCardView[] {
-    return this.state.cards.map(bankCardView);
+    return this.accounts.state.accounts.filter((account) => isInUseOfKind(account, ACCOUNT_TYPE.bankCard)).map(bankCardView);
   }
 
   tap(card: WithdrawAccount): Promise<void> {
-    const id = accountIdOf(card.accountId);
-    if (this.state.choosing) {
-      if (id !== undefined) this.ctx.store.set('riderWithdrawSelectedAccountId', id);
-      return this.ctx.nav.back(2);
-    }
-    return this.ctx.nav.push(routeUrl('pages/wallet/bind_bank_card', { id: scalarText(card.accountId) }));
+    if (this.state.choosing) return chooseForWithdrawal(this.ctx, card, 2);
+    return this.ctx.nav.push(routeUrl('pages/wallet/bind_bank_card', { id: String(card.accountId ?? '') }));
   }
 
   add(): Promise<void> {
@@ -75,7 +62,7 @@ export class BankCardScreen implements PageModel {
   }
 
   remove(card: WithdrawAccount): Promise<void> {
-    const id = accountIdOf(card.accountId);
+    const id = card.accountId;
     if (id === undefined) {
       this.ctx.host.ui.notice('银行卡信息无效');
       return Promise.resolve();
@@ -92,11 +79,11 @@ export class BankCardScreen implements PageModel {
         return;
       }
       if (!this.alive) return;
-      if (isOk(reply)) {
+      if (reply.ok) {
         ui.notice('删除成功', { icon: 'success' });
-        void this.load();
+        void this.accounts.refresh();
       } else {
-        ui.notice(replyMessage(reply, '删除失败'));
+        ui.notice(refusalText(reply, '删除失败'));
       }
     });
   }

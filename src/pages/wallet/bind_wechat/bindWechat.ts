@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { isTransportFailure } from '../../../core/api/client';
 import { transportNotice } from '../../../core/api/message';
-import { isEnvelope, isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { scalarText } from '../../../core/text';
-import { accountsOf, ACCOUNT_TYPE, isKindBound } from '../../../core/withdrawAccount';
+import { record, text } from '../../../core/decode';
+import { ACCOUNT_TYPE, isKindBound, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import { ResultPopup } from '../../../components/result-popup/resultPopup';
 import type { PageModel } from '../../../platform/types';
 import { bindingFailureText } from './wechatFailure';
@@ -25,10 +25,6 @@ export interface BindWechatState {
 }
 
 class StepFailure extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Binds the rider's WeChat as a payee: an authorisation handed to WeChat, then confirmed with the server. */
 export class BindWechatScreen implements PageModel {
@@ -70,13 +66,8 @@ export class BindWechatScreen implements PageModel {
   }
 
   private async loadAccounts(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.ctx.api.withdrawAccounts();
-    } catch {
-      return;
-    }
-    if (this.alive && isKindBound(accountsOf(reply), ACCOUNT_TYPE.wechat)) this.markBound(false);
+    const accounts = await readWithdrawAccounts(this.ctx.api);
+    if (this.alive && accounts && isKindBound(accounts, ACCOUNT_TYPE.wechat)) this.markBound(false);
   }
 
   private markBound(announce: boolean): void {
@@ -106,17 +97,15 @@ export class BindWechatScreen implements PageModel {
         return;
       }
       if (!this.alive) return;
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '绑定失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '绑定失败'));
         return;
       }
-      const data = replyData(reply);
-      const answer = isRecord(data) ? data : {};
-      if (answer.bound === true) {
+      const { bound, packageInfo, outAuthorizationNo, mchId, appId } = reply.data;
+      if (bound) {
         this.markBound(true);
         return;
       }
-      const [packageInfo, outAuthorizationNo, mchId, appId] = [answer.packageInfo, answer.outAuthorizationNo, answer.mchId, answer.appId].map(scalarText);
       if (!packageInfo || !outAuthorizationNo || !mchId || !appId) {
         ui.notice('微信授权参数缺失，请稍后重试');
         return;
@@ -159,7 +148,7 @@ export class BindWechatScreen implements PageModel {
       }
       asked.then(
         (answer) => {
-          const code = scalarText(isRecord(answer) ? answer.code : undefined);
+          const code = text(record(answer)?.code);
           finish(() => (code ? resolve(code) : reject(new StepFailure('未获取到微信授权凭证'))));
         },
         // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the platform's failure record is passed on as it came, for its text and code
@@ -192,10 +181,10 @@ export class BindWechatScreen implements PageModel {
           break;
         }
         if (run !== this.confirmRun) return;
-        if (isOk(reply)) {
-          bound = isRecord(replyData(reply)) && (replyData(reply) as Record<string, unknown>).bound === true;
-        } else if (isEnvelope(reply)) {
-          const msg = scalarText(reply.msg).trim();
+        if (reply.ok) {
+          bound = reply.data.bound;
+        } else if (!reply.unreadable) {
+          const msg = reply.msg.trim();
           if (msg && !msg.includes('处理中')) notice = msg;
         }
       }
