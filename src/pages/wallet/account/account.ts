@@ -1,10 +1,6 @@
-import { reactive } from 'vue';
-import type { AppContext } from '../../../core/context';
-import { decodeQueryValue } from '../../../core/routes';
 import type { AccountType } from '../../../core/withdrawAccount';
-import { ACCOUNT_KINDS, ACCOUNT_TYPE, boundOfKind, WithdrawAccountsSlot } from '../../../core/withdrawAccount';
-import type { PageModel, PageQuery } from '../../../platform/types';
-import { chooseForWithdrawal } from '../withdrawChoice';
+import { ACCOUNT_KINDS, ACCOUNT_TYPE, boundOfKind } from '../../../core/withdrawAccount';
+import { AccountChooser } from '../accountChooser';
 
 export interface AccountKindRow {
   type: AccountType;
@@ -15,26 +11,7 @@ export interface AccountKindRow {
 }
 
 /** The payee accounts by kind; with `select=1` it is the withdraw form's account chooser. */
-export class AccountScreen implements PageModel {
-  readonly state = reactive({ choosing: false });
-  private readonly accounts: WithdrawAccountsSlot;
-
-  constructor(private readonly ctx: AppContext) {
-    this.accounts = new WithdrawAccountsSlot(ctx.api);
-  }
-
-  onLoad(query: PageQuery): void {
-    this.state.choosing = decodeQueryValue(query.select) === '1';
-  }
-
-  onShow(): void {
-    void this.accounts.refresh();
-  }
-
-  onUnload(): void {
-    this.accounts.drop();
-  }
-
+export class AccountScreen extends AccountChooser {
   get rows(): AccountKindRow[] {
     return ACCOUNT_KINDS.map((kind) => {
       const bound = boundOfKind(this.accounts.state.accounts, kind.type) !== undefined;
@@ -57,10 +34,6 @@ export class AccountScreen implements PageModel {
     const account = boundOfKind(this.accounts.state.accounts, type);
     if (!this.state.choosing || !account) return this.openBinding(type);
     if (type === ACCOUNT_TYPE.bankCard) return this.ctx.nav.push('/pages/wallet/bank_card?select=1');
-    return chooseForWithdrawal(this.ctx, account, 1);
-  }
-
-  back(): Promise<void> {
-    return this.ctx.nav.back();
+    return this.choose(account, 1);
   }
 }

@@ -1,11 +1,8 @@
-import { reactive } from 'vue';
 import { refusalText } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
-import { decodeQueryValue, routeUrl } from '../../../core/routes';
+import { routeUrl } from '../../../core/routes';
 import type { WithdrawAccount } from '../../../core/withdrawAccount';
-import { ACCOUNT_TYPE, isInUseOfKind, lastFour, WithdrawAccountsSlot } from '../../../core/withdrawAccount';
-import type { PageModel, PageQuery } from '../../../platform/types';
-import { chooseForWithdrawal } from '../withdrawChoice';
+import { ACCOUNT_TYPE, isInUseOfKind, lastFour } from '../../../core/withdrawAccount';
+import { AccountChooser } from '../accountChooser';
 
 export interface BankCardView {
   account: WithdrawAccount;
@@ -26,34 +23,13 @@ export function bankCardView(account: WithdrawAccount): BankCardView {
 }
 
 /** The rider's bank cards; with `select=1` the chooser that returns straight to the withdraw form. */
-export class BankCardScreen implements PageModel {
-  readonly state = reactive({ choosing: false });
-  private readonly accounts: WithdrawAccountsSlot;
-  private alive = true;
-
-  constructor(private readonly ctx: AppContext) {
-    this.accounts = new WithdrawAccountsSlot(ctx.api);
-  }
-
-  onLoad(query: PageQuery): void {
-    this.state.choosing = decodeQueryValue(query.select) === '1';
-  }
-
-  onShow(): void {
-    void this.accounts.refresh();
-  }
-
-  onUnload(): void {
-    this.alive = false;
-    this.accounts.drop();
-  }
-
+export class BankCardScreen extends AccountChooser {
   get cards(): BankCardView[] {
     return this.accounts.state.accounts.filter((account) => isInUseOfKind(account, ACCOUNT_TYPE.bankCard)).map(bankCardView);
   }
 
   tap(card: WithdrawAccount): Promise<void> {
-    if (this.state.choosing) return chooseForWithdrawal(this.ctx, card, 2);
+    if (this.state.choosing) return this.choose(card, 2);
     return this.ctx.nav.push(routeUrl('pages/wallet/bind_bank_card', { id: String(card.accountId ?? '') }));
   }
 
@@ -86,9 +62,5 @@ export class BankCardScreen implements PageModel {
         ui.notice(refusalText(reply, '删除失败'));
       }
     });
-  }
-
-  back(): Promise<void> {
-    return this.ctx.nav.back();
   }
 }

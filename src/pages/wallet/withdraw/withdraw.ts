@@ -8,7 +8,7 @@ import { LoadGate } from '../../../core/screen/lifecycle';
 import type { WithdrawAccount } from '../../../core/withdrawAccount';
 import { accountLabel, chosenAccount, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import type { PageModel } from '../../../platform/types';
-import { takeChosenAccountId } from '../withdrawChoice';
+import { takeChosenAccountId } from '../accountChooser';
 import { typedAmount, wholeAmountText } from './amount';
 
 export const RULE_CODES = ['life_rider_withdraw_fee_rate', 'life_rider_withdraw_arrival_hours', 'life_rider_withdraw_min_amount', 'life_rider_withdraw_daily_limit'] as const;
