@@ -3,6 +3,7 @@ import { isTransportFailure } from '../../../core/api/client';
 import { transportNotice } from '../../../core/api/message';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import { record, text } from '../../../core/decode';
 import { ACCOUNT_TYPE, isKindBound, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import { ResultPopup } from '../../../components/result-popup/resultPopup';
@@ -31,8 +32,8 @@ export class BindWechatScreen implements PageModel {
   readonly state = reactive<BindWechatState>({ bound: false, hasBinding: false, accountsLoaded: false, pending: '', confirming: false });
   readonly popup: ResultPopup;
   private alive = true;
-  /** Moves on when the screen closes, so a confirmation under way stops where it is. */
-  private confirmRun = 0;
+  /** Each confirmation begins here; closing the screen moves on, so one under way stops where it is. */
+  private readonly confirmRuns = new LoadGate();
   private waitTimer: number | undefined;
   private wake: (() => void) | undefined;
   private readonly onAppShow = (): void => void this.confirm();
@@ -162,7 +163,7 @@ export class BindWechatScreen implements PageModel {
     const { state } = this;
     if (!this.alive || !state.pending || state.confirming) return;
     const { ui } = this.ctx.host;
-    const run = ++this.confirmRun;
+    const current = this.confirmRuns.begin();
     const outAuthorizationNo = state.pending;
     state.confirming = true;
     ui.showLoading('正在确认微信授权');
@@ -171,16 +172,16 @@ export class BindWechatScreen implements PageModel {
     try {
       for (let attempt = 0; attempt < CONFIRM_TRIES && !bound && notice === undefined; attempt++) {
         await this.wait(CONFIRM_WAIT_MS);
-        if (run !== this.confirmRun) return;
+        if (!current()) return;
         let reply;
         try {
           reply = await this.ctx.api.confirmWechatAuthorization({ outAuthorizationNo }, { silent: true, loading: false });
         } catch (failure) {
-          if (run !== this.confirmRun) return;
+          if (!current()) return;
           notice = (isTransportFailure(failure) ? transportNotice(failure.kind) : '') || '确认微信授权失败，请稍后重试';
           break;
         }
-        if (run !== this.confirmRun) return;
+        if (!current()) return;
         if (reply.ok) {
           bound = reply.data.bound;
         } else if (!reply.unreadable) {
@@ -191,10 +192,10 @@ export class BindWechatScreen implements PageModel {
       if (bound) this.markBound(true);
       else if (notice === undefined) notice = '微信授权尚未生效，请稍后再试';
     } catch (error) {
-      if (run !== this.confirmRun) return;
+      if (!current()) return;
       notice = bindingFailureText(error) === '绑定流程失败，请稍后重试' ? '确认微信授权失败，请稍后重试' : bindingFailureText(error);
     }
-    if (run !== this.confirmRun) return;
+    if (!current()) return;
     state.pending = '';
     state.confirming = false;
     ui.hideLoading();
@@ -214,7 +215,7 @@ export class BindWechatScreen implements PageModel {
 
   /** Leaving the screen ends the confirmation at once: no timer left, later answers dropped, no notice. */
   private stopConfirmation(): void {
-    this.confirmRun++;
+    this.confirmRuns.changed();
     this.ctx.host.timers.clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
     const wake = this.wake;
