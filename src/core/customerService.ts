@@ -1,7 +1,6 @@
 import type { Host } from '../platform/types';
 import type { ApiCatalogue } from './api/catalogue';
-import { configEntries } from './api/lists';
-import { isOkOrZero } from './api/reply';
+import { configContent } from './api/lists';
 import type { Navigator } from './navigator';
 import { ROUTES, routeUrl } from './routes';
 
@@ -19,7 +18,7 @@ export async function openCustomerService(host: Host, api: ApiCatalogue, nav: Na
     host.ui.notice('客服链接获取失败，请稍后重试');
     return;
   }
-  const link = isOkOrZero(reply) ? (configEntries(reply).get(CUSTOMER_SERVICE_CODE) ?? '').trim() : '';
+  const link = reply.ok ? (configContent(reply.data, CUSTOMER_SERVICE_CODE) ?? '').trim() : '';
   if (!link) {
     host.ui.notice('请先在后台配置企业微信客服链接');
     return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../app';
 import { createMemoryHost } from '../platform/memory';
-import { delayLine, FinanceCenterSlot } from './finance';
+import { delayLine, financeCenterOf, FinanceCenterSlot } from './finance';
 
 const CENTER = '/api/life/rider/finance/center';
 
@@ -14,7 +14,7 @@ describe('finance centre', () => {
     [{}, undefined],
     [{ withdrawDelayDays: { days: 1 } }, undefined],
   ])('%o gives the delay line %j', (record, line) => {
-    expect(delayLine(record)).toBe(line);
+    expect(delayLine(financeCenterOf(record))).toBe(line);
   });
 
   it('keeps the record on a refusal, empties it on a transport failure, and lands only the latest load', async () => {

@@ -1,23 +1,23 @@
 import { reactive } from 'vue';
 import type { ApiCatalogue } from './api/catalogue';
-import { isOk, replyData } from './api/reply';
-import { scalarText } from './text';
+import { fieldsOf, finiteNumber, presentText, record } from './decode';
+import { LoadGate } from './screen/lifecycle';
 
-/** The rider's money as the finance centre answers it; amounts in yuan, as numbers or numeric text, any of them absent. */
-export interface FinanceCenter {
-  moneyBalance?: unknown;
-  pendingSettlementAmount?: unknown;
-  frozenAmount?: unknown;
-  withdrawableAmount?: unknown;
-  withdrawDelayDays?: unknown;
-  todayIncomeAmount?: unknown;
+const AMOUNTS = ['moneyBalance', 'pendingSettlementAmount', 'frozenAmount', 'withdrawableAmount', 'todayIncomeAmount'] as const;
+
+/** The rider's money as the finance centre answers it, amounts in yuan; a field that is absent or unreadable is left out. */
+export type FinanceCenter = Partial<Record<(typeof AMOUNTS)[number], number>> & {
+  /** Days after an order's completion before its money may be withdrawn, as the centre writes them. */
+  withdrawDelayDays?: string;
+};
+
+/** The centre's figures; data that is no record has none. */
+export function financeCenterOf(data: unknown): FinanceCenter {
+  const raw = record(data) ?? {};
+  return { ...fieldsOf(raw, AMOUNTS, finiteNumber), ...fieldsOf(raw, ['withdrawDelayDays'], presentText) };
 }
 
 export type FinanceOutcome = { kind: 'loaded'; record: FinanceCenter } | { kind: 'refused' } | { kind: 'failed' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the finance centre once, quietly. The wallet, the withdraw form, the
@@ -30,15 +30,13 @@ export async function readFinanceCenter(api: ApiCatalogue): Promise<FinanceOutco
   } catch {
     return { kind: 'failed' };
   }
-  if (!isOk(reply)) return { kind: 'refused' };
-  const data = replyData(reply);
-  return { kind: 'loaded', record: isRecord(data) ? (data) : {} };
+  return reply.ok ? { kind: 'loaded', record: reply.data } : { kind: 'refused' };
 }
 
 /** "订单完成后 T+{n} 天可提现", or undefined when the centre names no delay. */
-export function delayLine(record: FinanceCenter): string | undefined {
-  const days = scalarText(record.withdrawDelayDays);
-  return days === '' ? undefined : `订单完成后 T+${days} 天可提现`;
+export function delayLine(center: FinanceCenter): string | undefined {
+  const days = center.withdrawDelayDays;
+  return days === undefined ? undefined : `订单完成后 T+${days} 天可提现`;
 }
 
 /**
@@ -49,20 +47,20 @@ export function delayLine(record: FinanceCenter): string | undefined {
  */
 export class FinanceCenterSlot {
   readonly state = reactive<{ record: FinanceCenter }>({ record: {} });
-  private generation = 0;
+  private readonly gate = new LoadGate();
 
   constructor(private readonly api: ApiCatalogue) {}
 
   async refresh(): Promise<void> {
-    const generation = ++this.generation;
+    const applies = this.gate.begin();
     const outcome = await readFinanceCenter(this.api);
-    if (generation !== this.generation) return;
+    if (!applies()) return;
     if (outcome.kind === 'loaded') this.state.record = outcome.record;
     else if (outcome.kind === 'failed') this.state.record = {};
   }
 
   /** Answers still on their way are dropped (the screen closed). */
   drop(): void {
-    this.generation++;
+    this.gate.changed();
   }
 }

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiReply } from './api/reply';
+import { toReply } from './api/reply';
 import type { WithdrawAccount } from './withdrawAccount';
-import { accountIdOf, accountLabel, accountsOf, chosenAccount, isAccountBound, isKindBound } from './withdrawAccount';
+import { accountIdOf, accountLabel, accountsOf, chosenAccount, isAccountBound, isKindBound, withdrawAccountOf, withdrawAccountsOf } from './withdrawAccount';
 
-const alipay = { accountId: 1, accountType: 1, status: 1, accountNo: 'a@b.c' };
-const card = { accountId: 2, accountType: 3, status: 1, bankName: '中国工商银行', accountNo: '************6789' };
-const offCard = { accountId: 3, accountType: 3, status: 0, bankName: '交通银行', accountNo: '1234' };
-const wechat = (wechatAuthorized: unknown) => ({ accountId: 4, accountType: 2, status: 1, wechatAuthorized });
+/** An account as the accounts answer would carry it. */
+const answered = (raw: Record<string, unknown>): WithdrawAccount => withdrawAccountOf(raw) ?? {};
+const alipay: WithdrawAccount = { accountId: 1, accountType: 1, status: 1, accountNo: 'a@b.c' };
+const card: WithdrawAccount = { accountId: 2, accountType: 3, status: 1, bankName: '中国工商银行', accountNo: '************6789' };
+const offCard: WithdrawAccount = { accountId: 3, accountType: 3, status: 0, bankName: '交通银行', accountNo: '1234' };
+const wechat = (wechatAuthorized: unknown) => answered({ accountId: 4, accountType: 2, status: 1, wechatAuthorized });
 
 describe('payee accounts', () => {
   it.each<[WithdrawAccount, boolean]>([
@@ -13,8 +17,8 @@ describe('payee accounts', () => {
     [card, true],
     [offCard, false],
     [{ ...alipay, status: undefined }, true],
-    [{ ...alipay, accountType: 4 }, false],
-    [{ ...alipay, accountType: '1' }, false],
+    [answered({ ...alipay, accountType: 4 }), false],
+    [answered({ ...alipay, accountType: '1' }), false],
     [wechat(true), true],
     [wechat(1), false],
     [wechat('true'), false],
@@ -56,19 +60,20 @@ describe('payee accounts', () => {
   it.each<[WithdrawAccount | undefined, string]>([
     [undefined, '请选择收款账户'],
     [alipay, '支付宝'],
-    [{ accountType: 7 }, '支付宝'],
+    [answered({ accountType: 7 }), '支付宝'],
     [wechat(true), '微信'],
     [card, '中国工商银行（尾号6789）'],
     [{ accountType: 3, accountNo: '12' }, '银行卡（尾号12）'],
     [{ accountType: 3, bankName: '', accountNo: '' }, '银行卡'],
-    [{ accountType: 3, bankName: { x: 1 }, accountNo: ['1'] }, '银行卡'],
+    [answered({ accountType: 3, bankName: { x: 1 }, accountNo: ['1'] }), '银行卡'],
   ])('labels %o as %s', (account, label) => {
     expect(accountLabel(account)).toBe(label);
   });
 
   it('lists only records of a code 1 answer', () => {
-    expect(accountsOf({ code: 1, msg: '', data: [alipay, null, 'x', [1], card] })).toEqual([alipay, card]);
-    expect(accountsOf({ code: 500, msg: 'x', data: [alipay] })).toEqual([]);
-    expect(accountsOf({ code: 1, msg: '', data: { list: [alipay] } })).toEqual([]);
+    const answer = (body: unknown) => toReply(body as ApiReply, withdrawAccountsOf);
+    expect(accountsOf(answer({ code: 1, msg: '', data: [alipay, null, 'x', [1], card] }))).toEqual([alipay, card]);
+    expect(accountsOf(answer({ code: 500, msg: 'x', data: [alipay] }))).toEqual([]);
+    expect(accountsOf(answer({ code: 1, msg: '', data: { list: [alipay] } }))).toEqual([]);
   });
 });

@@ -1,21 +1,53 @@
-import { isOk, replyData } from './api/reply';
+import { reactive } from 'vue';
+import type { ApiCatalogue } from './api/catalogue';
+import { normaliseAccountIds } from './api/lists';
+import type { Reply } from './api/reply';
+import { fieldsOf, plainNumber, presentText, record } from './decode';
 import type { RoutePath } from './routes';
+import { LoadGate } from './screen/lifecycle';
 import { scalarText } from './text';
-
-/** One payee account as the accounts answer lists it; every field may be absent or of another shape. */
-export interface WithdrawAccount {
-  accountId?: unknown;
-  accountType?: unknown;
-  status?: unknown;
-  wechatAuthorized?: unknown;
-  accountNo?: unknown;
-  realName?: unknown;
-  bankName?: unknown;
-  bankBranch?: unknown;
-}
 
 export const ACCOUNT_TYPE = { alipay: 1, wechat: 2, bankCard: 3 } as const;
 export type AccountType = (typeof ACCOUNT_TYPE)[keyof typeof ACCOUNT_TYPE];
+
+/** One payee account as the accounts answer lists it; a field that is absent or unreadable is left out. */
+export interface WithdrawAccount {
+  /** A number above 0. */
+  accountId?: number;
+  /** Only the three kinds: any other value (a "1" as text too) is no kind. */
+  accountType?: AccountType;
+  /** Exactly as sent when a number: 0 is an account no longer in use. */
+  status?: number;
+  wechatAuthorized?: boolean;
+  accountNo?: string;
+  realName?: string;
+  bankName?: string;
+  bankBranch?: string;
+}
+
+const ACCOUNT_TEXTS = ['accountNo', 'realName', 'bankName', 'bankBranch'] as const;
+/** The account's fields that a payee form shows. */
+export type AccountText = (typeof ACCOUNT_TEXTS)[number];
+
+/** The account of a record, or undefined when the value is no record. */
+export function withdrawAccountOf(value: unknown): WithdrawAccount | undefined {
+  const raw = record(value);
+  if (!raw) return undefined;
+  const { accountId, accountType, wechatAuthorized } = raw;
+  return {
+    ...(typeof accountId === 'number' && accountId > 0 ? { accountId } : {}),
+    ...(accountType === 1 || accountType === 2 || accountType === 3 ? { accountType } : {}),
+    ...fieldsOf(raw, ['status'], plainNumber),
+    ...(typeof wechatAuthorized === 'boolean' ? { wechatAuthorized } : {}),
+    ...fieldsOf(raw, ACCOUNT_TEXTS, presentText),
+  };
+}
+
+/** The accounts answer's list; entries that are no record are left out, absent data is no account. */
+export function withdrawAccountsOf(data: unknown): WithdrawAccount[] {
+  const list = normaliseAccountIds(data);
+  return Array.isArray(list) ? list.flatMap((entry: unknown) => withdrawAccountOf(entry) ?? []) : [];
+}
 
 /** The account kinds in the order the account overview lists them. */
 export const ACCOUNT_KINDS: readonly { type: AccountType; title: string; badge: string; colour: string; route: RoutePath }[] = [
@@ -24,18 +56,45 @@ export const ACCOUNT_KINDS: readonly { type: AccountType; title: string; badge: 
   { type: 3, title: '绑定银行卡', badge: '银', colour: '#F6A23A', route: 'pages/wallet/bank_card' },
 ];
 
-/** The account list of an accounts answer: its records on code 1, else none. */
-export function accountsOf(reply: unknown): WithdrawAccount[] {
-  if (!isOk(reply)) return [];
-  const data = replyData(reply);
-  if (!Array.isArray(data)) return [];
-  return data.filter((entry): entry is WithdrawAccount => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+/** The accounts of an accepted answer; a refusal lists none. */
+export function accountsOf(reply: Reply<WithdrawAccount[]>): WithdrawAccount[] {
+  return reply.ok ? reply.data : [];
 }
 
-/** The account's type when it is one of the three kinds, else undefined. */
-export function accountType(account: WithdrawAccount): AccountType | undefined {
-  const type = account.accountType;
-  return type === 1 || type === 2 || type === 3 ? type : undefined;
+/** The rider's payee accounts, quietly; undefined when the answer was lost. */
+export async function readWithdrawAccounts(api: ApiCatalogue): Promise<WithdrawAccount[] | undefined> {
+  try {
+    return accountsOf(await api.withdrawAccounts());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The accounts a screen lists, read again at each showing: a refusal or a lost
+ * answer lists none, and of overlapping loads only the latest lands.
+ */
+export class WithdrawAccountsSlot {
+  readonly state = reactive<{ accounts: WithdrawAccount[] }>({ accounts: [] });
+  private readonly gate = new LoadGate();
+
+  constructor(private readonly api: ApiCatalogue) {}
+
+  async refresh(): Promise<void> {
+    const applies = this.gate.begin();
+    const accounts = await readWithdrawAccounts(this.api);
+    if (applies()) this.state.accounts = accounts ?? [];
+  }
+
+  /** Answers still on their way are dropped (the screen closed). */
+  drop(): void {
+    this.gate.changed();
+  }
+}
+
+/** In use (not status 0) and of the kind. */
+export function isInUseOfKind(account: WithdrawAccount, type: AccountType): boolean {
+  return account.accountType === type && account.status !== 0;
 }
 
 /**
@@ -43,14 +102,14 @@ export function accountType(account: WithdrawAccount): AccountType | undefined {
  * exactly true (a `1` or "true" from a stray answer does not bind it).
  */
 export function isAccountBound(account: WithdrawAccount): boolean {
-  const type = accountType(account);
+  const type = account.accountType;
   if (type === undefined || account.status === 0) return false;
   return type !== ACCOUNT_TYPE.wechat || account.wechatAuthorized === true;
 }
 
 /** The first bound account of a kind, in the server's order. */
 export function boundOfKind(list: readonly WithdrawAccount[], type: AccountType): WithdrawAccount | undefined {
-  return list.find((account) => accountType(account) === type && isAccountBound(account));
+  return list.find((account) => account.accountType === type && isAccountBound(account));
 }
 
 export function isKindBound(list: readonly WithdrawAccount[], type: AccountType): boolean {
@@ -72,17 +131,17 @@ export function accountIdOf(value: unknown): number | undefined {
 }
 
 /** The last four characters of a number, all of it when shorter. */
-export function lastFour(accountNo: unknown): string {
-  return scalarText(accountNo).slice(-4);
+export function lastFour(accountNo: string | undefined): string {
+  return (accountNo ?? '').slice(-4);
 }
 
 /** How the withdraw form names the account it pays to. */
 export function accountLabel(account: WithdrawAccount | undefined): string {
   if (!account) return '请选择收款账户';
-  const type = accountType(account);
+  const type = account.accountType;
   if (type === ACCOUNT_TYPE.wechat) return '微信';
   if (type !== ACCOUNT_TYPE.bankCard) return '支付宝';
-  const bank = scalarText(account.bankName) || '银行卡';
+  const bank = account.bankName || '银行卡';
   const last = lastFour(account.accountNo);
   return last ? `${bank}（尾号${last}）` : bank;
 }

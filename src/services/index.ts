@@ -1,14 +1,9 @@
-import type { ApiCatalogue } from '../core/api/catalogue';
 import type { RequestDeduper } from '../core/api/deduper';
-import type { PrivacyConsent } from '../core/consent';
-import type { EventBus } from '../core/events';
-import type { Navigator } from '../core/navigator';
 import type { BackgroundServices } from '../core/shell';
-import type { RiderStore } from '../core/storedKeys';
-import type { Host } from '../platform/types';
 import { MessageNoticeWatcher } from './messageNoticeWatcher';
 import type { ProcessSlots } from './orderBroadcastWatcher';
 import { OrderBroadcastWatcher } from './orderBroadcastWatcher';
+import type { AppPieces } from './pushBinding';
 import { PushBinding } from './pushBinding';
 import { createSignOut, SIGN_OUT_KEY } from './signOut';
 
@@ -20,13 +15,7 @@ export interface RiderServices {
   signOut: () => Promise<void>;
 }
 
-export interface ServiceDeps {
-  host: Host;
-  store: RiderStore;
-  api: ApiCatalogue;
-  events: EventBus;
-  consent: PrivacyConsent;
-  nav: Navigator;
+export interface ServiceDeps extends AppPieces {
   deduper: RequestDeduper;
   slots: ProcessSlots;
 }

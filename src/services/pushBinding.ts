@@ -1,5 +1,6 @@
 import type { ApiCatalogue } from '../core/api/catalogue';
 import type { PrivacyConsent } from '../core/consent';
+import { record } from '../core/decode';
 import type { EventBus } from '../core/events';
 import type { Navigator } from '../core/navigator';
 import type { RiderStore } from '../core/storedKeys';
@@ -13,17 +14,11 @@ export const BIND_ATTEMPTS = 20;
 const PERMISSION_DELAY_MS = 1000;
 const ORDER_EVENTS = new Set(['onNotifyMessageArrived', 'onCustomMessage', 'onJMessageExtra']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A record as it is, JSON text of a record parsed, anything else an empty record. */
 function asRecord(value: unknown): Record<string, unknown> {
-  if (isRecord(value)) return value;
-  if (typeof value !== 'string' || value.trim() === '') return {};
+  if (typeof value !== 'string' || value.trim() === '') return record(value) ?? {};
   try {
-    const parsed: unknown = JSON.parse(value);
-    return isRecord(parsed) ? parsed : {};
+    return record(JSON.parse(value)) ?? {};
   } catch {
     return {};
   }
@@ -31,7 +26,7 @@ function asRecord(value: unknown): Record<string, unknown> {
 
 /** The extras of a push event: `extras`, `notificationExtras` or `data` when present, else the event data itself. */
 export function pushExtras(event: unknown): Record<string, unknown> {
-  const data = asRecord(isRecord(event) ? event.eventData : undefined);
+  const data = asRecord(record(event)?.eventData);
   const inner = ['extras', 'notificationExtras', 'data'].map((key) => data[key]).find((value) => value !== undefined && value !== null);
   return inner === undefined ? data : asRecord(inner);
 }
@@ -43,13 +38,17 @@ function orderIdText(value: unknown): string | undefined {
   return undefined;
 }
 
-export interface PushDeps {
+/** The app-wide pieces the background services are built from. */
+export interface AppPieces {
   host: Host;
   store: RiderStore;
   api: ApiCatalogue;
   events: EventBus;
   consent: PrivacyConsent;
   nav: Navigator;
+}
+
+export interface PushDeps extends AppPieces {
   /** Asks the order broadcast watcher for a poll now. */
   pollOrders: () => Promise<void>;
 }
@@ -127,7 +126,8 @@ export class PushBinding {
 
   /** Takes whatever the plug-in delivers: anything but a record counts as an empty one. */
   onEvent(event: unknown): void {
-    const name = isRecord(event) && typeof event.eventName === 'string' ? event.eventName : '';
+    const eventName = record(event)?.eventName;
+    const name = typeof eventName === 'string' ? eventName : '';
     const tapped = name === 'onClickMessage';
     if (!tapped && !ORDER_EVENTS.has(name)) return;
     const extras = pushExtras(event);

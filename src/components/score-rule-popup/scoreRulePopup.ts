@@ -13,10 +13,8 @@ export class ScoreRulePopup extends AskingPopup<ScoreRuleOptions, true> {
     super({ title: '扣分说明', content: '' });
   }
 
-  open(options: { title?: unknown; content?: unknown } = {}): Promise<true> {
-    const title = typeof options.title === 'string' && options.title ? options.title : '扣分说明';
-    const content = typeof options.content === 'string' ? options.content.trim() : '';
-    return this.show({ title, content });
+  open(options: { title?: string; content?: string } = {}): Promise<true> {
+    return this.show({ title: options.title || '扣分说明', content: (options.content ?? '').trim() });
   }
 
   acknowledge(): void {

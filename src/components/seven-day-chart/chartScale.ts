@@ -1,4 +1,4 @@
-import { scalarText } from '../../core/text';
+import type { DayCount } from '../../core/api/operations/performance';
 
 export const CHART_HEIGHT = 180;
 const DAYS = 7;
@@ -17,18 +17,10 @@ export interface ChartScale {
   points: ChartPoint[];
 }
 
-function countOf(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 /** The scale of the seven-day chart: the first seven days given (seven blanks when none), the top a multiple of 5. */
-export function chartScale(recentDays: unknown): ChartScale {
-  const days = Array.isArray(recentDays) && recentDays.length > 0 ? (recentDays as unknown[]).slice(0, DAYS) : Array.from({ length: DAYS }, () => ({}));
-  const entries = days.map((day) => {
-    const record = typeof day === 'object' && day !== null ? (day as Record<string, unknown>) : {};
-    return { date: scalarText(record.date) || '--.--', count: countOf(record.orderCount) };
-  });
+export function chartScale(recentDays: readonly DayCount[] = []): ChartScale {
+  const days = recentDays.length > 0 ? recentDays.slice(0, DAYS) : Array.from({ length: DAYS }, () => ({ date: '', orderCount: 0 }));
+  const entries = days.map((day) => ({ date: day.date || '--.--', count: day.orderCount }));
   const largest = Math.max(0, ...entries.map((e) => e.count));
   const top = Math.max(5, Math.ceil(largest / 5) * 5);
   const step = top / 5;

@@ -1,5 +1,6 @@
 import type { ApiClient } from './client';
 import { accountOperations } from './operations/account';
+import { complaintOperations } from './operations/complaints';
 import { moneyOperations } from './operations/money';
 import { orderOperations } from './operations/orders';
 import { performanceOperations } from './operations/performance';
@@ -17,6 +18,7 @@ export function createCatalogue(client: ApiClient) {
     ...orderOperations(client),
     ...moneyOperations(client),
     ...performanceOperations(client),
+    ...complaintOperations(client),
     ...platformOperations(client),
   };
 }

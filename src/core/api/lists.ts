@@ -1,4 +1,4 @@
-import { scalarText } from '../text';
+import { records, text } from '../decode';
 import { isEnvelope } from './reply';
 
 function isPresent(value: unknown): boolean {
@@ -41,15 +41,26 @@ export function normaliseAccountIds(data: unknown): unknown {
   });
 }
 
+/** One configuration entry: its code and its content as text. */
+export interface ConfigEntry {
+  code: string;
+  content: string;
+}
+
+/** The entries of a config/list answer's data, once per code (the last one given wins); entries without a text code are left out. */
+export function configEntriesOf(data: unknown): ConfigEntry[] {
+  const entries = new Map<string, string>();
+  for (const { code, content } of records(data)) if (typeof code === 'string') entries.set(code, text(content));
+  return [...entries].map(([code, content]) => ({ code, content }));
+}
+
+/** The content of the entry with this code, if the entries hold one. */
+export function configContent(entries: readonly ConfigEntry[], code: string): string | undefined {
+  return entries.find((entry) => entry.code === code)?.content;
+}
+
 /** The `content` of each configuration entry by its code, from a config/list answer (an `ApiReply` or any value). */
 export function configEntries(reply: unknown): Map<string, string> {
-  const entries = new Map<string, string>();
-  if (!isEnvelope(reply) || !Array.isArray(reply.data)) return entries;
-  for (const entry of reply.data as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { code, content } = entry as { code?: unknown; content?: unknown };
-    if (typeof code !== 'string') continue;
-    entries.set(code, scalarText(content));
-  }
-  return entries;
+  const entries = isEnvelope(reply) ? configEntriesOf(reply.data) : [];
+  return new Map(entries.map(({ code, content }) => [code, content]));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { activityOf } from '../../core/api/operations/performance';
 import { ok, openScreen, refused } from '../../testing/screens';
 import { activityView, detailTime, timeRange } from './activityRules';
 import type { ActivityDetailScreen } from './detail/activityDetail';
@@ -14,12 +15,12 @@ describe('activity rules', () => {
     [{ endDate: '2026-12-31', startDate: null }, '不限-2026-12-31'],
     [{ startDate: '2026-12-01' }, '2026-12-01-不限'],
   ])('%o ranges %s', (activity, text) => {
-    expect(timeRange(activity)).toBe(text);
+    expect(timeRange(activityOf(activity))).toBe(text);
   });
 
   it('the detail rewrites times: T to a space, dashes to slashes, a final :00 dropped', () => {
     expect(detailTime('2026-12-01T09:30:00')).toBe('2026/12/01 09:30');
-    expect(timeRange({ startDate: '2026-12-01 00:00:00', endDate: '' }, detailTime)).toBe('2026/12/01 00:00-不限');
+    expect(timeRange(activityOf({ startDate: '2026-12-01 00:00:00', endDate: '' }), detailTime)).toBe('2026/12/01 00:00-不限');
   });
 
   it.each([
@@ -32,7 +33,7 @@ describe('activity rules', () => {
     ['empty record', {}, { title: '暂无奖励活动', quota: '不限', joined: 0, rule: '活动规则待后台配置。', cover: '/static/activity/img_activity_banner_reward.png' }],
     ['ongoing, signed, over target', { signedUp: true, completeOrderCount: 15, targetOrderCount: 0 }, { progress: '再完成0单即可获得奖励' }],
   ])('%s', (_label, record, expected) => {
-    expect(activityView(record)).toMatchObject(expected);
+    expect(activityView(activityOf(record))).toMatchObject(expected);
   });
 });
 

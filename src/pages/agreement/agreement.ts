@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { configEntries } from '../../core/api/lists';
-import { isOk, replyMessage } from '../../core/api/reply';
+import { configContent } from '../../core/api/lists';
+import { refusalText } from '../../core/api/reply';
 import type { AppContext } from '../../core/context';
+import { LoadGate } from '../../core/screen/lifecycle';
 import type { PageModel } from '../../platform/types';
 
 /** Which agreement a screen shows: its heading and the configuration entry holding its HTML. */
@@ -24,7 +25,7 @@ export interface AgreementState {
 /** An agreement text maintained on the server, read again each time the screen shows. */
 export class AgreementContent implements PageModel {
   readonly state: AgreementState;
-  private generation = 0;
+  private readonly gate = new LoadGate();
 
   constructor(
     private readonly ctx: AppContext,
@@ -43,21 +44,20 @@ export class AgreementContent implements PageModel {
   }
 
   async load(): Promise<void> {
-    const generation = ++this.generation;
+    const applies = this.gate.begin();
     const { configCode } = this.source;
-    let reply: unknown;
-    let failed = false;
+    let reply;
     try {
       reply = await this.ctx.api.configList([configCode]);
     } catch {
       // No content and no notice: the fallback block says enough.
-      failed = true;
+      reply = undefined;
     }
     // A slower earlier read must not overwrite a newer one.
-    if (generation !== this.generation) return;
+    if (!applies()) return;
     let content = '';
-    if (isOk(reply)) content = configEntries(reply).get(configCode) ?? '';
-    else if (!failed) this.ctx.host.ui.notice(replyMessage(reply, '协议加载失败'));
+    if (reply?.ok) content = configContent(reply.data, configCode) ?? '';
+    else if (reply) this.ctx.host.ui.notice(refusalText(reply, '协议加载失败'));
     this.state.content = content;
     this.state.loading = false;
   }

@@ -34,8 +34,11 @@ describe('version rules', () => {
     [1, { editionIssue: 0, editionNumber: 200, editionUrl: 'u' }, false],
     [1, { editionIssue: 1, editionNumber: 200, editionUrl: '' }, false],
     [500, { editionIssue: 1, editionNumber: 200, editionUrl: 'u' }, false],
-  ])('code %i with %o is available: %s', (code, data, available) => {
-    expect(isUpdateAvailable(code, data, 110)).toBe(available);
+  ])('code %i with %o is available: %s', async (code, data, available) => {
+    const host = createMemoryHost();
+    host.server.on('GET', VERSION, { code, msg: 'ok', data });
+    const reply = await createRiderApp(host).ctx.api.appVersion(3);
+    expect(isUpdateAvailable(reply, 110)).toBe(available);
   });
 
   it.each([

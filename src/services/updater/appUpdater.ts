@@ -1,5 +1,4 @@
 import type { ApiCatalogue } from '../../core/api/catalogue';
-import { replyCode, replyData } from '../../core/api/reply';
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '../../core/config';
 import { ROUTES, routeUrl } from '../../core/routes';
 import type { Host, InstalledVersion, WebBuild } from '../../platform/types';
@@ -112,8 +111,7 @@ export class AppUpdater {
         return build ? { kind: 'offer', params: webParams(build) } : { kind: 'none', versionName: installed.name };
       }
       const reply = await this.api.appVersion(this.platformCode());
-      const data = replyData(reply);
-      if (isUpdateAvailable(replyCode(reply), data, installed.code)) return { kind: 'offer', params: updateParams(data) };
+      if (isUpdateAvailable(reply, installed.code)) return { kind: 'offer', params: updateParams(reply.data) };
       return { kind: 'none', versionName: installed.name };
     } catch {
       return { kind: 'failed' };

@@ -1,4 +1,5 @@
-import { scalarText } from '../../core/text';
+import type { AppVersion } from '../../core/api/operations/platform';
+import type { Accepted, Reply } from '../../core/api/reply';
 
 /** What the updater screen receives (as JSON in its `data` query). */
 export interface UpdateParams {
@@ -20,28 +21,22 @@ export interface UpdateParams {
 export const DEFAULT_NOTES = '发现新版本，请立即升级。';
 export const CLOSED_EVENT = 'rider-app-update-closed';
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+/** The availability test: accepted, released, newer than the installed code, with an address. */
+export function isUpdateAvailable(reply: Reply<AppVersion>, installedCode: number): reply is Accepted<AppVersion> {
+  if (!reply.ok) return false;
+  const { editionIssue, editionNumber, editionUrl } = reply.data;
+  return editionIssue === 1 && editionNumber !== undefined && editionNumber > installedCode && editionUrl !== undefined;
 }
 
-/** The availability test: released, newer than the installed code, with an address. */
-export function isUpdateAvailable(code: unknown, data: unknown, installedCode: number): boolean {
-  if (Number(code) !== 0 && Number(code) !== 1) return false;
-  const v = record(data);
-  const edition = Number(v.editionNumber);
-  return Number(v.editionIssue) === 1 && Number.isFinite(edition) && edition > installedCode && scalarText(v.editionUrl) !== '';
-}
-
-export function updateParams(data: unknown): UpdateParams {
-  const v = record(data);
-  const force = Number(v.editionForce) === 1;
-  const sha = scalarText(v.packageSha256).trim().toLowerCase();
+export function updateParams(version: AppVersion): UpdateParams {
+  const force = version.editionForce === 1;
+  const sha = (version.packageSha256 ?? '').trim().toLowerCase();
   return {
-    content: scalarText(v.instructions) || DEFAULT_NOTES,
-    downUrl: scalarText(v.editionUrl),
+    content: version.instructions || DEFAULT_NOTES,
+    downUrl: version.editionUrl ?? '',
     force,
-    quiet: !force && Number(v.editionSilence) === 1,
-    packageType: Number(v.packageType),
+    quiet: !force && version.editionSilence === 1,
+    packageType: version.packageType ?? 0,
     dismissEvent: force ? '' : CLOSED_EVENT,
     ...(sha ? { packageSha256: sha } : {}),
   };

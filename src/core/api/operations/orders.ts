@@ -20,8 +20,6 @@ const REPORT_LOCATION = operation('POST', '/api/life/rider/location/report');
 const PREVIEW_ADJUST = operation('POST', '/api/life/rider/order/adjust/preview');
 const APPLY_ADJUST = operation('POST', '/api/life/rider/order/adjust/apply');
 const TRANSFER_ORDER = operation('POST', '/api/life/rider/order/transfer');
-const COMPLAINTS = operation('GET', '/api/life/rider/order/complaints');
-const APPEAL_COMPLAINT = operation('POST', '/api/life/rider/order/complaint/appeal');
 
 /** The hall, the rider's orders, carrying them out, and complaints against them. */
 export function orderOperations(client: ApiClient) {
@@ -42,7 +40,5 @@ export function orderOperations(client: ApiClient) {
     previewAdjust: (record: RequestFields) => client.call(PREVIEW_ADJUST, record, { silent: true }),
     applyAdjust: (record: RequestFields) => client.call(APPLY_ADJUST, record, { silent: true }),
     transferOrder: (record: RequestFields) => client.call(TRANSFER_ORDER, record),
-    complaints: (query: RequestFields & { page: number; limit: number }) => client.call(COMPLAINTS, query),
-    appealComplaint: (record: RequestFields, options?: CallOptions) => client.call(APPEAL_COMPLAINT, record, options),
   };
 }

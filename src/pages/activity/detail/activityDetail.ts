@@ -1,30 +1,29 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { Activity } from '../../../core/api/operations/performance';
+import { activityOf } from '../../../core/api/operations/performance';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { decodeQueryValue } from '../../../core/routes';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { PageModel, PageQuery } from '../../../platform/types';
-import type { ActivityView, RiderActivity } from '../activityRules';
+import type { ActivityView } from '../activityRules';
 import { activityView } from '../activityRules';
 
 export interface ActivityDetailState {
-  record: RiderActivity;
+  record: Activity;
   /** The footer stays grey and inert until a detail came in. */
   loaded: boolean;
-}
-
-function isRecord(value: unknown): value is RiderActivity {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class ActivityDetailScreen implements PageModel {
   readonly state: ActivityDetailState;
   private activityId = '';
-  /** Raised by every load and sign-up: only the latest may write the record. */
-  private generation = 0;
+  /** Every load and sign-up begins here: only the latest may write the record. */
+  private readonly gate = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
-    this.state = reactive<ActivityDetailState>({ record: {}, loaded: false });
+    this.state = reactive<ActivityDetailState>({ record: activityOf({}), loaded: false });
   }
 
   get view(): ActivityView {
@@ -42,7 +41,7 @@ export class ActivityDetailScreen implements PageModel {
   }
 
   onUnload(): void {
-    this.generation++;
+    this.gate.changed();
   }
 
   back(): Promise<void> {
@@ -50,22 +49,21 @@ export class ActivityDetailScreen implements PageModel {
   }
 
   private async load(): Promise<void> {
-    const generation = ++this.generation;
+    const applies = this.gate.begin();
     let reply;
     try {
       reply = await this.ctx.api.activityDetail(this.activityId);
     } catch {
-      if (generation === this.generation) this.ctx.host.ui.notice('活动加载失败');
+      if (applies()) this.ctx.host.ui.notice('活动加载失败');
       return;
     }
-    if (generation !== this.generation) return;
-    const data = replyData(reply);
-    if (!isOk(reply) || !isRecord(data)) {
+    if (!applies()) return;
+    if (!reply.ok || !reply.data) {
       // A success without a record is still no detail: the server's "ok" must not be shown as the failure.
-      this.ctx.host.ui.notice(isOk(reply) ? '活动加载失败' : replyMessage(reply, '活动加载失败'));
+      this.ctx.host.ui.notice(reply.ok ? '活动加载失败' : refusalText(reply, '活动加载失败'));
       return;
     }
-    this.state.record = data;
+    this.state.record = reply.data;
     this.state.loaded = true;
   }
 
@@ -78,7 +76,7 @@ export class ActivityDetailScreen implements PageModel {
   private async sendSignUp(activityId: string): Promise<void> {
     const { ui } = this.ctx.host;
     // A detail still on its way must not put the rider back to "not signed up".
-    const generation = ++this.generation;
+    const applies = this.gate.begin();
     let reply;
     try {
       reply = await this.ctx.api.signUpActivity(bodyId(activityId), { silent: true });
@@ -86,13 +84,12 @@ export class ActivityDetailScreen implements PageModel {
       ui.notice('报名失败');
       return;
     }
-    const data = replyData(reply);
-    if (!isOk(reply) || !isRecord(data)) {
-      ui.notice(isOk(reply) ? '报名失败' : replyMessage(reply, '报名失败'));
+    if (!reply.ok || !reply.data) {
+      ui.notice(reply.ok ? '报名失败' : refusalText(reply, '报名失败'));
       return;
     }
-    if (generation === this.generation) {
-      this.state.record = data;
+    if (applies()) {
+      this.state.record = reply.data;
       this.state.loaded = true;
     }
     ui.notice('报名成功', { icon: 'success' });

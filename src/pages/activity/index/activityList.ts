@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { Activity, ActivityStatusKey } from '../../../core/api/operations/performance';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { routeUrl } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { PageModel } from '../../../platform/types';
-import type { ActivityStatusKey, RiderActivity } from '../activityRules';
-import { STATUS_TEXTS, statusOf, timeRange } from '../activityRules';
+import { STATUS_TEXTS, timeRange } from '../activityRules';
 
 export const ACTIVITY_TABS = [
   { key: 'all', label: '全部' },
@@ -31,21 +31,21 @@ export interface ActivityListState {
   loading: boolean;
 }
 
-function card(activity: RiderActivity): ActivityCard {
-  const status = statusOf(activity);
+function card(activity: Activity): ActivityCard {
+  const status = activity.activityStatus;
   return {
-    id: scalarText(activity.id),
+    id: activity.id,
     status,
     statusText: STATUS_TEXTS[status],
-    title: scalarText(activity.title) || '未命名活动',
-    cover: scalarText(activity.coverImage),
+    title: activity.title || '未命名活动',
+    cover: activity.coverImage,
     range: timeRange(activity),
   };
 }
 
 export class ActivityListScreen implements PageModel {
   readonly state: ActivityListState;
-  private generation = 0;
+  private readonly gate = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
     this.state = reactive<ActivityListState>({ tab: 'all', cards: [], loading: false });
@@ -65,7 +65,7 @@ export class ActivityListScreen implements PageModel {
   }
 
   onUnload(): void {
-    this.generation++;
+    this.gate.changed();
   }
 
   back(): Promise<void> {
@@ -81,7 +81,7 @@ export class ActivityListScreen implements PageModel {
   }
 
   private async load(): Promise<void> {
-    const generation = ++this.generation;
+    const applies = this.gate.begin();
     this.state.loading = true;
     let reply;
     try {
@@ -89,18 +89,17 @@ export class ActivityListScreen implements PageModel {
     } catch {
       reply = undefined;
     }
-    if (generation !== this.generation) return;
+    if (!applies()) return;
     this.state.loading = false;
     if (reply === undefined) {
       this.state.cards = [];
       return;
     }
-    if (!isOk(reply)) {
+    if (!reply.ok) {
       this.state.cards = [];
-      this.ctx.host.ui.notice(replyMessage(reply, '活动加载失败'));
+      this.ctx.host.ui.notice(refusalText(reply, '活动加载失败'));
       return;
     }
-    const data = replyData(reply);
-    this.state.cards = (Array.isArray(data) ? (data as unknown[]) : []).map((a) => card(typeof a === 'object' && a !== null ? (a as RiderActivity) : {}));
+    this.state.cards = reply.data.map(card);
   }
 }

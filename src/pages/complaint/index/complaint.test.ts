@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridTiles, splitPictures } from '../../../components/image-grid/imageGrid';
+import { complaintOf } from '../../../core/api/operations/complaints';
 import { ok, openScreen, refused } from '../../../testing/screens';
 import { complaintCard, splitReason } from './complaintCard';
 import type { ComplaintScreen } from './complaint';
@@ -33,7 +34,7 @@ describe('complaint rules', () => {
   });
 
   it('a card without delivery time shows the approval time and "投诉订单"; amounts default to 0.00', () => {
-    const card = complaintCard({ refundAuditDate: '2026-12-20 15:00:00', riderIncomeAmount: '6.5' });
+    const card = complaintCard(complaintOf({ refundAuditDate: '2026-12-20 15:00:00', riderIncomeAmount: '6.5' }));
     expect(card).toMatchObject({
       deliveredLine: '2026-12-20 15:00:00 送达',
       deliveryLabel: '投诉订单',
@@ -42,8 +43,8 @@ describe('complaint rules', () => {
       refundNo: '退款单号未返回',
       fees: '配送费（实际到账）：6.50 / 补贴：0.00 / 小费：0.00',
     });
-    expect(complaintCard({ deliveredAt: 'd', orderId: 7 })).toMatchObject({ deliveredLine: 'd 送达', deliveryLabel: '正常送达', orderNo: '7' });
-    expect(complaintCard({}).deliveredLine).toBe('未返回时间 送达');
+    expect(complaintCard(complaintOf({ deliveredAt: 'd', orderId: 7 }))).toMatchObject({ deliveredLine: 'd 送达', deliveryLabel: '正常送达', orderNo: '7' });
+    expect(complaintCard(complaintOf({})).deliveredLine).toBe('未返回时间 送达');
   });
 });
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { AppealPopup } from '../../../components/appeal-popup/appealPopup';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { ComplaintCard } from './complaintCard';
 import { complaintCard } from './complaintCard';
@@ -22,7 +22,7 @@ export class ComplaintScreen implements PageModel {
   readonly state: ComplaintState;
   readonly popup: AppealPopup;
   private refundId = '';
-  private generation = 0;
+  private readonly gate = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
     this.state = reactive<ComplaintState>({ cards: [], loading: false, failed: false });
@@ -35,7 +35,7 @@ export class ComplaintScreen implements PageModel {
   }
 
   onUnload(): void {
-    this.generation++;
+    this.gate.changed();
     this.popup.dismiss();
   }
 
@@ -44,7 +44,7 @@ export class ComplaintScreen implements PageModel {
   }
 
   async load(): Promise<void> {
-    const generation = ++this.generation;
+    const applies = this.gate.begin();
     this.state.loading = true;
     let reply;
     try {
@@ -52,19 +52,19 @@ export class ComplaintScreen implements PageModel {
     } catch {
       reply = undefined;
     }
-    if (generation !== this.generation) return;
+    if (!applies()) return;
     this.state.loading = false;
     if (reply === undefined) {
       this.state.failed = true;
       return;
     }
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '投诉订单加载失败'));
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '投诉订单加载失败'));
       this.state.failed = true;
       return;
     }
     this.state.failed = false;
-    this.state.cards = extractList(replyData(reply)).map((row) => complaintCard(typeof row === 'object' && row !== null ? row : {}));
+    this.state.cards = reply.data.map(complaintCard);
   }
 
   openOrder(card: ComplaintCard): Promise<void> {
@@ -99,8 +99,8 @@ export class ComplaintScreen implements PageModel {
       ui.notice('申诉提交失败');
       return;
     }
-    if (!isOk(reply)) {
-      ui.notice(replyMessage(reply, '申诉提交失败'));
+    if (!reply.ok) {
+      ui.notice(refusalText(reply, '申诉提交失败'));
       return;
     }
     ui.notice('申诉已提交', { icon: 'success' });

@@ -1,13 +1,10 @@
 import { splitPictures } from '../../../components/image-grid/imageGrid';
+import type { Complaint } from '../../../core/api/operations/complaints';
 import { moneyText } from '../../../core/money';
-import { scalarText } from '../../../core/text';
-
-/** One complaint as the server sends it; every field may be absent. */
-export type ComplaintRecord = Record<string, unknown>;
 
 /** The customer's reason: a title, a colon ("：" or ":"), and their own words. */
-export function splitReason(raw: unknown): { title: string; feedback: string } {
-  const text = scalarText(raw).trim();
+export function splitReason(raw: string | undefined): { title: string; feedback: string } {
+  const text = (raw ?? '').trim();
   if (!text) return { title: '用户售后退款', feedback: '售后原因未返回' };
   const at = text.search(/[：:]/);
   if (at < 0) return { title: text, feedback: '未填写用户反馈' };
@@ -27,12 +24,8 @@ const APPEAL_STATES: Record<number, AppealState> = {
   3: { label: '已驳回', active: false, notice: '申诉已驳回，不可再次申诉' },
 };
 
-export function appealState(status: unknown): AppealState {
-  return APPEAL_STATES[Number(status)] ?? { label: '申诉', active: true, notice: '' };
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+export function appealState(status: number | undefined): AppealState {
+  return (status === undefined ? undefined : APPEAL_STATES[status]) ?? { label: '申诉', active: true, notice: '' };
 }
 
 export interface ComplaintCard {
@@ -51,24 +44,24 @@ export interface ComplaintCard {
   appeal: AppealState;
 }
 
-export function complaintCard(record: ComplaintRecord): ComplaintCard {
-  const delivered = scalarText(record.deliveredAt);
-  const time = delivered || scalarText(record.refundAuditDate) || '未返回时间';
-  const reason = splitReason(record.refundReason);
-  const income = moneyText(record.riderIncomeAmount);
+export function complaintCard(complaint: Complaint): ComplaintCard {
+  const delivered = complaint.deliveredAt;
+  const time = delivered || complaint.refundAuditDate || '未返回时间';
+  const reason = splitReason(complaint.refundReason);
+  const income = moneyText(complaint.riderIncomeAmount);
   return {
-    refundId: present(record.refundId) ? scalarText(record.refundId) : '',
-    orderId: present(record.orderId) ? scalarText(record.orderId) : '',
+    refundId: complaint.refundId,
+    orderId: complaint.orderId,
     deliveredLine: `${time} 送达`,
     deliveryLabel: delivered ? '正常送达' : '投诉订单',
-    userLine: `用户：${scalarText(record.userName) || '未返回'}`,
-    orderNo: scalarText(record.orderNo) || scalarText(record.orderId) || '未返回订单号',
+    userLine: `用户：${complaint.userName || '未返回'}`,
+    orderNo: complaint.orderNo || complaint.orderId || '未返回订单号',
     income,
-    fees: `配送费（实际到账）：${income} / 补贴：${moneyText(record.deliverySurchargeAmount)} / 小费：${moneyText(record.tipAmount)}`,
+    fees: `配送费（实际到账）：${income} / 补贴：${moneyText(complaint.deliverySurchargeAmount)} / 小费：${moneyText(complaint.tipAmount)}`,
     reasonTitle: reason.title,
-    refundNo: scalarText(record.refundNo) || '退款单号未返回',
+    refundNo: complaint.refundNo || '退款单号未返回',
     feedback: reason.feedback,
-    pictures: splitPictures(record.userFeedbackImages),
-    appeal: appealState(record.riderAppealStatus),
+    pictures: splitPictures(complaint.userFeedbackImages),
+    appeal: appealState(complaint.riderAppealStatus),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { riderMessageOf } from '../../../core/api/operations/performance';
 import { ok, openScreen, refused } from '../../../testing/screens';
 import type { MessageCentreScreen } from './messageCentre';
 import { isUnread, latestTimeText } from './messages';
@@ -23,7 +24,7 @@ describe('message rules', () => {
     [{ isRead: 1 }, false],
     [{ isRead: '1' }, false],
   ])('%o is unread: %s', (message, unread) => {
-    expect(isUnread(message)).toBe(unread);
+    expect(isUnread(riderMessageOf(message))).toBe(unread);
   });
 
   it.each([

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { MerchantBindConfirmPopup } from '../../../components/merchant-bind-popup/merchantBindPopup';
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { RiderMessage } from '../../../core/api/operations/performance';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { decodeQueryValue } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
 import type { PageModel, PageQuery } from '../../../platform/types';
-import type { MessageTab, RiderMessage } from './messages';
+import type { MessageTab } from './messages';
 import { isBindingRequest, isUnread, MESSAGE_TABS } from './messages';
 
 export interface MessageCentreState {
@@ -16,10 +15,6 @@ export interface MessageCentreState {
   readAllRunning: boolean;
   /** Answers the server accepted, by request id: shown even when archiving the message failed. */
   answered: Record<string, 1 | 2>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class MessageCentreScreen implements PageModel {
@@ -54,19 +49,19 @@ export class MessageCentreScreen implements PageModel {
   /** 0 waiting, 1 agreed, 2 refused, as the server said or as this screen's accepted answer says. */
   bindingStatus(message: RiderMessage): number | undefined {
     if (!isBindingRequest(message)) return undefined;
-    return this.state.answered[scalarText(message.bizId)] ?? Number(message.merchantDeliveryConfirmStatus);
+    return this.state.answered[message.bizId] ?? message.merchantDeliveryConfirmStatus;
   }
 
   async tap(message: RiderMessage): Promise<void> {
     if (isBindingRequest(message) || !isUnread(message)) return;
-    const id = scalarText(message.id);
+    const { id } = message;
     if (!id || this.reading.has(id)) return;
     this.reading.add(id);
     const { ui } = this.ctx.host;
     try {
       const reply = await this.ctx.api.readMessage(id, { silent: true });
-      if (isOk(reply)) message.isRead = 1;
-      else ui.notice(replyMessage(reply, '标记已读失败'));
+      if (reply.ok) message.isRead = true;
+      else ui.notice(refusalText(reply, '标记已读失败'));
     } catch {
       ui.notice('标记已读失败');
     } finally {
@@ -86,14 +81,14 @@ export class MessageCentreScreen implements PageModel {
         ui.notice('全部已读失败');
         return;
       }
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '全部已读失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '全部已读失败'));
         return;
       }
       // The server has read everything: the badge goes to 0 whatever the reload below does.
       this.ctx.events.publish('rider-message-notice-updated', 0);
       await this.list.reload();
-      for (const row of this.list.state.rows) row.isRead = 1;
+      for (const row of this.list.state.rows) row.isRead = true;
       if (this.list.state.error) ui.notice('列表刷新失败，已读状态已更新');
     } finally {
       this.state.readAllRunning = false;
@@ -101,7 +96,7 @@ export class MessageCentreScreen implements PageModel {
   }
 
   async answer(message: RiderMessage, agree: boolean): Promise<void> {
-    const bizId = scalarText(message.bizId);
+    const { bizId } = message;
     if (!bizId) return;
     let decision = agree;
     if (agree) {
@@ -118,13 +113,13 @@ export class MessageCentreScreen implements PageModel {
     const { ui } = this.ctx.host;
     try {
       const reply = await this.ctx.api.confirmMerchantBinding(bodyId(bizId), agree, { silent: true });
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '处理申请失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '处理申请失败'));
         return;
       }
       this.state.answered[bizId] = agree ? 1 : 2;
       const read = await this.ctx.api.readMessage(message.id, { silent: true });
-      if (!isOk(read)) {
+      if (!read.ok) {
         ui.notice('申请已处理，消息归档失败');
         return;
       }
@@ -143,13 +138,10 @@ export class MessageCentreScreen implements PageModel {
     } catch {
       return 'failed';
     }
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '消息加载失败'));
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '消息加载失败'));
       return 'failed';
     }
-    return extractList(replyData(reply)).map((row) => {
-      const record = isRecord(row) ? row : {};
-      return { ...record, displayTime: scalarText(record.createDate) };
-    });
+    return reply.data;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scoreLogOf } from '../../../core/api/operations/performance';
 import { ok, openScreen, refused } from '../../../testing/screens';
 import type { ServiceScoreScreen } from './serviceScore';
 import { SCORE_RULE_CODE, scoreLogRow } from './serviceScore';
@@ -28,7 +29,7 @@ describe('service score', () => {
     [{ deductType: 4, deductTypeName: '后台原因', deductScore: null }, { cause: '后台原因', deduction: '-0', time: '未返回时间' }],
     [{ deductType: 1, orderId: 0 }, { cause: '历史拒接订单', orderText: '0' }],
   ])('a log row %o is shown as %o', (log, shown) => {
-    expect(scoreLogRow(log, 0)).toMatchObject(shown);
+    expect(scoreLogRow(scoreLogOf(log), 0)).toMatchObject(shown);
   });
 
   it('reloads the log from page 1 on a tab change, sending the tab key', async () => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { ScoreRulePopup } from '../../../components/score-rule-popup/scoreRulePopup';
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { configEntries, extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { configContent } from '../../../core/api/lists';
+import type { ScoreLog } from '../../../core/api/operations/performance';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 
 export const SCORE_RULE_CODE = 'life_rider_score_deduct_rule';
@@ -27,22 +27,15 @@ export interface ScoreLogRow {
   time: string;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** One deduction as the list shows it. */
-export function scoreLogRow(log: Record<string, unknown>, index: number): ScoreLogRow {
-  const name = scalarText(log.deductTypeName).trim();
-  const cause = name || CAUSES[Number(log.deductType)] || '服务差评';
-  const id = present(log.id) ? log.id : present(log.orderId) ? log.orderId : 0;
-  const score = present(log.deductScore) ? scalarText(log.deductScore) || '0' : '0';
+export function scoreLogRow(log: ScoreLog, index: number): ScoreLogRow {
+  const cause = log.deductTypeName || (log.deductType === undefined ? undefined : CAUSES[log.deductType]) || '服务差评';
   return {
-    key: `${scalarText(id)}-${index}`,
+    key: `${log.id}-${index}`,
     cause,
-    orderText: present(log.orderId) ? scalarText(log.orderId) : '未返回订单',
-    deduction: `-${score}`,
-    time: scalarText(log.eventTime) || scalarText(log.createDate) || '未返回时间',
+    orderText: log.orderId ?? '未返回订单',
+    deduction: `-${log.deductScore}`,
+    time: log.eventTime || log.createDate || '未返回时间',
   };
 }
 
@@ -81,7 +74,7 @@ export class ServiceScoreScreen implements PageModel {
     let content = '';
     try {
       const reply = await this.ctx.api.configList([SCORE_RULE_CODE]);
-      if (isOk(reply)) content = (configEntries(reply).get(SCORE_RULE_CODE) ?? '').trim();
+      if (reply.ok) content = (configContent(reply.data, SCORE_RULE_CODE) ?? '').trim();
     } catch {
       content = '';
     }
@@ -91,12 +84,11 @@ export class ServiceScoreScreen implements PageModel {
   private async loadScore(): Promise<void> {
     try {
       const reply = await this.ctx.api.currentScore();
-      if (!isOk(reply)) {
+      if (!reply.ok) {
         this.state.score = '待返回';
         return;
       }
-      const data = replyData(reply);
-      this.state.score = data === undefined || data === null ? '100' : scalarText(data) || '待返回';
+      this.state.score = reply.data === null ? '100' : reply.data || '待返回';
     } catch {
       this.state.score = '待返回';
     }
@@ -110,10 +102,10 @@ export class ServiceScoreScreen implements PageModel {
     } catch {
       return 'failed';
     }
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '评分记录加载失败'));
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '评分记录加载失败'));
       return 'failed';
     }
-    return extractList(replyData(reply)).map((log, i) => scoreLogRow(typeof log === 'object' && log !== null ? log : {}, (page - 1) * size + i));
+    return reply.data.map((log, i) => scoreLogRow(log, (page - 1) * size + i));
   }
 }

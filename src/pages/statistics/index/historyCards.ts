@@ -1,3 +1,4 @@
+import type { Complaint } from '../../../core/api/operations/complaints';
 import { distanceText, moneyText, serviceName, statusName, type Order } from '../../../core/order';
 import { toAmount } from '../../../core/money';
 import { scalarText } from '../../../core/text';
@@ -28,9 +29,7 @@ export interface HistoryCard {
   cancelled: boolean;
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-
-function numberOf(row: Record<string, unknown>): string {
+function numberOf(row: { orderNo?: unknown; orderId?: unknown }): string {
   return scalarText(row.orderNo) || `ID.${scalarText(row.orderId)}`;
 }
 
@@ -66,19 +65,20 @@ export function orderCard(order: Order, filter: Exclude<HistoryFilter, 'complain
 
 const APPEAL_TEXTS: Record<number, string> = { 1: '申诉处理中', 2: '申诉已通过', 3: '申诉已驳回' };
 
-export function complaintHistoryCard(record: Record<string, unknown>, index: number): HistoryCard {
+export function complaintHistoryCard(complaint: Complaint, index: number): HistoryCard {
+  const appeal = complaint.riderAppealStatus;
   return {
-    key: `c-${scalarText(record.refundId)}-${index}`,
-    orderId: scalarText(record.orderId),
-    refundId: present(record.refundId) ? scalarText(record.refundId) : '',
-    number: numberOf(record),
-    statusText: APPEAL_TEXTS[Number(record.riderAppealStatus)] ?? '售后已通过',
-    service: serviceName(record.businessType, record.businessSubType),
-    amount: moneyText(record.riderIncomeAmount),
+    key: `c-${complaint.refundId}-${index}`,
+    orderId: complaint.orderId,
+    refundId: complaint.refundId,
+    number: numberOf(complaint),
+    statusText: (appeal === undefined ? undefined : APPEAL_TEXTS[appeal]) ?? '售后已通过',
+    service: serviceName(complaint.businessType, complaint.businessSubType),
+    amount: moneyText(complaint.riderIncomeAmount),
     reward: '',
-    time: scalarText(record.refundAuditDate) || '审核时间未返回',
-    pickup: scalarText(record.pickupAddress) || '地址未提供',
-    delivery: scalarText(record.deliveryAddress) || '地址未提供',
+    time: complaint.refundAuditDate || '审核时间未返回',
+    pickup: complaint.pickupAddress || '地址未提供',
+    delivery: complaint.deliveryAddress || '地址未提供',
     distance: '售后记录',
     detailStatus: 'done',
     cancelled: false,

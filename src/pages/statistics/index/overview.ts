@@ -1,27 +1,19 @@
+import type { StatisticsOverview } from '../../../core/api/operations/performance';
 import { scalarText } from '../../../core/text';
-
-/** The rider's figures; the workbench reads `todayOrders`. */
-export interface StatisticsOverview {
-  totalOrders?: number | string | null;
-  deliveryRate?: string | number | null;
-  userRating?: string | number | null;
-  complaintCount?: number | string | null;
-  todayOrders?: number | string | null;
-  recentDays?: { date?: string; orderCount?: number }[];
-  [field: string]: unknown;
-}
 
 const PENDING = '待返回';
 
+type Figure = number | string | undefined;
+
 /** A count: 0 is a real figure. */
-function countText(value: unknown): string {
-  return value === undefined || value === null ? PENDING : scalarText(value) || PENDING;
+function countText(value: Figure): string {
+  return value === undefined ? PENDING : scalarText(value) || PENDING;
 }
 
 /** A rate or rating: 0 or empty means the server has none yet. */
-function figureText(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return PENDING;
-  return scalarText(value) || PENDING;
+function figureText(value: Figure): string {
+  if (value === undefined || value === '' || value === 0 || value === '0') return PENDING;
+  return scalarText(value);
 }
 
 export function overviewCards(overview: StatisticsOverview): { label: string; value: string }[] {

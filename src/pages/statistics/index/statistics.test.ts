@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chartScale } from '../../../components/seven-day-chart/chartScale';
+import { complaintOf } from '../../../core/api/operations/complaints';
+import { statisticsOverviewOf } from '../../../core/api/operations/performance';
 import { ok, openScreen, refused } from '../../../testing/screens';
 import { complaintHistoryCard, orderCard } from './historyCards';
 import type { StatisticsScreen } from './statistics';
@@ -26,7 +28,7 @@ describe('statistics rules', () => {
   it('draws the first seven days, blanks for missing dates and counts, seven placeholders for none', () => {
     const days = Array.from({ length: 9 }, (_, i) => ({ date: `12.${10 + i}`, orderCount: i }));
     expect(chartScale(days).points.map((p) => p.date)).toEqual(['12.10', '12.11', '12.12', '12.13', '12.14', '12.15', '12.16']);
-    expect(chartScale([{ orderCount: 'x' }, null]).points).toEqual([
+    expect(chartScale(statisticsOverviewOf({ recentDays: [{ orderCount: 'x' }, null] }).recentDays).points).toEqual([
       { date: '--.--', count: 0, height: 0 },
       { date: '--.--', count: 0, height: 0 },
     ]);
@@ -35,8 +37,8 @@ describe('statistics rules', () => {
   });
 
   it('shows 0 complaints but no delivery rate of 0', () => {
-    expect(overviewCards({ totalOrders: 0, deliveryRate: 0, userRating: '', complaintCount: 0 }).map((c) => c.value)).toEqual(['0', '待返回', '待返回', '0']);
-    expect(overviewCards({ totalOrders: 152, deliveryRate: '97.3%', userRating: '4.8', complaintCount: null }).map((c) => c.value)).toEqual(['152', '97.3%', '4.8', '待返回']);
+    expect(overviewCards(statisticsOverviewOf({ totalOrders: 0, deliveryRate: 0, userRating: '', complaintCount: 0 })).map((c) => c.value)).toEqual(['0', '待返回', '待返回', '0']);
+    expect(overviewCards(statisticsOverviewOf({ totalOrders: 152, deliveryRate: '97.3%', userRating: '4.8', complaintCount: null })).map((c) => c.value)).toEqual(['152', '97.3%', '4.8', '待返回']);
   });
 
   it.each([
@@ -70,7 +72,7 @@ describe('statistics rules', () => {
     const card = orderCard({ orderId: 9001, riderExpectedIncome: 8.5, riderRewardAmount: '2', orderStatus: 60 }, 'all', 0);
     expect(card).toMatchObject({ number: 'ID.9001', amount: '10.50', reward: '2.00', time: '预计35分钟', pickup: '地址未提供', detailStatus: 'delivering' });
     expect(orderCard({ riderRewardAmount: 0, orderStatus: 80 }, 'all', 0)).toMatchObject({ reward: '', detailStatus: 'done' });
-    expect(complaintHistoryCard({ orderId: 3, riderAppealStatus: 9 }, 0)).toMatchObject({ statusText: '售后已通过', distance: '售后记录', time: '审核时间未返回', refundId: '' });
+    expect(complaintHistoryCard(complaintOf({ orderId: 3, riderAppealStatus: 9 }), 0)).toMatchObject({ statusText: '售后已通过', distance: '售后记录', time: '审核时间未返回', refundId: '' });
   });
 });
 
@@ -149,8 +151,8 @@ describe('statistics screen', () => {
 
   it('cards open the complaint or the order detail', async () => {
     const { host, model } = await openScreen<StatisticsScreen>('/pages/statistics/index', {});
-    await model.openCard(complaintHistoryCard({ refundId: 501, orderId: 9004 }, 0));
-    await model.openCard(complaintHistoryCard({ orderId: 9004 }, 0));
+    await model.openCard(complaintHistoryCard(complaintOf({ refundId: 501, orderId: 9004 }), 0));
+    await model.openCard(complaintHistoryCard(complaintOf({ orderId: 9004 }), 0));
     await model.openCard(orderCard({ orderId: 9001, orderStatus: 80 }, 'all', 0));
     expect(host.pages.history.filter((h) => h.op === 'push').map((h) => h.url)).toEqual([
       '/pages/complaint/index?refundId=501',

@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
 import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { isOk, refusalText, replyData, replyMessage } from '../../../core/api/reply';
+import type { StatisticsOverview } from '../../../core/api/operations/performance';
 import type { AppContext } from '../../../core/context';
+import { isRecord } from '../../../core/decode';
 import type { Order } from '../../../core/order';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import { isFreshLocation, type LastLocation } from '../../../core/storedKeys';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { HistoryCard, HistoryFilter } from './historyCards';
 import { complaintHistoryCard, orderCard } from './historyCards';
-import type { StatisticsOverview } from './overview';
 import type { Period } from './periods';
 import { PERIOD_ACTIONS, dayOf, dayPeriod, periodOf } from './periods';
 
@@ -26,16 +28,12 @@ export interface StatisticsState {
 
 const HISTORY_TABS: Record<Exclude<HistoryFilter, 'complaint'>, string> = { all: 'completed', timeout: 'timeout', cancel: 'cancel' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class StatisticsScreen implements PageModel {
   readonly state: StatisticsState;
   readonly list: PagedList<HistoryCard>;
   private position: Partial<LastLocation> | undefined;
   /** Only the latest overview load may write. */
-  private overviewGeneration = 0;
+  private readonly overviewGate = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
     const now = ctx.host.timers.now();
@@ -60,7 +58,7 @@ export class StatisticsScreen implements PageModel {
   }
 
   onUnload(): void {
-    this.overviewGeneration++;
+    this.overviewGate.changed();
     this.list.dispose();
   }
 
@@ -130,22 +128,21 @@ export class StatisticsScreen implements PageModel {
   }
 
   private async loadOverview(): Promise<void> {
-    const generation = ++this.overviewGeneration;
+    const applies = this.overviewGate.begin();
     let reply;
     try {
       reply = await this.ctx.api.statisticsOverview();
     } catch {
-      if (generation === this.overviewGeneration) this.state.overview = {};
+      if (applies()) this.state.overview = {};
       return;
     }
-    if (generation !== this.overviewGeneration) return;
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '接单统计加载失败'));
+    if (!applies()) return;
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '接单统计加载失败'));
       this.state.overview = {};
       return;
     }
-    const data = replyData(reply);
-    this.state.overview = isRecord(data) ? (data) : {};
+    this.state.overview = reply.data;
   }
 
   private dates(): { startDate?: string; endDate?: string } {
@@ -159,11 +156,11 @@ export class StatisticsScreen implements PageModel {
     try {
       if (filter === 'complaint') {
         const reply = await this.ctx.api.complaints({ page, limit, keyword, ...this.dates() });
-        if (!isOk(reply)) {
-          ui.notice(replyMessage(reply, '投诉订单加载失败'));
+        if (!reply.ok) {
+          ui.notice(refusalText(reply, '投诉订单加载失败'));
           return 'failed';
         }
-        return extractList(replyData(reply)).map((row, i) => complaintHistoryCard(isRecord(row) ? row : {}, (page - 1) * limit + i));
+        return reply.data.map((complaint, i) => complaintHistoryCard(complaint, (page - 1) * limit + i));
       }
       const position = await this.findPosition();
       const reply = await this.ctx.api.orderHistory({ page, limit, tab: HISTORY_TABS[filter], keyword, ...this.dates(), ...position });

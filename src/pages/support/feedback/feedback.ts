@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { rowsOf } from '../../../core/api/lists';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { record, text } from '../../../core/decode';
 import { bodyId } from '../../../core/ids';
-import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 
 export interface FeedbackType {
@@ -33,10 +33,10 @@ export interface FeedbackState {
 }
 
 function typeOf(row: unknown): FeedbackType | undefined {
-  if (typeof row !== 'object' || row === null) return undefined;
-  const { id, name, sort } = row as Record<string, unknown>;
+  const raw = record(row);
+  const id = raw?.id;
   if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  return { id, name: scalarText(name), sort: Number(sort) || 0 };
+  return { id, name: text(raw?.name), sort: Number(raw?.sort) || 0 };
 }
 
 export class FeedbackScreen implements PageModel {
@@ -77,7 +77,7 @@ export class FeedbackScreen implements PageModel {
     let rows: FeedbackType[] = [];
     try {
       const reply = await this.ctx.api.categoryList(FEEDBACK_CATEGORY_TYPE);
-      if (isOk(reply)) rows = extractList(replyData(reply)).map(typeOf).filter((t): t is FeedbackType => t !== undefined);
+      if (reply.ok) rows = rowsOf(reply.data, typeOf);
     } catch {
       rows = [];
     }
@@ -114,8 +114,8 @@ export class FeedbackScreen implements PageModel {
       ui.notice('反馈提交失败');
       return;
     }
-    if (!isOk(reply)) {
-      ui.notice(replyMessage(reply, '反馈提交失败'));
+    if (!reply.ok) {
+      ui.notice(refusalText(reply, '反馈提交失败'));
       return;
     }
     ui.notice('反馈已提交', { icon: 'success' });

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { record } from '../../../core/decode';
 import type { RiderEventName } from '../../../core/events';
 import { decodeQueryValue } from '../../../core/routes';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { UpdateParams } from '../../../services/updater/versionRecord';
 import { downloadPasses, isResourcePackage, isSecureAddress, namesFile } from '../../../services/updater/versionRecord';
@@ -37,8 +39,7 @@ export interface UpdaterState {
 function decodeParams(raw: string | undefined): Partial<UpdateParams> {
   if (!raw) return {};
   try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value) : {};
+    return record(JSON.parse(raw)) ?? {};
   } catch {
     return {};
   }
@@ -47,8 +48,8 @@ function decodeParams(raw: string | undefined): Partial<UpdateParams> {
 /** The update offer drawn over the screen beneath: notes, progress, one button, and a close control unless forced. */
 export class UpdaterScreen implements PageModel {
   readonly state: UpdaterState;
-  /** Raised when the screen closes, so a download still running installs nothing afterwards. */
-  private attempt = 0;
+  /** Each download begins here; closing the screen moves on, so a download still running installs nothing afterwards. */
+  private readonly attempts = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
     this.state = reactive<UpdaterState>({ params: { ...DEFAULTS }, progress: 0, downloading: false, succeeded: false, failed: false, refused: false, openFailed: false });
@@ -86,7 +87,7 @@ export class UpdaterScreen implements PageModel {
   }
 
   onUnload(): void {
-    this.attempt++;
+    this.attempts.changed();
   }
 
   /** The system back is refused while the offer cannot be closed; otherwise it closes without the close event. */
@@ -96,7 +97,7 @@ export class UpdaterScreen implements PageModel {
 
   close(): Promise<void> {
     if (!this.closable) return Promise.resolve();
-    this.attempt++;
+    this.attempts.changed();
     const event = this.state.params.dismissEvent;
     if (event) this.ctx.events.publish(event as RiderEventName & 'rider-app-update-closed');
     return this.ctx.nav.back();
@@ -134,7 +135,7 @@ export class UpdaterScreen implements PageModel {
   }
 
   private async download(url: string): Promise<void> {
-    const attempt = ++this.attempt;
+    const current = this.attempts.begin();
     const { state } = this;
     const { http, device } = this.ctx.host;
     state.downloading = true;
@@ -144,13 +145,13 @@ export class UpdaterScreen implements PageModel {
         url,
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
         onProgress: (percent) => {
-          if (attempt === this.attempt) state.progress = Math.max(0, Math.min(100, Math.round(percent)));
+          if (current()) state.progress = Math.max(0, Math.min(100, Math.round(percent)));
         },
       });
     } catch {
       result = undefined;
     }
-    if (attempt !== this.attempt) return;
+    if (!current()) return;
     const verdict = result ? downloadPasses(result, state.params.packageSha256) : 'failed';
     if (verdict !== 'ok' || !result) {
       Object.assign(state, { downloading: false, succeeded: false, failed: verdict === 'failed', refused: verdict === 'refused' });
@@ -161,21 +162,21 @@ export class UpdaterScreen implements PageModel {
       await device.installPackage(result.tempFilePath, { force: true });
     } catch {
       // An install that fails must not leave "下载完成，安装中" for ever.
-      if (attempt === this.attempt) Object.assign(state, { downloading: false, succeeded: false, failed: true });
+      if (current()) Object.assign(state, { downloading: false, succeeded: false, failed: true });
       return;
     }
-    if (attempt === this.attempt) device.restart();
+    if (current()) device.restart();
   }
 
   private async applyWebBuild(): Promise<void> {
     const web = this.ctx.host.device.webBuild;
-    const attempt = ++this.attempt;
+    const current = this.attempts.begin();
     Object.assign(this.state, { downloading: true, succeeded: true, progress: 100 });
     try {
       if (!web) throw new Error('no web build here');
       await web.apply();
     } catch {
-      if (attempt === this.attempt) Object.assign(this.state, { downloading: false, succeeded: false, failed: true, progress: 0 });
+      if (current()) Object.assign(this.state, { downloading: false, succeeded: false, failed: true, progress: 0 });
     }
   }
 }

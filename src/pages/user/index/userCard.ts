@@ -1,3 +1,4 @@
+import type { FinanceCenter } from '../../../core/finance';
 import { moneyText } from '../../../core/money';
 import { scalarText } from '../../../core/text';
 
@@ -16,7 +17,7 @@ export interface UserCard {
   withdrawable: string;
 }
 
-export function userCard(rider: Record<string, unknown>, finance: Record<string, unknown>, defaultAvatar: string): UserCard {
+export function userCard(rider: Record<string, unknown>, finance: FinanceCenter, defaultAvatar: string): UserCard {
   const mobile = scalarText(rider.mobile);
   return {
     avatar: scalarText(rider.avatar) || defaultAvatar,

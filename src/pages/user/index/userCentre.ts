@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
-import { isOk, replyData } from '../../../core/api/reply';
+import type { Reply } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { record } from '../../../core/decode';
+import type { FinanceCenter } from '../../../core/finance';
 import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
 import type { RoutePath } from '../../../core/routes';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import type { UserCard } from './userCard';
@@ -11,13 +14,12 @@ import { USER_MENU, userCard } from './userCard';
 export interface UserCentreState {
   identity: AppIdentity;
   rider: Record<string, unknown>;
-  finance: Record<string, unknown>;
+  finance: FinanceCenter;
   totalOrders: string;
 }
 
-function recordOf(reply: unknown): Record<string, unknown> {
-  const data = isOk(reply) ? replyData(reply) : undefined;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+function recordOf(reply: Reply<unknown>): Record<string, unknown> {
+  return (reply.ok && record(reply.data)) || {};
 }
 
 type MenuEntry = (typeof USER_MENU)[number];
@@ -26,8 +28,8 @@ type MenuEntry = (typeof USER_MENU)[number];
 export class UserCentreScreen implements PageModel {
   readonly state: UserCentreState;
   readonly menu = USER_MENU;
-  /** Raised by every display, so answers of an earlier one never land over a later one. */
-  private generation = 0;
+  /** Begun by every display, so answers of an earlier one never land over a later one. */
+  private readonly gate = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
     this.state = reactive<UserCentreState>({ identity: { ...DEFAULT_IDENTITY }, rider: {}, finance: {}, totalOrders: '待返回' });
@@ -38,14 +40,13 @@ export class UserCentreScreen implements PageModel {
   }
 
   onShow(): void {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
+    const current = this.gate.begin();
     const { api } = this.ctx;
     void this.ctx.loadAppIdentity().then((identity) => {
       if (current()) this.state.identity = identity;
     });
     void this.load(() => api.profileStatus(), current, (reply) => (this.state.rider = recordOf(reply)), () => (this.state.rider = {}));
-    void this.load(() => api.financeCenter(), current, (reply) => (this.state.finance = recordOf(reply)), () => (this.state.finance = {}));
+    void this.load(() => api.financeCenter(), current, (reply) => (this.state.finance = reply.ok ? reply.data : {}), () => (this.state.finance = {}));
     void this.load(
       () => api.orderHistory({ page: 1, limit: 1, tab: 'all' }),
       current,
@@ -58,11 +59,11 @@ export class UserCentreScreen implements PageModel {
   }
 
   onUnload(): void {
-    this.generation++;
+    this.gate.changed();
   }
 
-  private async load(request: () => Promise<unknown>, current: () => boolean, apply: (reply: unknown) => void, failed: () => void): Promise<void> {
-    let reply: unknown;
+  private async load<T>(request: () => Promise<T>, current: () => boolean, apply: (reply: T) => void, failed: () => void): Promise<void> {
+    let reply: T;
     try {
       reply = await request();
     } catch {

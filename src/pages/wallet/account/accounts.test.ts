@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { WithdrawAccount } from '../../../core/withdrawAccount';
 import type { MemoryHost } from '../../../platform/memory';
 import type { BankCardScreen } from '../bank_card/bankCard';
 import { bankCardView } from '../bank_card/bankCard';
@@ -9,9 +10,9 @@ import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
 import { showScreen } from '../../../testing/screens';
 import type { AccountScreen } from './account';
 
-const ALIPAY = { accountId: 101, accountType: 1, status: 1, accountNo: '13800000001', realName: '张晓明' };
-const ICBC = { accountId: 102, accountType: 3, status: 1, accountNo: '************6789', realName: '张晓明', bankName: '中国工商银行', bankBranch: '北京望京支行' };
-const POST = { accountId: 103, accountType: 3, status: 1, accountNo: '***************0012', realName: '张晓明', bankName: '中国邮政储蓄银行', bankBranch: '北京酒仙桥支行' };
+const ALIPAY: WithdrawAccount = { accountId: 101, accountType: 1, status: 1, accountNo: '13800000001', realName: '张晓明' };
+const ICBC: WithdrawAccount = { accountId: 102, accountType: 3, status: 1, accountNo: '************6789', realName: '张晓明', bankName: '中国工商银行', bankBranch: '北京望京支行' };
+const POST: WithdrawAccount = { accountId: 103, accountType: 3, status: 1, accountNo: '***************0012', realName: '张晓明', bankName: '中国邮政储蓄银行', bankBranch: '北京酒仙桥支行' };
 const OFF = { accountId: 104, accountType: 3, status: 0, accountNo: '1234', bankName: '交通银行' };
 const WECHAT_UNAUTHORISED = { accountId: 105, accountType: 2, status: 1, wechatAuthorized: false };
 const SEEDED = [ALIPAY, ICBC, POST, OFF, WECHAT_UNAUTHORISED];

@@ -1,11 +1,8 @@
-import { reactive } from 'vue';
-import { isOk, replyMessage } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
-import { decodeQueryValue, routeUrl } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
+import { refusalText } from '../../../core/api/reply';
+import { routeUrl } from '../../../core/routes';
 import type { WithdrawAccount } from '../../../core/withdrawAccount';
-import { accountIdOf, accountsOf, accountType, lastFour } from '../../../core/withdrawAccount';
-import type { PageModel, PageQuery } from '../../../platform/types';
+import { ACCOUNT_TYPE, isInUseOfKind, lastFour } from '../../../core/withdrawAccount';
+import { AccountChooser } from '../accountChooser';
 
 export interface BankCardView {
   account: WithdrawAccount;
@@ -17,57 +14,23 @@ export interface BankCardView {
 }
 
 export function bankCardView(account: WithdrawAccount): BankCardView {
-  const bank = scalarText(account.bankName) || '银行卡';
+  const name = account.bankName ?? '';
+  const bank = name || '银行卡';
   const last = lastFour(account.accountNo);
-  const name = scalarText(account.bankName);
   const tone = name.includes('邮政') ? 'green' : name.includes('交通') ? 'blue' : 'red';
   const colour = { green: '#01AB7F', blue: '#3479D5', red: '#E85454' }[tone];
   return { account, bank, number: last ? `****  ****  ****  ${last}` : '未返回卡号', colour, tone };
 }
 
 /** The rider's bank cards; with `select=1` the chooser that returns straight to the withdraw form. */
-export class BankCardScreen implements PageModel {
-  readonly state = reactive<{ choosing: boolean; cards: WithdrawAccount[] }>({ choosing: false, cards: [] });
-  private generation = 0;
-  private alive = true;
-
-  constructor(private readonly ctx: AppContext) {}
-
-  onLoad(query: PageQuery): void {
-    this.state.choosing = decodeQueryValue(query.select) === '1';
-  }
-
-  onShow(): void {
-    void this.load();
-  }
-
-  onUnload(): void {
-    this.alive = false;
-    this.generation++;
-  }
-
-  private async load(): Promise<void> {
-    const generation = ++this.generation;
-    let accounts: WithdrawAccount[];
-    try {
-      accounts = accountsOf(await this.ctx.api.withdrawAccounts());
-    } catch {
-      accounts = [];
-    }
-    if (generation === this.generation) this.state.cards = accounts.filter((a) => accountType(a) === 3 && a.status !== 0);
-  }
-
+export class BankCardScreen extends AccountChooser {
   get cards(): BankCardView[] {
-    return this.state.cards.map(bankCardView);
+    return this.accounts.state.accounts.filter((account) => isInUseOfKind(account, ACCOUNT_TYPE.bankCard)).map(bankCardView);
   }
 
   tap(card: WithdrawAccount): Promise<void> {
-    const id = accountIdOf(card.accountId);
-    if (this.state.choosing) {
-      if (id !== undefined) this.ctx.store.set('riderWithdrawSelectedAccountId', id);
-      return this.ctx.nav.back(2);
-    }
-    return this.ctx.nav.push(routeUrl('pages/wallet/bind_bank_card', { id: scalarText(card.accountId) }));
+    if (this.state.choosing) return this.choose(card, 2);
+    return this.ctx.nav.push(routeUrl('pages/wallet/bind_bank_card', { id: String(card.accountId ?? '') }));
   }
 
   add(): Promise<void> {
@@ -75,7 +38,7 @@ export class BankCardScreen implements PageModel {
   }
 
   remove(card: WithdrawAccount): Promise<void> {
-    const id = accountIdOf(card.accountId);
+    const id = card.accountId;
     if (id === undefined) {
       this.ctx.host.ui.notice('银行卡信息无效');
       return Promise.resolve();
@@ -92,16 +55,12 @@ export class BankCardScreen implements PageModel {
         return;
       }
       if (!this.alive) return;
-      if (isOk(reply)) {
+      if (reply.ok) {
         ui.notice('删除成功', { icon: 'success' });
-        void this.load();
+        void this.accounts.refresh();
       } else {
-        ui.notice(replyMessage(reply, '删除失败'));
+        ui.notice(refusalText(reply, '删除失败'));
       }
     });
-  }
-
-  back(): Promise<void> {
-    return this.ctx.nav.back();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { billOf } from '../../../core/api/operations/money';
 import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
 import { showScreen } from '../../../testing/screens';
 import type { BillScreen } from './bill';
@@ -17,7 +18,7 @@ describe('bill rows', () => {
     [{ money: 1, descr: { html: '<b>x</b>' }, orderNo: ['TV1'], createDate: {} }, { id: 0, titleLines: ['配送收益'], orderLine: '', time: '未返回时间' }],
     [{ flowId: 4, money: 1, descr: '<img src=x onerror=alert(1)>' }, { titleLines: ['<img src=x onerror=alert(1)>'] }],
   ])('%o shows as %o', (record, row) => {
-    expect(billRow(record)).toMatchObject(row);
+    expect(billRow(billOf(record)!)).toMatchObject(row);
   });
 });
 
@@ -42,11 +43,12 @@ describe('bill periods', () => {
 
 describe('bill export file', () => {
   it('writes UTF-8 with a BOM, CRLF lines, quoted cells and no formulas', () => {
-    const csv = billCsv([
+    const records = [
       { flowId: 1, createDate: '2026-12-23 00:10:00', money: 12.5, descr: '配送收益|外卖配送', orderNo: 'TV2007', afterMoney: 1286.5 },
       { flowId: 2, createDate: '2026-12-20 09:00:00', money: 5, incomeType: 2, descr: '=HYPERLINK("x"),1', orderNo: '@evil', afterMoney: 1274 },
       { flowId: 3, createDate: '2026-12-19', money: -50, descr: '+1\n2', orderNo: '-3', afterMoney: '1279' },
-    ]);
+    ];
+    const csv = billCsv(records.map((record) => billOf(record)!));
     expect(csv.startsWith('\uFEFF时间,类型,说明,订单号,金额,余额\r\n')).toBe(true);
     expect(csv.slice(1).split('\r\n')).toEqual([
       '时间,类型,说明,订单号,金额,余额',

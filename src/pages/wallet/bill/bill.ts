@@ -1,22 +1,16 @@
 import { reactive } from 'vue';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { Bill, MonthIncome } from '../../../core/api/operations/money';
+import { CHART_FIELD } from '../../../core/api/operations/money';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { toAmount } from '../../../core/money';
-import { scalarText } from '../../../core/text';
 import type { PageResult } from '../../../components/paged-list/pagedList';
 import { PagedList } from '../../../components/paged-list/pagedList';
 import type { PageModel } from '../../../platform/types';
 import { billCsv, EXPORT_MAX_ROWS, EXPORT_PAGE_SIZE } from './billExport';
-import type { BillRecord, BillRow } from './billRows';
+import type { BillRow } from './billRows';
 import { billRow, distinctRows } from './billRows';
 import type { Direction, Period } from './periods';
 import { dayText, DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
-
-export interface MonthIncome {
-  month: string;
-  income: number;
-}
 
 export interface BillState {
   direction: Direction;
@@ -28,27 +22,9 @@ export interface BillState {
   months: MonthIncome[] | undefined;
 }
 
-/**
- * The chart's months come with the first page of bills, as an optional field of the answer that the
- * sandbox adds when asked: a server without it answers the page as always, and the chart stays hidden.
- */
-const CHART_FIELD = 'monthlyIncome';
-
+/** The chart's months come with the first page of bills; without them in the answer the chart stays hidden. */
 export const CHART_MONTHS = 6;
 const EXPORT_KEY = 'wallet-bill-export';
-
-function monthsOf(data: unknown): MonthIncome[] | undefined {
-  if (!Array.isArray(data) || data.length === 0) return undefined;
-  const months: MonthIncome[] = [];
-  for (const entry of data as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) return undefined;
-    const { month, income } = entry as { month?: unknown; income?: unknown };
-    const text = scalarText(month);
-    if (!/^\d{4}-\d{2}$/.test(text)) return undefined;
-    months.push({ month: text, income: toAmount(income) });
-  }
-  return months;
-}
 
 /** The movements of the rider's account, by direction and period, with the monthly chart and the export. */
 export class BillScreen implements PageModel {
@@ -127,18 +103,15 @@ export class BillScreen implements PageModel {
     } catch {
       return 'failed';
     }
-    if (!isOk(reply)) {
-      if (this.alive) this.ctx.host.ui.notice(replyMessage(reply, '收支记录加载失败'));
+    if (!reply.ok) {
+      if (this.alive) this.ctx.host.ui.notice(refusalText(reply, '收支记录加载失败'));
       return 'failed';
     }
-    const data = replyData(reply);
     if (withChart && this.alive) {
       this.chartAnswered = true;
-      this.state.months = monthsOf(typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[CHART_FIELD] : undefined);
+      this.state.months = reply.data.monthlyIncome;
     }
-    return extractList<BillRecord>(data)
-      .filter((record) => typeof record === 'object' && record !== null)
-      .map(billRow);
+    return reply.data.list.map(billRow);
   }
 
   /** Exports the bills of the current filter as a spreadsheet file. */
@@ -167,21 +140,21 @@ export class BillScreen implements PageModel {
   }
 
   /** Pages of 100 until a short one, at most 5000 rows, repeats left out. */
-  private async collect(direction: Direction, period: Period): Promise<{ records: BillRecord[]; truncated: boolean }> {
-    const records: BillRecord[] = [];
+  private async collect(direction: Direction, period: Period): Promise<{ records: Bill[]; truncated: boolean }> {
+    const records: Bill[] = [];
     const seen = new Set<string>();
     for (let page = 1; ; page++) {
       const reply = await this.ctx.api.bills({ page, limit: EXPORT_PAGE_SIZE, tab: direction, ...periodQuery(period) }, { silent: true });
-      if (!isOk(reply)) throw new Error('bill export refused');
-      const rows = extractList<BillRecord>(replyData(reply)).filter((record) => typeof record === 'object' && record !== null);
-      for (const record of rows) {
-        const id = billRow(record).id;
+      if (!reply.ok) throw new Error('bill export refused');
+      const rows = reply.data.list;
+      for (const bill of rows) {
+        const { id } = bill;
         if (id !== 0 && id !== '' && id !== '0') {
           if (seen.has(String(id))) continue;
           seen.add(String(id));
         }
         if (records.length === EXPORT_MAX_ROWS) return { records, truncated: true };
-        records.push(record);
+        records.push(bill);
       }
       if (rows.length < EXPORT_PAGE_SIZE || !this.alive) return { records, truncated: false };
     }

@@ -1,7 +1,5 @@
-import { moneyText, toAmount } from '../../../core/money';
-import { scalarText } from '../../../core/text';
-import type { BillRecord } from './billRows';
-import { isExpense } from './billRows';
+import type { Bill } from '../../../core/api/operations/money';
+import { moneyText } from '../../../core/money';
 
 export const EXPORT_PAGE_SIZE = 100;
 export const EXPORT_MAX_ROWS = 5000;
@@ -21,21 +19,21 @@ function quoted(cell: string): string {
   return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
 }
 
-export function billCsvLine(record: BillRecord): string[] {
-  const expense = isExpense(record);
-  const amount = Math.abs(toAmount(record.money));
+export function billCsvLine(bill: Bill): string[] {
+  const { expense } = bill;
+  const amount = Math.abs(bill.money);
   return [
-    textCell(scalarText(record.createDate)),
+    textCell(bill.createDate),
     expense ? '支出' : '收入',
-    textCell(scalarText(record.descr).replace(/\|/g, ' ')),
-    textCell(scalarText(record.orderNo)),
+    textCell(bill.descr.replace(/\|/g, ' ')),
+    textCell(bill.orderNo),
     `${expense && amount > 0 ? '-' : ''}${moneyText(amount)}`,
-    moneyText(record.afterMoney),
+    moneyText(bill.afterMoney),
   ];
 }
 
 /** UTF-8 with a byte-order mark so spreadsheets read the Chinese, CRLF line ends. */
-export function billCsv(records: readonly BillRecord[]): string {
-  const lines = [HEADER, ...records.map(billCsvLine)].map((cells) => cells.map(quoted).join(','));
+export function billCsv(bills: readonly Bill[]): string {
+  const lines = [HEADER, ...bills.map(billCsvLine)].map((cells) => cells.map(quoted).join(','));
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }

@@ -1,17 +1,5 @@
-import { moneyText, toAmount } from '../../../core/money';
-import { scalarText } from '../../../core/text';
-
-/** One movement of the account as the bills answer lists it; any field may be absent. */
-export interface BillRecord {
-  flowId?: unknown;
-  orderId?: unknown;
-  money?: unknown;
-  incomeType?: unknown;
-  descr?: unknown;
-  orderNo?: unknown;
-  createDate?: unknown;
-  afterMoney?: unknown;
-}
+import type { Bill } from '../../../core/api/operations/money';
+import { moneyText } from '../../../core/money';
 
 export interface BillRow {
   /** `flowId`, else `orderId`, else 0. */
@@ -27,31 +15,17 @@ export interface BillRow {
   balance: string;
 }
 
-function identity(record: BillRecord): number | string {
-  for (const value of [record.flowId, record.orderId]) {
-    const text = scalarText(value);
-    if (text !== '') return typeof value === 'number' ? value : text;
-  }
-  return 0;
-}
-
-export function isExpense(record: BillRecord): boolean {
-  return scalarText(record.incomeType) === '2' || toAmount(record.money) < 0;
-}
-
-export function billRow(record: BillRecord): BillRow {
-  const expense = isExpense(record);
-  const descr = scalarText(record.descr);
-  const title = descr || (expense ? '账户支出' : '配送收益');
-  const orderNo = scalarText(record.orderNo);
+export function billRow(bill: Bill): BillRow {
+  const { expense, orderNo } = bill;
+  const title = bill.descr || (expense ? '账户支出' : '配送收益');
   return {
-    id: identity(record),
+    id: bill.id,
     expense,
     titleLines: title.split('|'),
     orderLine: orderNo ? `订单号：${orderNo}` : '',
-    time: scalarText(record.createDate) || '未返回时间',
-    amount: `${expense ? '-' : '+'}${moneyText(Math.abs(toAmount(record.money)))}`,
-    balance: moneyText(record.afterMoney),
+    time: bill.createDate || '未返回时间',
+    amount: `${expense ? '-' : '+'}${moneyText(Math.abs(bill.money))}`,
+    balance: moneyText(bill.afterMoney),
   };
 }
 

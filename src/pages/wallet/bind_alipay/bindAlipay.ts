@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { isOk, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { scalarText } from '../../../core/text';
-import { accountsOf, accountType } from '../../../core/withdrawAccount';
+import { ACCOUNT_TYPE, isInUseOfKind, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import { ResultPopup } from '../../../components/result-popup/resultPopup';
 import type { PageModel } from '../../../platform/types';
 import { AccountFields } from '../accountForm';
@@ -33,16 +32,10 @@ export class BindAlipayScreen implements PageModel {
   }
 
   private async fill(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.ctx.api.withdrawAccounts();
-    } catch {
-      return;
-    }
-    const account = accountsOf(reply).find((a) => accountType(a) === 1 && a.status !== 0);
+    const accounts = await readWithdrawAccounts(this.ctx.api);
+    const account = accounts?.find((a) => isInUseOfKind(a, ACCOUNT_TYPE.alipay));
     if (!account || !this.alive) return;
-    this.fields.fill('accountNo', scalarText(account.accountNo));
-    this.fields.fill('realName', scalarText(account.realName));
+    this.fields.fillFrom(account);
     this.state.editing = true;
   }
 
@@ -64,11 +57,11 @@ export class BindAlipayScreen implements PageModel {
         return;
       }
       if (!this.alive) return;
-      if (isOk(reply)) {
+      if (reply.ok) {
         this.state.editing = true;
         void this.popup.open({ variant: 'toast', title: '保存成功' });
       } else {
-        this.ctx.host.ui.notice(replyMessage(reply, '绑定失败'));
+        this.ctx.host.ui.notice(refusalText(reply, '绑定失败'));
       }
     });
   }

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
-import { accountIdOf, accountsOf, accountType } from '../../../core/withdrawAccount';
+import { ACCOUNT_TYPE, accountIdOf, isInUseOfKind, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import { ResultPopup } from '../../../components/result-popup/resultPopup';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import { AccountFields } from '../accountForm';
@@ -42,18 +41,10 @@ export class BindBankCardScreen implements PageModel {
   }
 
   private async fill(cardId: number): Promise<void> {
-    let reply;
-    try {
-      reply = await this.ctx.api.withdrawAccounts();
-    } catch {
-      return;
-    }
-    const card = accountsOf(reply).find((a) => a.accountId === cardId && accountType(a) === 3 && a.status !== 0);
+    const accounts = await readWithdrawAccounts(this.ctx.api);
+    const card = accounts?.find((a) => a.accountId === cardId && isInUseOfKind(a, ACCOUNT_TYPE.bankCard));
     if (!card || !this.alive) return;
-    this.fields.fill('bankName', scalarText(card.bankName));
-    this.fields.fill('bankBranch', scalarText(card.bankBranch));
-    this.fields.fill('accountNo', scalarText(card.accountNo));
-    this.fields.fill('realName', scalarText(card.realName));
+    this.fields.fillFrom(card);
     this.state.editing = true;
   }
 
@@ -83,14 +74,12 @@ export class BindBankCardScreen implements PageModel {
         return;
       }
       if (!this.alive) return;
-      if (isOk(reply)) {
-        const data = replyData(reply);
-        const saved = typeof data === 'object' && data !== null ? accountIdOf((data as { accountId?: unknown }).accountId) : undefined;
-        this.state.cardId = saved ?? cardId;
+      if (reply.ok) {
+        this.state.cardId = reply.data.accountId ?? cardId;
         this.state.editing = true;
         void this.popup.open({ variant: 'toast', title: '保存成功' });
       } else {
-        ui.notice(replyMessage(reply, '绑定失败'));
+        ui.notice(refusalText(reply, '绑定失败'));
       }
     });
   }

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { isTransportFailure } from '../../../core/api/client';
 import { transportNotice } from '../../../core/api/message';
-import { isEnvelope, isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { scalarText } from '../../../core/text';
-import { accountsOf, ACCOUNT_TYPE, isKindBound } from '../../../core/withdrawAccount';
+import { LoadGate } from '../../../core/screen/lifecycle';
+import { record, text } from '../../../core/decode';
+import { ACCOUNT_TYPE, isKindBound, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import { ResultPopup } from '../../../components/result-popup/resultPopup';
 import type { PageModel } from '../../../platform/types';
 import { bindingFailureText } from './wechatFailure';
@@ -26,17 +27,13 @@ export interface BindWechatState {
 
 class StepFailure extends Error {}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Binds the rider's WeChat as a payee: an authorisation handed to WeChat, then confirmed with the server. */
 export class BindWechatScreen implements PageModel {
   readonly state = reactive<BindWechatState>({ bound: false, hasBinding: false, accountsLoaded: false, pending: '', confirming: false });
   readonly popup: ResultPopup;
   private alive = true;
-  /** Moves on when the screen closes, so a confirmation under way stops where it is. */
-  private confirmRun = 0;
+  /** Each confirmation begins here; closing the screen moves on, so one under way stops where it is. */
+  private readonly confirmRuns = new LoadGate();
   private waitTimer: number | undefined;
   private wake: (() => void) | undefined;
   private readonly onAppShow = (): void => void this.confirm();
@@ -70,13 +67,8 @@ export class BindWechatScreen implements PageModel {
   }
 
   private async loadAccounts(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.ctx.api.withdrawAccounts();
-    } catch {
-      return;
-    }
-    if (this.alive && isKindBound(accountsOf(reply), ACCOUNT_TYPE.wechat)) this.markBound(false);
+    const accounts = await readWithdrawAccounts(this.ctx.api);
+    if (this.alive && accounts && isKindBound(accounts, ACCOUNT_TYPE.wechat)) this.markBound(false);
   }
 
   private markBound(announce: boolean): void {
@@ -106,17 +98,15 @@ export class BindWechatScreen implements PageModel {
         return;
       }
       if (!this.alive) return;
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '绑定失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '绑定失败'));
         return;
       }
-      const data = replyData(reply);
-      const answer = isRecord(data) ? data : {};
-      if (answer.bound === true) {
+      const { bound, packageInfo, outAuthorizationNo, mchId, appId } = reply.data;
+      if (bound) {
         this.markBound(true);
         return;
       }
-      const [packageInfo, outAuthorizationNo, mchId, appId] = [answer.packageInfo, answer.outAuthorizationNo, answer.mchId, answer.appId].map(scalarText);
       if (!packageInfo || !outAuthorizationNo || !mchId || !appId) {
         ui.notice('微信授权参数缺失，请稍后重试');
         return;
@@ -159,7 +149,7 @@ export class BindWechatScreen implements PageModel {
       }
       asked.then(
         (answer) => {
-          const code = scalarText(isRecord(answer) ? answer.code : undefined);
+          const code = text(record(answer)?.code);
           finish(() => (code ? resolve(code) : reject(new StepFailure('未获取到微信授权凭证'))));
         },
         // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the platform's failure record is passed on as it came, for its text and code
@@ -173,7 +163,7 @@ export class BindWechatScreen implements PageModel {
     const { state } = this;
     if (!this.alive || !state.pending || state.confirming) return;
     const { ui } = this.ctx.host;
-    const run = ++this.confirmRun;
+    const current = this.confirmRuns.begin();
     const outAuthorizationNo = state.pending;
     state.confirming = true;
     ui.showLoading('正在确认微信授权');
@@ -182,30 +172,30 @@ export class BindWechatScreen implements PageModel {
     try {
       for (let attempt = 0; attempt < CONFIRM_TRIES && !bound && notice === undefined; attempt++) {
         await this.wait(CONFIRM_WAIT_MS);
-        if (run !== this.confirmRun) return;
+        if (!current()) return;
         let reply;
         try {
           reply = await this.ctx.api.confirmWechatAuthorization({ outAuthorizationNo }, { silent: true, loading: false });
         } catch (failure) {
-          if (run !== this.confirmRun) return;
+          if (!current()) return;
           notice = (isTransportFailure(failure) ? transportNotice(failure.kind) : '') || '确认微信授权失败，请稍后重试';
           break;
         }
-        if (run !== this.confirmRun) return;
-        if (isOk(reply)) {
-          bound = isRecord(replyData(reply)) && (replyData(reply) as Record<string, unknown>).bound === true;
-        } else if (isEnvelope(reply)) {
-          const msg = scalarText(reply.msg).trim();
+        if (!current()) return;
+        if (reply.ok) {
+          bound = reply.data.bound;
+        } else if (!reply.unreadable) {
+          const msg = reply.msg.trim();
           if (msg && !msg.includes('处理中')) notice = msg;
         }
       }
       if (bound) this.markBound(true);
       else if (notice === undefined) notice = '微信授权尚未生效，请稍后再试';
     } catch (error) {
-      if (run !== this.confirmRun) return;
+      if (!current()) return;
       notice = bindingFailureText(error) === '绑定流程失败，请稍后重试' ? '确认微信授权失败，请稍后重试' : bindingFailureText(error);
     }
-    if (run !== this.confirmRun) return;
+    if (!current()) return;
     state.pending = '';
     state.confirming = false;
     ui.hideLoading();
@@ -225,7 +215,7 @@ export class BindWechatScreen implements PageModel {
 
   /** Leaving the screen ends the confirmation at once: no timer left, later answers dropped, no notice. */
   private stopConfirmation(): void {
-    this.confirmRun++;
+    this.confirmRuns.changed();
     this.ctx.host.timers.clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
     const wake = this.wake;

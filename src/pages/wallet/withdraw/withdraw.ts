@@ -1,18 +1,18 @@
 import { reactive } from 'vue';
-import { configEntries } from '../../../core/api/lists';
-import { isEnvelope, isOk, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { FinanceCenterSlot } from '../../../core/finance';
 import { moneyText } from '../../../core/money';
 import { newRequestKey } from '../../../core/requestKey';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { WithdrawAccount } from '../../../core/withdrawAccount';
-import { accountIdOf, accountLabel, accountsOf, chosenAccount } from '../../../core/withdrawAccount';
+import { accountLabel, chosenAccount, readWithdrawAccounts } from '../../../core/withdrawAccount';
 import type { PageModel } from '../../../platform/types';
+import { takeChosenAccountId } from '../accountChooser';
 import { typedAmount, wholeAmountText } from './amount';
 
 export const RULE_CODES = ['life_rider_withdraw_fee_rate', 'life_rider_withdraw_arrival_hours', 'life_rider_withdraw_min_amount', 'life_rider_withdraw_daily_limit'] as const;
 const SUBMIT_KEY = 'wallet-withdraw-submit';
-const SELECTED_KEY = 'riderWithdrawSelectedAccountId';
 
 export interface WithdrawState {
   accounts: WithdrawAccount[];
@@ -33,8 +33,8 @@ interface OpenApplication {
 export class WithdrawScreen implements PageModel {
   readonly state: WithdrawState;
   private readonly finance: FinanceCenterSlot;
-  private accountsGeneration = 0;
-  private rulesGeneration = 0;
+  private readonly accountsGate = new LoadGate();
+  private readonly rulesGate = new LoadGate();
   private open: OpenApplication | undefined;
   private alive = true;
 
@@ -52,8 +52,8 @@ export class WithdrawScreen implements PageModel {
   onUnload(): void {
     this.alive = false;
     this.finance.drop();
-    this.accountsGeneration++;
-    this.rulesGeneration++;
+    this.accountsGate.changed();
+    this.rulesGate.changed();
   }
 
   get withdrawableText(): string {
@@ -81,38 +81,28 @@ export class WithdrawScreen implements PageModel {
   }
 
   private async loadAccounts(): Promise<void> {
-    const generation = ++this.accountsGeneration;
-    const stored = accountIdOf(this.ctx.store.get(SELECTED_KEY));
+    const applies = this.accountsGate.begin();
+    const stored = takeChosenAccountId(this.ctx.store);
     if (stored !== undefined) this.state.selectedId = stored;
-    this.ctx.store.remove(SELECTED_KEY);
-    let reply;
-    try {
-      reply = await this.ctx.api.withdrawAccounts();
-    } catch {
-      if (generation !== this.accountsGeneration) return;
-      this.state.accounts = [];
-      this.state.selectedId = undefined;
-      return;
-    }
-    if (generation !== this.accountsGeneration) return;
-    this.state.accounts = accountsOf(reply);
-    const chosen = chosenAccount(this.state.accounts, this.state.selectedId);
-    this.state.selectedId = chosen ? accountIdOf(chosen.accountId) : undefined;
+    const accounts = await readWithdrawAccounts(this.ctx.api);
+    if (!applies()) return;
+    this.state.accounts = accounts ?? [];
+    this.state.selectedId = accounts ? chosenAccount(accounts, this.state.selectedId)?.accountId : undefined;
   }
 
   private async loadRules(): Promise<void> {
-    const generation = ++this.rulesGeneration;
+    const applies = this.rulesGate.begin();
     this.state.rulesLoaded = false;
-    let rules: Record<string, string> = {};
+    const rules: Record<string, string> = {};
     try {
       const reply = await this.ctx.api.configList(RULE_CODES);
-      if (isOk(reply)) {
-        for (const [code, content] of configEntries(reply)) if (content.trim()) rules[code] = content.trim();
+      if (reply.ok) {
+        for (const { code, content } of reply.data) if (content.trim()) rules[code] = content.trim();
       }
     } catch {
-      rules = {};
+      // No rules: every line says "暂未配置".
     }
-    if (generation !== this.rulesGeneration) return;
+    if (!applies()) return;
     this.state.rules = rules;
     this.state.rulesLoaded = true;
   }
@@ -154,14 +144,15 @@ export class WithdrawScreen implements PageModel {
       // The answer was lost: the same tap again resends under the same key.
       return;
     }
-    if (!isEnvelope(reply)) return;
+    // No envelope: whether the server applied it is not known, so the key stays for a resend.
+    if (!reply.ok && reply.unreadable) return;
     this.open = undefined;
     if (!this.alive) return;
-    if (isOk(reply)) {
+    if (reply.ok) {
       this.ctx.host.ui.notice('已提交', { icon: 'success' });
       this.state.amount = '';
     } else {
-      this.ctx.host.ui.notice(replyMessage(reply, '提交失败'));
+      this.ctx.host.ui.notice(refusalText(reply, '提交失败'));
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withdrawalOf } from '../../../core/api/operations/money';
 import { ok, WALLET_PATHS, walletHost } from '../../../testing/wallet';
 import { showScreen } from '../../../testing/screens';
 import type { WithdrawRecordScreen } from './withdrawRecord';
@@ -19,7 +20,7 @@ describe('withdrawal records', () => {
     [{ status: 1, statusText: '审核中(加急)' }, { status: '审核中(加急)' }],
     [{ status: 1, statusText: { x: 1 }, payFailReason: ['r'] }, { status: '待审核', reason: '' }],
   ])('%o shows as %o', (record, row) => {
-    expect(withdrawRow(record)).toMatchObject(row);
+    expect(withdrawRow(withdrawalOf(record)!)).toMatchObject(row);
   });
 
   it('lists pages without repeating a row, and says why a page failed', async () => {

@@ -1,11 +1,10 @@
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { PageResult } from '../../../components/paged-list/pagedList';
 import { PagedList } from '../../../components/paged-list/pagedList';
 import type { PageModel } from '../../../platform/types';
 import { distinctRows } from '../bill/billRows';
-import type { WithdrawRecord, WithdrawRow } from './withdrawRecords';
+import type { WithdrawRow } from './withdrawRecords';
 import { withdrawRow } from './withdrawRecords';
 
 /** The rider's withdrawals, newest first, as the platform handles them. */
@@ -37,13 +36,11 @@ export class WithdrawRecordScreen implements PageModel {
     } catch {
       return 'failed';
     }
-    if (!isOk(reply)) {
-      if (this.alive) this.ctx.host.ui.notice(replyMessage(reply, '提现记录加载失败'));
+    if (!reply.ok) {
+      if (this.alive) this.ctx.host.ui.notice(refusalText(reply, '提现记录加载失败'));
       return 'failed';
     }
-    return extractList<WithdrawRecord>(replyData(reply))
-      .filter((record) => typeof record === 'object' && record !== null)
-      .map(withdrawRow);
+    return reply.data.map(withdrawRow);
   }
 
   back(): Promise<void> {
