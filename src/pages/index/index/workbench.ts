@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { isOk, refusalText, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { BroadcastSnapshot } from '../../../core/events';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
@@ -377,15 +377,13 @@ export class WorkbenchScreen implements PageModel {
         settle(api.orderHistory({ page: 1, limit: 20, tab: 'processing', ...position })),
       ]);
       if (generation !== this.loadGeneration) return 'stale';
-      const hallRows = isOk(hall) ? extractList<unknown>(replyData(hall)) : [];
-      const processingRows = isOk(processing) ? extractList<unknown>(replyData(processing)) : [];
-      this.setCards(buildCardList(hallRows, processingRows), askedAt);
-      if (!isOk(hall)) {
+      this.setCards(buildCardList(hall?.ok ? hall.data : [], processing?.ok ? processing.data.orders : []), askedAt);
+      if (!hall?.ok) {
         // A transport failure has had the client's own notice; a refusal gets the hall's.
-        if (hall !== undefined) host.ui.notice(replyMessage(hall, '订单加载失败'));
+        if (hall !== undefined) host.ui.notice(refusalText(hall, '订单加载失败'));
         return hall === undefined ? 'failed' : 'hall-refused';
       }
-      return isOk(processing) ? 'ok' : 'failed';
+      return processing?.ok ? 'ok' : 'failed';
     } finally {
       host.timers.clearTimeout(safety);
       if (generation === this.loadGeneration) this.state.loading = false;
@@ -555,10 +553,10 @@ export class WorkbenchScreen implements PageModel {
       await deduper.run(`home-grab-${card.id}`, async () => {
         try {
           const reply = await api.grabOrder(card.id);
-          if (isOk(reply)) {
+          if (reply.ok) {
             host.ui.notice('抢单成功', { icon: 'success' });
             this.state.activeTab = 'pickup';
-          } else host.ui.notice(replyMessage(reply, '抢单失败'));
+          } else host.ui.notice(refusalText(reply, '抢单失败'));
         } catch {
           host.ui.notice('抢单失败，请稍后重试');
         }

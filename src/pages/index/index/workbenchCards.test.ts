@@ -7,7 +7,7 @@ describe('workbench cards', () => {
   it('sorts statuses into tabs and drops own orders that belong to none', () => {
     expect([30, 40, 50, 60, 70, 80, -1].map(tabOfStatus)).toEqual(['new', 'pickup', 'pickup', 'delivery', 'delivery', 'new', 'new']);
     const cards = buildCardList(
-      [{ orderId: 1, orderStatus: 30 }, { orderId: 2, canGrab: false, grabDisabledReason: '仅限女性骑手接单' }, 'junk', null],
+      [{ orderId: 1, orderStatus: 30 }, { orderId: 2, canGrab: false, grabDisabledReason: '仅限女性骑手接单' }],
       [{ orderId: 7, orderStatus: 70 }, { orderId: 8, orderStatus: 30, canGrab: true }, { orderId: 9, orderStatus: 40 }],
     );
     expect(cards.map((c) => [c.id, c.tab, c.canGrab])).toEqual([

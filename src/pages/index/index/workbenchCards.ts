@@ -91,15 +91,10 @@ export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
   };
 }
 
-function isRecord(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Hall cards first, then the rider's own orders that belong to one of the other two tabs, each in the server's order. */
-export function buildCardList(hall: readonly unknown[], processing: readonly unknown[]): WorkbenchCard[] {
-  const hallCards = hall.filter(isRecord).map((order) => buildCard(order, 'new'));
+export function buildCardList(hall: readonly Order[], processing: readonly Order[]): WorkbenchCard[] {
+  const hallCards = hall.map((order) => buildCard(order, 'new'));
   const own = processing
-    .filter(isRecord)
     .map((order) => buildCard(order))
     .filter((card) => card.tab !== 'new');
   return [...hallCards, ...own];

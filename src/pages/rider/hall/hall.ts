@@ -1,15 +1,9 @@
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import type { Order } from '../../../core/order';
 import type { PageModel } from '../../../platform/types';
 import type { HallCard } from './hallCards';
 import { hallCard } from './hallCards';
-
-function isRecord(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The open orders of the rider's site, page by page, and a grab of the top one. */
 export class HallScreen implements PageModel {
@@ -38,11 +32,11 @@ export class HallScreen implements PageModel {
     } catch {
       return 'failed';
     }
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '订单加载失败'));
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '订单加载失败'));
       return 'failed';
     }
-    return extractList<unknown>(replyData(reply)).filter(isRecord).map(hallCard);
+    return reply.data.map(hallCard);
   }
 
   open(card: HallCard): Promise<void> {
@@ -61,8 +55,8 @@ export class HallScreen implements PageModel {
     await deduper.run(`grab-${top.id}`, async () => {
       try {
         const reply = await api.grabOrder(top.id);
-        if (isOk(reply)) host.ui.notice('抢单成功', { icon: 'success' });
-        else host.ui.notice(replyMessage(reply, '抢单失败'));
+        if (reply.ok) host.ui.notice('抢单成功', { icon: 'success' });
+        else host.ui.notice(refusalText(reply, '抢单失败'));
       } catch {
         host.ui.notice('抢单失败，请稍后重试');
       }

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
 import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { isOk, refusalText, replyData, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import type { Order } from '../../../core/order';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { isFreshLocation, type LastLocation } from '../../../core/storedKeys';
 import type { PageModel, PageQuery } from '../../../platform/types';
@@ -167,11 +166,11 @@ export class StatisticsScreen implements PageModel {
       }
       const position = await this.findPosition();
       const reply = await this.ctx.api.orderHistory({ page, limit, tab: HISTORY_TABS[filter], keyword, ...this.dates(), ...position });
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '历史订单加载失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '历史订单加载失败'));
         return 'failed';
       }
-      return extractList<Order>(replyData(reply)).map((row, i) => orderCard(isRecord(row) ? row : {}, filter, (page - 1) * limit + i));
+      return reply.data.orders.map((order, i) => orderCard(order, filter, (page - 1) * limit + i));
     } catch {
       return 'failed';
     }

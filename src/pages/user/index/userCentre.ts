@@ -3,7 +3,6 @@ import { isOk, replyData } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
 import type { RoutePath } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import type { UserCard } from './userCard';
 import { USER_MENU, userCard } from './userCard';
@@ -49,10 +48,7 @@ export class UserCentreScreen implements PageModel {
     void this.load(
       () => api.orderHistory({ page: 1, limit: 1, tab: 'all' }),
       current,
-      (reply) => {
-        const total = recordOf(reply).total;
-        this.state.totalOrders = total === undefined || total === null ? '待返回' : scalarText(total) || '待返回';
-      },
+      (reply) => (this.state.totalOrders = (reply.ok && reply.data.total) || '待返回'),
       () => (this.state.totalOrders = '待返回'),
     );
   }
@@ -61,8 +57,8 @@ export class UserCentreScreen implements PageModel {
     this.generation++;
   }
 
-  private async load(request: () => Promise<unknown>, current: () => boolean, apply: (reply: unknown) => void, failed: () => void): Promise<void> {
-    let reply: unknown;
+  private async load<T>(request: () => Promise<T>, current: () => boolean, apply: (reply: T) => void, failed: () => void): Promise<void> {
+    let reply: T;
     try {
       reply = await request();
     } catch {
