@@ -1,4 +1,5 @@
 import type { ApiCatalogue } from '../core/api/catalogue';
+import { settle } from '../core/api/reply';
 import type { BroadcastSnapshot, EventBus } from '../core/events';
 import { BROADCAST_SNAPSHOT_SLOT } from '../core/events';
 import { record } from '../core/decode';
@@ -36,8 +37,6 @@ export interface WatcherDeps {
 }
 
 const idOf = (order: Order): string => scalarText(order.orderId);
-
-const settle = <T>(pending: Promise<T>): Promise<T | undefined> => pending.catch(() => undefined);
 
 /**
  * Polls the four order lists every 30 s while the rider is signed in and on duty, publishes the hall and

@@ -1,4 +1,5 @@
 import type { Reply } from '../core/api/reply';
+import { settle } from '../core/api/reply';
 import { record } from '../core/decode';
 import type { RiderSettings } from '../core/rider';
 
@@ -21,7 +22,7 @@ export class WatchedSettings {
 
   /** The settings answer while the record is missing, for `adopt` (a failed read is none); nothing once it is known. */
   ask(): Promise<Reply<unknown> | undefined> | undefined {
-    return this.record === undefined ? this.read().catch(() => undefined) : undefined;
+    return this.record === undefined ? settle(this.read()) : undefined;
   }
 
   lay(settings: unknown): void {
