@@ -1,12 +1,10 @@
 import type { ApiCatalogue } from '../core/api/catalogue';
 import { record } from '../core/decode';
 import type { EventBus } from '../core/events';
-import type { RiderSettings } from '../core/rider';
 import { messageNoticesOn } from '../core/rider';
 import type { RiderStore } from '../core/storedKeys';
 import type { Host } from '../platform/types';
-import { Poller } from './poller';
-import { WatchedSettings } from './watchedSettings';
+import { SessionWatcher } from './sessionWatcher';
 
 export const NEW_MESSAGE_NOTICE = '您有新的消息';
 
@@ -26,44 +24,20 @@ export interface MessageWatcherDeps {
 }
 
 /** Keeps the unread message count current every 30 s and tells the rider when it grows. */
-export class MessageNoticeWatcher {
-  private readonly poller: Poller;
-  private readonly settings: WatchedSettings;
+export class MessageNoticeWatcher extends SessionWatcher {
   private baselineTaken = false;
   private lastCount = 0;
 
   constructor(private readonly deps: MessageWatcherDeps) {
-    this.settings = new WatchedSettings(() => deps.api.settingsDetail());
-    this.poller = new Poller(deps, { round: (current) => this.pollOnce(current), forget: () => this.forget() });
+    super(deps);
   }
 
-  get running(): boolean {
-    return this.poller.running;
-  }
-
-  get isPolling(): boolean {
-    return this.poller.isPolling;
-  }
-
-  start(): void {
-    this.poller.start();
-  }
-
-  stop(): void {
-    this.poller.stop();
-  }
-
-  setSettings(settings: RiderSettings): void {
-    this.settings.lay(settings);
-  }
-
-  private forget(): void {
+  protected forget(): void {
     this.baselineTaken = false;
     this.lastCount = 0;
-    this.settings.clear();
   }
 
-  private async pollOnce(current: () => boolean): Promise<void> {
+  protected async round(current: () => boolean): Promise<void> {
     const { api, events, host } = this.deps;
     const [unread, settingsReply] = await Promise.all([api.unreadMessages(), this.settings.ask()]);
     if (!current()) return;

@@ -11,10 +11,9 @@ import type { RiderStore } from '../core/storedKeys';
 import { scalarText } from '../core/text';
 import type { Host } from '../platform/types';
 import { ActiveOrderTracker } from './activeOrderTracker';
-import { Poller } from './poller';
+import { SessionWatcher } from './sessionWatcher';
 import { NoticeQueue, SoundSet } from './sounds';
 import type { SoundKind } from './sounds';
-import { WatchedSettings } from './watchedSettings';
 
 export const ANNOUNCEMENTS = {
   newOrder: '您有新的订单，请及时查看',
@@ -44,10 +43,8 @@ const idOf = (order: Order): string => scalarText(order.orderId);
  * each at most once between two stops. Its announcements end when it stops: waiting notices are dropped,
  * sounds still playing stop and speech still waiting is cancelled.
  */
-export class OrderBroadcastWatcher {
+export class OrderBroadcastWatcher extends SessionWatcher {
   readonly tracker: ActiveOrderTracker;
-  private readonly poller: Poller;
-  private readonly settings: WatchedSettings;
   private baselineTaken = false;
   /** Cancellations have a baseline of their own, taken from the first cancel list that answers. */
   private cancelBaselineTaken = false;
@@ -59,19 +56,10 @@ export class OrderBroadcastWatcher {
   private readonly sounds: SoundSet;
 
   constructor(private readonly deps: WatcherDeps) {
+    super(deps);
     this.tracker = new ActiveOrderTracker(deps.host, deps.store, deps.api);
     this.notices = new NoticeQueue(deps.host);
     this.sounds = new SoundSet(deps.host);
-    this.settings = new WatchedSettings(() => deps.api.settingsDetail());
-    this.poller = new Poller(deps, { round: (current) => this.pollOnce(current), forget: () => this.forget() });
-  }
-
-  get running(): boolean {
-    return this.poller.running;
-  }
-
-  get isPolling(): boolean {
-    return this.poller.isPolling;
   }
 
   /** The settings the announcements follow: the cached record, else what was handed over. */
@@ -79,40 +67,21 @@ export class OrderBroadcastWatcher {
     return this.settings.current;
   }
 
-  start(): void {
-    this.poller.start();
-  }
-
-  stop(): void {
-    this.poller.stop();
-  }
-
-  /** Lays the saved fields over the cached record, so a partial save never turns other switches off. */
-  setSettings(settings: RiderSettings): void {
-    this.settings.lay(settings);
-  }
-
-  /** One poll at once while running; one asked during a poll runs after it (at most one waits). */
-  pollNow(): Promise<void> {
-    return this.poller.pollNow();
-  }
-
   /** Everything learned since the start goes with a stop, and so do the announcements still going. */
-  private forget(): void {
+  protected forget(): void {
     this.baselineTaken = false;
     this.cancelBaselineTaken = false;
     this.previousHallIds = new Set();
     this.remindedIds.clear();
     this.knownCancelledIds.clear();
     this.overdueIds.clear();
-    this.settings.clear();
     this.deps.slots.delete(BROADCAST_SNAPSHOT_SLOT);
     this.notices.clear();
     this.sounds.silence();
     this.tracker.stop();
   }
 
-  private async pollOnce(current: () => boolean): Promise<void> {
+  protected async round(current: () => boolean): Promise<void> {
     const { api, store, host, events, slots } = this.deps;
     const [status, settingsReply] = await Promise.all([api.profileStatus(), this.settings.ask()]);
     if (!current()) return;
