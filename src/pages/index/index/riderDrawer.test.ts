@@ -3,7 +3,8 @@ import type { MemoryHostOptions } from '../../../platform/memory';
 import { orderWorld } from '../../../testing/orderWorld';
 import { ok } from '../../../testing/screens';
 import type { RiderDutyState } from './dutySwitch';
-import { maskedMobile, MENU_ROWS, RiderDrawer } from './riderDrawer';
+import { RIDER_MENU } from '../../../components/user-menu-row/riderMenu';
+import { MENU_ROWS, RiderDrawer } from './riderDrawer';
 
 const FIGURES = ['/api/life/rider/statistics/overview', '/api/life/rider/finance/center', '/api/life/rider/score/current'];
 
@@ -15,10 +16,6 @@ async function drawerWorld(options: MemoryHostOptions = {}, rider: Partial<Rider
 }
 
 describe('rider drawer', () => {
-  it('masks the mobile', () => {
-    expect([maskedMobile('13800000001'), maskedMobile('+86 13912345678'), maskedMobile('')]).toEqual(['138****0001', '+86 139****5678', '未返回手机号']);
-  });
-
   it.each<[string, Partial<RiderDutyState>, [boolean, string, string]]>([
     ['a verified crowd rider', { riderName: '王丽娟', status: { auditStatus: 2, status: 1, workType: 2 } }, [true, '王牌骑手：王丽娟', '众包骑手']],
     ['a disabled rider', { riderName: '王丽娟', status: { auditStatus: 2, status: 0 } }, [false, '王丽娟', '专职骑手']],
@@ -62,6 +59,11 @@ describe('rider drawer', () => {
     if (!wallet) throw new Error('no wallet row');
     await drawer.openMenu(wallet);
     expect([drawer.state.open, host.pages.history.at(-1)?.url]).toEqual([false, '/pages/rider/wallet']);
+    await drawer.tapRider();
+    const configReads = host.server.calls('/api/life/config/list').length;
+    await drawer.openMenu(RIDER_MENU.service);
+    // The customer service reads its link from the configuration.
+    expect([drawer.state.open, host.server.calls('/api/life/config/list').length - configReads, host.pages.history.at(-1)?.url]).toEqual([false, 1, '/pages/rider/wallet']);
     const signedOut = await drawerWorld({ store: { token: '' } });
     await signedOut.drawer.tapRider();
     expect([signedOut.drawer.state.open, signedOut.host.pages.history.at(-1)?.url]).toEqual([false, '/pages/login/login']);

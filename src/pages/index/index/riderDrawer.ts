@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import type { RiderMenuEntry } from '../../../components/user-menu-row/riderMenu';
+import { openMenuEntry, RIDER_MENU } from '../../../components/user-menu-row/riderMenu';
 import type { Reply } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { record } from '../../../core/decode';
@@ -6,32 +8,16 @@ import { ROUTES } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { RiderDutyState } from './dutySwitch';
 
-export interface MenuRow {
-  title: string;
-  badge: string;
-  color: string;
-  icon: string;
-  /** A route to push, or "customer-service" for the customer-service opener. */
-  target: string;
-}
-
-export const MENU_ROWS: readonly MenuRow[] = [
-  { title: '我的钱包', badge: '钱', color: '#EF4A2A', icon: '/static/user/icon_user_wallet.png', target: '/pages/rider/wallet' },
-  { title: '奖励活动', badge: '奖', color: '#F6A23A', icon: '/static/user/icon_user_reward.png', target: '/pages/activity/index' },
-  { title: '接单统计', badge: '统', color: '#1677FF', icon: '/static/user/icon_user_stats.png', target: '/pages/statistics/index' },
-  { title: '联系客服', badge: '客', color: '#64748B', icon: '/static/user/icon_user_service.png', target: 'customer-service' },
-  { title: '意见反馈', badge: '馈', color: '#06B6D4', icon: '/static/user/icon_user_feedback.png', target: '/pages/support/feedback' },
-  { title: '关于平台', badge: '关', color: '#8B5CF6', icon: '/static/user/icon_user_about.png', target: '/pages/about/index' },
-  { title: '功能设置', badge: '设', color: '#22C55E', icon: '/static/user/icon_user_settings.png', target: '/pages/settings/index' },
+/** The drawer's menu, in its order. */
+export const MENU_ROWS: readonly RiderMenuEntry[] = [
+  RIDER_MENU.wallet,
+  RIDER_MENU.reward,
+  RIDER_MENU.statistics,
+  RIDER_MENU.service,
+  RIDER_MENU.feedback,
+  RIDER_MENU.about,
+  RIDER_MENU.settings,
 ];
-
-/** "138****0001": the first run of 3+4+4 digits, masked; "未返回手机号" without a number. */
-export function maskedMobile(mobile: unknown): string {
-  const value = scalarText(mobile);
-  if (!value) return '未返回手机号';
-  const match = /(\d{3})(\d{4})(\d{4})/.exec(value);
-  return match ? value.replace(match[0], `${match[1]}****${match[3]}`) : value;
-}
 
 export interface RiderDrawerState {
   open: boolean;
@@ -121,8 +107,8 @@ export class RiderDrawer {
     return this.ctx.nav.push('/pages/service_score/index');
   }
 
-  openMenu(row: MenuRow): Promise<void> {
+  openMenu(entry: RiderMenuEntry): Promise<void> {
     this.state.open = false;
-    return row.target === 'customer-service' ? this.ctx.openCustomerService() : this.ctx.nav.push(row.target);
+    return openMenuEntry(this.ctx, entry);
   }
 }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
+import type { RiderMenuEntry } from '../../../components/user-menu-row/riderMenu';
+import { openMenuEntry } from '../../../components/user-menu-row/riderMenu';
 import { isOk, replyData } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
-import type { RoutePath } from '../../../core/routes';
 import type { PageModel } from '../../../platform/types';
 import type { UserCard } from './userCard';
 import { USER_MENU, userCard } from './userCard';
@@ -18,8 +19,6 @@ function recordOf(reply: unknown): Record<string, unknown> {
   const data = isOk(reply) ? replyData(reply) : undefined;
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 }
-
-type MenuEntry = (typeof USER_MENU)[number];
 
 /** The rider's own drawer: card, figures and menu, each item loaded on its own. */
 export class UserCentreScreen implements PageModel {
@@ -78,8 +77,7 @@ export class UserCentreScreen implements PageModel {
     return this.ctx.nav.back();
   }
 
-  openMenu(entry: MenuEntry): Promise<void> {
-    if (!entry.route) return this.ctx.openCustomerService();
-    return this.ctx.nav.push(`/${entry.route as RoutePath}`);
+  openMenu(entry: RiderMenuEntry): Promise<void> {
+    return openMenuEntry(this.ctx, entry);
   }
 }
