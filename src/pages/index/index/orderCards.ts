@@ -4,6 +4,7 @@ import type { AppContext } from '../../../core/context';
 import { isRecord } from '../../../core/decode';
 import type { BroadcastSnapshot } from '../../../core/events';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
+import { grabWithNotice } from '../../../core/grab';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { LastLocation } from '../../../core/storedKeys';
 import { isFreshLocation } from '../../../core/storedKeys';
@@ -152,15 +153,7 @@ export class OrderCards {
     this.state.grabbingId = card.id;
     try {
       await deduper.run(`home-grab-${card.id}`, async () => {
-        try {
-          const reply = await api.grabOrder(card.id);
-          if (reply.ok) {
-            host.ui.notice('抢单成功', { icon: 'success' });
-            this.hooks.grabbed();
-          } else host.ui.notice(refusalText(reply, '抢单失败'));
-        } catch {
-          host.ui.notice('抢单失败，请稍后重试');
-        }
+        if (await grabWithNotice(host, api, card.id)) this.hooks.grabbed();
       });
     } finally {
       await this.load().catch(() => undefined);

@@ -1,6 +1,7 @@
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { grabWithNotice } from '../../../core/grab';
 import type { PageModel } from '../../../platform/types';
 import type { HallCard } from './hallCards';
 import { hallCard } from './hallCards';
@@ -53,13 +54,7 @@ export class HallScreen implements PageModel {
     if (!top) return;
     const { api, host, deduper } = this.ctx;
     await deduper.run(`grab-${top.id}`, async () => {
-      try {
-        const reply = await api.grabOrder(top.id);
-        if (reply.ok) host.ui.notice('抢单成功', { icon: 'success' });
-        else host.ui.notice(refusalText(reply, '抢单失败'));
-      } catch {
-        host.ui.notice('抢单失败，请稍后重试');
-      }
+      await grabWithNotice(host, api, top.id);
       await this.list.reload();
     });
   }
