@@ -49,9 +49,9 @@ async function idleRedraws(): Promise<BenchRow> {
   const seconds = 600;
   let changed = 0;
   for (let second = 0; second < seconds; second++) {
-    const before = { ...screen.state.times };
+    const before = { ...screen.clock.times };
     await host.clock.advance(1000);
-    for (const [id, line] of Object.entries(screen.state.times)) if (before[id] !== line) changed++;
+    for (const [id, line] of Object.entries(screen.clock.times)) if (before[id] !== line) changed++;
   }
   const perSecond = changed / seconds;
   // Each own card's minute count changes once a minute: 20 cards / 60 s.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantNoticesOn, messageNoticesOn, nextScreen, reserveReminderMinutes, soundsOn } from './rider';
+import { instantNoticesOn, maskedMobile, messageNoticesOn, nextScreen, reserveReminderMinutes, soundsOn } from './rider';
 
 const complete = { name: '张三', mobile: '13800000002', idCardNo: '110101199001011234', idCardFront: '/a.png', idCardBack: '/b.png' };
 
@@ -39,5 +39,11 @@ describe('settings flags', () => {
     expect(soundsOn({ soundEnabled: 1 })).toBe(true);
     expect(messageNoticesOn({ messageNotifyEnabled: 0 })).toBe(false);
     expect(reserveReminderMinutes({ reserveNotifyMinutes: 30 })).toBe(30);
+  });
+});
+
+describe('the rider’s mobile as shown', () => {
+  it('masks the first run of eleven digits', () => {
+    expect([maskedMobile('13800000001'), maskedMobile('+86 13912345678'), maskedMobile('')]).toEqual(['138****0001', '+86 139****5678', '未返回手机号']);
   });
 });

@@ -94,3 +94,10 @@ const NEXT_SCREEN_ROUTES = {
 export function nextScreenUrl(screen: NextScreen): string {
   return `/${NEXT_SCREEN_ROUTES[screen]}`;
 }
+
+/** The first run of eleven digits as its first three, "****" and its last four; "未返回手机号" without a number. */
+export function maskedMobile(mobile: unknown): string {
+  const text = scalarText(mobile);
+  if (!text) return '未返回手机号';
+  return text.replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
+}

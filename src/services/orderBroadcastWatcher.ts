@@ -1,21 +1,19 @@
 import type { ApiCatalogue } from '../core/api/catalogue';
-import { extractList } from '../core/api/lists';
-import { isOk, replyData } from '../core/api/reply';
+import { settle } from '../core/api/reply';
 import type { BroadcastSnapshot, EventBus } from '../core/events';
 import { BROADCAST_SNAPSHOT_SLOT } from '../core/events';
+import { record } from '../core/decode';
 import type { Order } from '../core/order';
 import { dateTimeToMs, isCarrying, isReminderReserved } from '../core/order';
 import type { RiderSettings } from '../core/rider';
 import { instantNoticesOn, messageNoticesOn, reserveReminderMinutes, soundsOn } from '../core/rider';
 import type { RiderStore } from '../core/storedKeys';
 import { scalarText } from '../core/text';
-import type { Host, TimerId } from '../platform/types';
+import type { Host } from '../platform/types';
 import { ActiveOrderTracker } from './activeOrderTracker';
+import { SessionWatcher } from './sessionWatcher';
 import { NoticeQueue, SoundSet } from './sounds';
 import type { SoundKind } from './sounds';
-import { WatchedSettings } from './watchedSettings';
-
-export const BROADCAST_POLL_MS = 30000;
 
 export const ANNOUNCEMENTS = {
   newOrder: '您有新的订单，请及时查看',
@@ -37,18 +35,7 @@ export interface WatcherDeps {
   signingOut(): boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const idOf = (order: Order): string => scalarText(order.orderId);
-
-/** Order lists from an answer: rows that are records, none when the answer is missing or not a success. */
-function rowsOf(reply: unknown): Order[] {
-  return isOk(reply) ? extractList<unknown>(replyData(reply)).filter(isRecord) : [];
-}
-
-const settle = <T>(pending: Promise<T>): Promise<T | undefined> => pending.catch(() => undefined);
 
 /**
  * Polls the four order lists every 30 s while the rider is signed in and on duty, publishes the hall and
@@ -56,11 +43,8 @@ const settle = <T>(pending: Promise<T>): Promise<T | undefined> => pending.catch
  * each at most once between two stops. Its announcements end when it stops: waiting notices are dropped,
  * sounds still playing stop and speech still waiting is cancelled.
  */
-export class OrderBroadcastWatcher {
+export class OrderBroadcastWatcher extends SessionWatcher {
   readonly tracker: ActiveOrderTracker;
-  private timer: TimerId | undefined;
-  private readonly settings = new WatchedSettings();
-  private polling = false;
   private baselineTaken = false;
   /** Cancellations have a baseline of their own, taken from the first cancel list that answers. */
   private cancelBaselineTaken = false;
@@ -68,26 +52,14 @@ export class OrderBroadcastWatcher {
   private readonly remindedIds = new Set<string>();
   private readonly knownCancelledIds = new Set<string>();
   private readonly overdueIds = new Set<string>();
-  private generation = 0;
-  /** The token the watcher started with: another token is another rider's session. */
-  private sessionToken = '';
-  private current: Promise<void> | undefined;
-  private queued: Promise<void> | undefined;
   private readonly notices: NoticeQueue;
   private readonly sounds: SoundSet;
 
   constructor(private readonly deps: WatcherDeps) {
+    super(deps);
     this.tracker = new ActiveOrderTracker(deps.host, deps.store, deps.api);
     this.notices = new NoticeQueue(deps.host);
     this.sounds = new SoundSet(deps.host);
-  }
-
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
-
-  get isPolling(): boolean {
-    return this.polling;
   }
 
   /** The settings the announcements follow: the cached record, else what was handed over. */
@@ -95,94 +67,27 @@ export class OrderBroadcastWatcher {
     return this.settings.current;
   }
 
-  start(): void {
-    const token = this.deps.store.token();
-    if (!token || this.deps.signingOut()) {
-      this.stop();
-      return;
-    }
-    if (this.timer !== undefined) return;
-    this.sessionToken = token;
-    this.timer = this.deps.host.timers.setInterval(() => void this.poll(), BROADCAST_POLL_MS);
-    void this.poll();
-  }
-
-  stop(): void {
-    this.generation++;
-    this.deps.host.timers.clearInterval(this.timer);
-    this.timer = undefined;
-    this.polling = false;
-    this.current = undefined;
-    this.queued = undefined;
+  /** Everything learned since the start goes with a stop, and so do the announcements still going. */
+  protected forget(): void {
     this.baselineTaken = false;
     this.cancelBaselineTaken = false;
     this.previousHallIds = new Set();
     this.remindedIds.clear();
     this.knownCancelledIds.clear();
     this.overdueIds.clear();
-    this.settings.clear();
-    this.sessionToken = '';
     this.deps.slots.delete(BROADCAST_SNAPSHOT_SLOT);
     this.notices.clear();
     this.sounds.silence();
     this.tracker.stop();
   }
 
-  /** Lays the saved fields over the cached record, so a partial save never turns other switches off. */
-  setSettings(settings: RiderSettings): void {
-    this.settings.lay(settings);
-  }
-
-  /** One poll at once while running; one asked during a poll runs after it (at most one waits). */
-  pollNow(): Promise<void> {
-    if (!this.running) return Promise.resolve();
-    if (!this.current) return this.poll();
-    if (!this.queued) {
-      const generation = this.generation;
-      const queued: Promise<void> = this.current.then(() => {
-        if (this.queued === queued) this.queued = undefined;
-        return generation === this.generation && this.running ? this.poll() : undefined;
-      });
-      this.queued = queued;
-    }
-    return this.queued;
-  }
-
-  private poll(): Promise<void> {
-    if (this.polling) return this.current ?? Promise.resolve();
-    const token = this.deps.store.token();
-    if (!token) {
-      this.stop();
-      return Promise.resolve();
-    }
-    if (token !== this.sessionToken) {
-      // A new session: nothing learned for the previous rider carries over.
-      this.stop();
-      this.start();
-      return this.current ?? Promise.resolve();
-    }
-    this.polling = true;
-    const generation = this.generation;
-    const run = this.pollOnce(generation)
-      // A failed poll is simply tried again at the next tick.
-      .catch(() => undefined)
-      .finally(() => {
-        if (generation !== this.generation) return;
-        this.polling = false;
-        if (this.current === run) this.current = undefined;
-      });
-    this.current = run;
-    return run;
-  }
-
-  private async pollOnce(generation: number): Promise<void> {
+  protected async round(current: () => boolean): Promise<void> {
     const { api, store, host, events, slots } = this.deps;
-    const asksSettings = this.settings.missing;
-    const [status, settingsReply] = await Promise.all([api.profileStatus(), asksSettings ? settle(api.settingsDetail()) : undefined]);
-    if (generation !== this.generation) return;
+    const [status, settingsReply] = await Promise.all([api.profileStatus(), this.settings.ask()]);
+    if (!current()) return;
     this.settings.adopt(settingsReply);
-    const record = isOk(status) && isRecord(replyData(status)) ? (replyData(status) as Record<string, unknown>) : undefined;
-    if (!record || Number(record.workStatus) !== 1 || record.canEnterHall === false) {
+    const profile = status.ok ? record(status.data) : undefined;
+    if (!profile || Number(profile.workStatus) !== 1 || profile.canEnterHall === false) {
       this.baselineTaken = false;
       this.cancelBaselineTaken = false;
       this.previousHallIds = new Set();
@@ -199,11 +104,11 @@ export class OrderBroadcastWatcher {
       settle(api.orderHistory({ page: 1, limit: 20, tab: 'cancel', ...position })),
       settle(api.orderHistory({ page: 1, limit: 100, tab: 'reserve-reminder', ...position })),
     ]);
-    if (generation !== this.generation || !isOk(hall)) return;
+    if (!current() || !hall.ok) return;
 
-    const hallRows = rowsOf(hall);
-    const processingRows = rowsOf(processing);
-    if (isOk(processing)) this.tracker.track(processingRows.filter(isCarrying).map(idOf));
+    const hallRows = hall.data;
+    const processingRows = processing?.ok ? processing.data.orders : [];
+    if (processing?.ok) this.tracker.track(processingRows.filter(isCarrying).map(idOf));
 
     const snapshot: BroadcastSnapshot = { hallOrders: hallRows, historyOrders: processingRows, askedAt };
     slots.set(BROADCAST_SNAPSHOT_SLOT, snapshot);
@@ -211,9 +116,9 @@ export class OrderBroadcastWatcher {
 
     const settings = this.effectiveSettings;
     const minutes = reserveReminderMinutes(settings);
-    if (isOk(reserved) && minutes > 0) {
+    if (reserved?.ok && minutes > 0) {
       const now = host.timers.now();
-      const due = rowsOf(reserved).find((order) => {
+      const due = reserved.data.orders.find((order) => {
         if (!isReminderReserved(order) || this.remindedIds.has(idOf(order))) return false;
         const at = dateTimeToMs(order.appointmentDate) || dateTimeToMs(order.reserveTime);
         return at !== 0 && now >= at - minutes * 60000 && now <= at;
@@ -224,7 +129,7 @@ export class OrderBroadcastWatcher {
       }
     }
 
-    if (isOk(processing)) {
+    if (processing?.ok) {
       const late = processingRows.find((order) => {
         const left = order.remainingDeliveryMinutes;
         return typeof left === 'number' && Number.isFinite(left) && left <= 0 && !this.overdueIds.has(idOf(order));
@@ -235,8 +140,8 @@ export class OrderBroadcastWatcher {
       }
     }
 
-    if (isOk(cancelled)) {
-      const ids = rowsOf(cancelled).map(idOf);
+    if (cancelled?.ok) {
+      const ids = cancelled.data.orders.map(idOf);
       if (!this.cancelBaselineTaken) {
         // Cancellations already there when watching began are old news.
         for (const id of ids) this.knownCancelledIds.add(id);

@@ -1,9 +1,7 @@
-import { isOk, replyData } from '../core/api/reply';
+import type { Reply } from '../core/api/reply';
+import { settle } from '../core/api/reply';
+import { record } from '../core/decode';
 import type { RiderSettings } from '../core/rider';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The rider's settings as a watcher follows them: the server's record once read, with every save laid
@@ -14,26 +12,30 @@ export class WatchedSettings {
   private record: RiderSettings | undefined;
   private saved: RiderSettings | undefined;
 
+  /** `read` asks the server for the record. */
+  constructor(private readonly read: () => Promise<Reply<unknown>>) {}
+
   /** The record, else what was handed over before it came. */
   get current(): RiderSettings | undefined {
     return this.record ?? this.saved;
   }
 
-  /** Whether the next poll should ask for the record. */
-  get missing(): boolean {
-    return this.record === undefined;
+  /** The settings answer while the record is missing, for `adopt` (a failed read is none); nothing once it is known. */
+  ask(): Promise<Reply<unknown> | undefined> | undefined {
+    return this.record === undefined ? settle(this.read()) : undefined;
   }
 
   lay(settings: unknown): void {
-    const given = isRecord(settings) ? settings : {};
+    const given = record(settings) ?? {};
     if (this.record) this.record = { ...this.record, ...given };
     else this.saved = { ...this.saved, ...given };
   }
 
   /** Takes the settings answer as the record, once, with what was saved meanwhile laid over it. */
-  adopt(reply: unknown): void {
-    if (this.record !== undefined || !isOk(reply) || !isRecord(replyData(reply))) return;
-    this.record = { ...(replyData(reply) as RiderSettings), ...this.saved };
+  adopt(reply: Reply<unknown> | undefined): void {
+    const settings = reply?.ok ? record(reply.data) : undefined;
+    if (this.record !== undefined || !settings) return;
+    this.record = { ...settings, ...this.saved };
     this.saved = undefined;
   }
 

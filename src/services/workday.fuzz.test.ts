@@ -79,19 +79,19 @@ describe('the working day under answers of any shape', () => {
         const workbench = host.pages.topModel<WorkbenchScreen>();
         await host.clock.advance(1000);
         for (const event of events) app.ctx.services.push.onEvent(event);
-        await workbench.switchDuty(1);
-        await workbench.refresh();
-        const card = workbench.state.cards[0];
-        if (card) await workbench.grab({ ...card, canGrab: true });
-        await workbench.toggleReserved();
+        await workbench.duty.switchTo(1);
+        await workbench.cards.refresh();
+        const card = workbench.cards.state.cards[0];
+        if (card) await workbench.cards.grab({ ...card, canGrab: true });
+        await workbench.sheet.toggleReserved();
         await host.clock.advance(61000);
         await host.pages.push('/pages/rider/hall');
         const hall = host.pages.topModel<HallScreen>();
         await hall.grab();
         await host.clock.advance(5000);
 
-        expect(workbench.state.loading).toBe(false);
-        expect(workbench.state.grabbingId).toBeUndefined();
+        expect(workbench.cards.state.loading).toBe(false);
+        expect(workbench.cards.state.grabbingId).toBeUndefined();
         expect(hall.state.loading).toBe(false);
 
         await app.ctx.services.signOut();

@@ -101,3 +101,8 @@ export function replyMessage(reply: unknown, fallback: string): string {
   const msg = typeof reply.msg === 'string' ? reply.msg.trim() : '';
   return msg || fallback;
 }
+
+/** The reply, or undefined when the request got no answer: for lists whose failure only leaves them out. */
+export function settle<T>(pending: Promise<T>): Promise<T | undefined> {
+  return pending.catch(() => undefined);
+}

@@ -1,4 +1,8 @@
+import { record, text } from '../../decode';
+import type { Order } from '../../order';
+import { orderOf } from '../../order';
 import type { ApiClient, CallOptions, RequestFields } from '../client';
+import { rowsOf } from '../lists';
 import { operation } from '../operation';
 import { refusedByApp } from '../reply';
 
@@ -11,9 +15,25 @@ const FULFILMENT = {
 
 export type FulfilmentAction = keyof typeof FULFILMENT;
 
-const HALL_ORDERS = operation('GET', '/api/life/rider/hall/orders');
-const ORDER_HISTORY = operation('GET', '/api/life/rider/order/history');
-const GRAB_ORDER = operation('POST', '/api/life/rider/order/grab');
+/** A page of the rider's own orders, and how many the tab holds in all, as the answer wrote it ("" without one). */
+export interface OrderHistoryPage {
+  orders: Order[];
+  total: string;
+}
+
+/** The orders of a list answer; rows that are no record are left out. */
+export function ordersOf(data: unknown): Order[] {
+  return rowsOf(data, orderOf);
+}
+
+export function orderHistoryPageOf(data: unknown): OrderHistoryPage {
+  return { orders: ordersOf(data), total: text(record(data)?.total) };
+}
+
+const HALL_ORDERS = operation('GET', '/api/life/rider/hall/orders', ordersOf);
+const ORDER_HISTORY = operation('GET', '/api/life/rider/order/history', orderHistoryPageOf);
+// A grab's answer carries nothing the app reads: its success is all.
+const GRAB_ORDER = operation('POST', '/api/life/rider/order/grab', (): undefined => undefined);
 const ORDER_DETAIL = operation('GET', '/api/life/rider/order/detail');
 const RIDER_LOCATION = operation('GET', '/api/life/order/rider/location');
 const REPORT_LOCATION = operation('POST', '/api/life/rider/location/report');

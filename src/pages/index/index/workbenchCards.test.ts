@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCard, buildCardList, deadlineText, detailUrl, dutyStateOf, maskedMobile, nextTimeLineChange, requirementText, tabOfStatus, timeLine } from './workbenchCards';
+import { buildCard, buildCardList, deadlineText, detailUrl, nextTimeLineChange, requirementText, tabOfStatus, timeLine } from './workbenchCards';
 
 const at = (h: number, m: number, s = 0) => new Date(2026, 11, 23, h, m, s).getTime();
 
@@ -7,7 +7,7 @@ describe('workbench cards', () => {
   it('sorts statuses into tabs and drops own orders that belong to none', () => {
     expect([30, 40, 50, 60, 70, 80, -1].map(tabOfStatus)).toEqual(['new', 'pickup', 'pickup', 'delivery', 'delivery', 'new', 'new']);
     const cards = buildCardList(
-      [{ orderId: 1, orderStatus: 30 }, { orderId: 2, canGrab: false, grabDisabledReason: '仅限女性骑手接单' }, 'junk', null],
+      [{ orderId: 1, orderStatus: 30 }, { orderId: 2, canGrab: false, grabDisabledReason: '仅限女性骑手接单' }],
       [{ orderId: 7, orderStatus: 70 }, { orderId: 8, orderStatus: 30, canGrab: true }, { orderId: 9, orderStatus: 40 }],
     );
     expect(cards.map((c) => [c.id, c.tab, c.canGrab])).toEqual([
@@ -74,20 +74,7 @@ describe('workbench cards', () => {
     expect(timeLine(buildCard({}), now).prefix).toBe('预计送达时间待计算');
   });
 
-  it.each([
-    [{ auditStatus: 2, status: 1, workStatus: 2, canEnterHall: true }, 'rest'],
-    [{ auditStatus: 2, status: 1, workStatus: 2, canEnterHall: false, nextPage: 'HALL' }, 'unregistered'],
-    [{ auditStatus: 2, status: 1, workStatus: 1 }, 'online'],
-    [{ auditStatus: 2, status: 1, workStatus: 0, canEnterHall: true }, 'rest'],
-    [{ auditStatus: 2, status: 0, workStatus: 1, canEnterHall: true }, 'unregistered'],
-    [{ auditStatus: 1, workStatus: 1, canEnterHall: true }, 'unregistered'],
-    [{ canEnterHall: false, nextPage: 'PROFILE', auditStatus: 2, status: 1, workStatus: 1 }, 'unregistered'],
-  ])('duty of %o is %s', (status, duty) => {
-    expect(dutyStateOf(status)).toBe(duty);
-  });
-
-  it('masks the mobile and leads each card to its detail view', () => {
-    expect([maskedMobile('13800000001'), maskedMobile('+86 13912345678'), maskedMobile('')]).toEqual(['138****0001', '+86 139****5678', '未返回手机号']);
+  it('leads each card to its detail view', () => {
     expect(
       [
         { id: '1', tab: 'new', status: 30 },

@@ -1,17 +1,8 @@
 import type { Order } from '../../../core/order';
 import { distanceText, orderAmountText, serviceName, statusName } from '../../../core/order';
-import type { RiderProfileStatus } from '../../../core/rider';
 import { scalarText } from '../../../core/text';
 
 export type WorkbenchTab = 'new' | 'pickup' | 'delivery';
-
-export const TABS: readonly { key: WorkbenchTab; label: string }[] = [
-  { key: 'new', label: '新任务' },
-  { key: 'pickup', label: '待取货' },
-  { key: 'delivery', label: '配送中' },
-];
-
-export type DutyState = 'unregistered' | 'rest' | 'online';
 
 /** One order as a workbench card shows it. */
 export interface WorkbenchCard {
@@ -91,15 +82,10 @@ export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
   };
 }
 
-function isRecord(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Hall cards first, then the rider's own orders that belong to one of the other two tabs, each in the server's order. */
-export function buildCardList(hall: readonly unknown[], processing: readonly unknown[]): WorkbenchCard[] {
-  const hallCards = hall.filter(isRecord).map((order) => buildCard(order, 'new'));
+export function buildCardList(hall: readonly Order[], processing: readonly Order[]): WorkbenchCard[] {
+  const hallCards = hall.map((order) => buildCard(order, 'new'));
   const own = processing
-    .filter(isRecord)
     .map((order) => buildCard(order))
     .filter((card) => card.tab !== 'new');
   return [...hallCards, ...own];
@@ -170,29 +156,8 @@ export function nextTimeLineChange(card: WorkbenchCard, now: number): number {
   return Math.min((Math.floor(now / 60000) + 1) * 60000, at + 1);
 }
 
-export function dutyStateOf(status: RiderProfileStatus): DutyState {
-  if (status.canEnterHall !== true && status.nextPage === 'PROFILE') return 'unregistered';
-  if (Number(status.auditStatus) !== 2 || Number(status.status) === 0) return 'unregistered';
-  const work = Number(status.workStatus);
-  if (status.workStatus !== undefined && status.workStatus !== null && work === 0) return 'rest';
-  if (work === 1) return 'online';
-  return status.canEnterHall === true ? 'rest' : 'unregistered';
-}
-
-/** "138****0001": the first run of 3+4+4 digits, masked; "未返回手机号" without a number. */
-export function maskedMobile(mobile: unknown): string {
-  const value = scalarText(mobile);
-  if (!value) return '未返回手机号';
-  const match = /(\d{3})(\d{4})(\d{4})/.exec(value);
-  return match ? value.replace(match[0], `${match[1]}****${match[3]}`) : value;
-}
-
 /** Where a card leads: the order detail with the view it opens in. */
 export function detailUrl(card: Pick<WorkbenchCard, 'id' | 'tab' | 'status'>): string {
   const view = card.tab === 'new' ? 'pending' : card.status === 70 ? 'done' : card.tab === 'delivery' ? 'delivering' : 'pickup';
   return `/pages/rider/order-detail?orderId=${encodeURIComponent(card.id)}&status=${view}`;
-}
-
-export function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
 }

@@ -1,15 +1,10 @@
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import type { Order } from '../../../core/order';
+import { grabWithNotice } from '../../../core/grab';
 import type { PageModel } from '../../../platform/types';
 import type { HallCard } from './hallCards';
 import { hallCard } from './hallCards';
-
-function isRecord(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The open orders of the rider's site, page by page, and a grab of the top one. */
 export class HallScreen implements PageModel {
@@ -38,11 +33,11 @@ export class HallScreen implements PageModel {
     } catch {
       return 'failed';
     }
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '订单加载失败'));
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '订单加载失败'));
       return 'failed';
     }
-    return extractList<unknown>(replyData(reply)).filter(isRecord).map(hallCard);
+    return reply.data.map(hallCard);
   }
 
   open(card: HallCard): Promise<void> {
@@ -59,13 +54,7 @@ export class HallScreen implements PageModel {
     if (!top) return;
     const { api, host, deduper } = this.ctx;
     await deduper.run(`grab-${top.id}`, async () => {
-      try {
-        const reply = await api.grabOrder(top.id);
-        if (isOk(reply)) host.ui.notice('抢单成功', { icon: 'success' });
-        else host.ui.notice(replyMessage(reply, '抢单失败'));
-      } catch {
-        host.ui.notice('抢单失败，请稍后重试');
-      }
+      await grabWithNotice(host, api, top.id);
       await this.list.reload();
     });
   }

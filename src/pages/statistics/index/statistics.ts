@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { extractList } from '../../../core/api/lists';
-import { isOk, refusalText, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { StatisticsOverview } from '../../../core/api/operations/performance';
 import type { AppContext } from '../../../core/context';
-import { isRecord } from '../../../core/decode';
-import type { Order } from '../../../core/order';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import { isFreshLocation, type LastLocation } from '../../../core/storedKeys';
@@ -164,11 +161,11 @@ export class StatisticsScreen implements PageModel {
       }
       const position = await this.findPosition();
       const reply = await this.ctx.api.orderHistory({ page, limit, tab: HISTORY_TABS[filter], keyword, ...this.dates(), ...position });
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '历史订单加载失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '历史订单加载失败'));
         return 'failed';
       }
-      return extractList<Order>(replyData(reply)).map((row, i) => orderCard(isRecord(row) ? row : {}, filter, (page - 1) * limit + i));
+      return reply.data.orders.map((order, i) => orderCard(order, filter, (page - 1) * limit + i));
     } catch {
       return 'failed';
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../../testing/screens';
 import type { UserCentreScreen } from './userCentre';
-import { maskedMobile, userCard } from './userCard';
+import { maskedMobile } from '../../../core/rider';
+import { userCard } from './userCard';
 
 const STATUS = 'GET /api/life/rider/profile/status';
 const FINANCE = 'GET /api/life/rider/finance/center';

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { Reply } from '../../../core/api/reply';
+import type { RiderMenuEntry } from '../../../components/user-menu-row/riderMenu';
+import { openMenuEntry } from '../../../components/user-menu-row/riderMenu';
 import type { AppContext } from '../../../core/context';
 import { record } from '../../../core/decode';
 import type { FinanceCenter } from '../../../core/finance';
 import { DEFAULT_IDENTITY, type AppIdentity } from '../../../core/identity';
-import type { RoutePath } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
-import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import type { UserCard } from './userCard';
 import { USER_MENU, userCard } from './userCard';
@@ -21,8 +21,6 @@ export interface UserCentreState {
 function recordOf(reply: Reply<unknown>): Record<string, unknown> {
   return (reply.ok && record(reply.data)) || {};
 }
-
-type MenuEntry = (typeof USER_MENU)[number];
 
 /** The rider's own drawer: card, figures and menu, each item loaded on its own. */
 export class UserCentreScreen implements PageModel {
@@ -50,10 +48,7 @@ export class UserCentreScreen implements PageModel {
     void this.load(
       () => api.orderHistory({ page: 1, limit: 1, tab: 'all' }),
       current,
-      (reply) => {
-        const total = recordOf(reply).total;
-        this.state.totalOrders = total === undefined || total === null ? '待返回' : scalarText(total) || '待返回';
-      },
+      (reply) => (this.state.totalOrders = (reply.ok && reply.data.total) || '待返回'),
       () => (this.state.totalOrders = '待返回'),
     );
   }
@@ -83,8 +78,7 @@ export class UserCentreScreen implements PageModel {
     return this.ctx.nav.back();
   }
 
-  openMenu(entry: MenuEntry): Promise<void> {
-    if (!entry.route) return this.ctx.openCustomerService();
-    return this.ctx.nav.push(`/${entry.route as RoutePath}`);
+  openMenu(entry: RiderMenuEntry): Promise<void> {
+    return openMenuEntry(this.ctx, entry);
   }
 }
