@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { isOk, replyData } from '../../../core/api/reply';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
+import type { Reply } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
@@ -47,18 +48,17 @@ export class DeliverConfirmScreen implements PageModel {
     const { state, ctx } = this;
     if (!state.orderId) return false;
     state.verified = false;
-    let reply: unknown;
+    let reply: Reply<OrderDetail | undefined>;
     try {
       reply = await ctx.api.orderDetail(state.orderId);
     } catch {
       return false;
     }
-    const data = replyData(reply) as Record<string, unknown> | null | undefined;
-    if (!isOk(reply) || typeof data?.receiveCodeRequired !== 'boolean') return false;
-    state.codeRequired = data.receiveCodeRequired;
-    const onRecord = Array.isArray(data.deliveryProofImages) ? data.deliveryProofImages.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
+    const order = reply.ok ? reply.data : undefined;
+    if (order?.receiveCodeRequired === undefined) return false;
+    state.codeRequired = order.receiveCodeRequired;
     // Photos on record first, then those the rider added meanwhile; a later check never drops one.
-    const merged = [...new Set([...onRecord, ...state.photos])];
+    const merged = [...new Set([...order.deliveryProofImages, ...state.photos])];
     this.setPhotos(merged.slice(0, MAX_PHOTOS));
     if (!state.codeRequired) state.receiveCode = '';
     state.verified = true;

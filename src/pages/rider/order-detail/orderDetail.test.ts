@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
+import { orderDetailOf } from '../../../core/api/operations/fulfilment';
 import type { MemoryHost } from '../../../platform/memory';
 import { createMemoryHost } from '../../../platform/memory';
 import type { OrderDetailScreen } from './orderDetail';
@@ -280,7 +281,7 @@ describe('actions', () => {
     await host.ui.answer(true);
     await calling;
     expect(host.dialler.numbers).toEqual(['13912342001']);
-    detail.state.order = { ...order(), pickup: { ...SHOP, mobile: '0571-8888' } };
+    detail.state.order = orderDetailOf({ ...order(), pickup: { ...SHOP, mobile: '0571-8888' } });
     await detail.call('pickup');
     expect(host.ui.lastNotice()?.text).toBe('暂无可拨打的联系人电话');
   });

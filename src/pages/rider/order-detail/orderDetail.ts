@@ -1,5 +1,7 @@
 import { markRaw, reactive } from 'vue';
-import { isOk, replyCode, replyData, replyMessage } from '../../../core/api/reply';
+import type { OrderDetail, ReportAnswer, RiderLocation, RouteProgress } from '../../../core/api/operations/fulfilment';
+import type { Reply } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { samePoint, validPoint } from '../../../core/coordinates';
 import { STEP_REFUSED, STEP_WAITING, type OutboxStep } from '../../../core/outboxRecord';
@@ -10,7 +12,7 @@ import type { Cards } from './cards';
 import { cardsOf } from './cards';
 import type { DisplayRecord } from './display';
 import { displayOf, emptyDisplay } from './display';
-import type { OrderDetail, Side } from './flags';
+import type { Side } from './flags';
 import { adjustStatusOf, customerSide, isFinalStatus, isInProgress, orderStatusOf, stopOf, trimmed } from './flags';
 import type { ActionKey, Footer } from './footer';
 import { footerOf } from './footer';
@@ -47,20 +49,11 @@ export interface OrderDetailState {
   refusalText: string;
 }
 
-interface Progress {
-  remainingMetres?: number;
-  remainingMinutes?: number;
-  estimatedArrival?: number;
-}
-
-const numberAtLeast = (value: unknown, min: number, strict = false): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) && (strict ? value > min : value >= min) ? value : undefined;
-
 /** One order in full, kept current while it is shown: the rider carries it out from here. */
 export class OrderDetailScreen implements PageModel {
   readonly state: OrderDetailState;
   private rider: MapPoint | undefined;
-  private progress: Progress = {};
+  private progress: RouteProgress = {};
   private riderBubble = '';
   private shopBubble = '';
   private bubbleGeneration = 0;
@@ -175,7 +168,7 @@ export class OrderDetailScreen implements PageModel {
     const wasLoaded = state.loaded;
     const number = ++this.loadsSent;
     const position = this.rider ? { longitude: this.rider.longitude, latitude: this.rider.latitude } : {};
-    let reply: unknown;
+    let reply: Reply<OrderDetail | undefined>;
     try {
       reply = await ctx.api.orderDetail(state.orderId, position, { silent: true });
     } catch {
@@ -189,10 +182,9 @@ export class OrderDetailScreen implements PageModel {
       return;
     }
     if (this.closed || number < this.loadApplied) return;
-    const data = replyData(reply);
-    if (!isOk(reply) || typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    if (!reply.ok || !reply.data) return;
     this.loadApplied = number;
-    state.order = markRaw({ ...(data as OrderDetail) });
+    state.order = markRaw(reply.data);
     state.loaded = true;
     this.setViewStatus(viewStatusOf(state.order, state.viewStatus));
     this.rebuild();
@@ -283,7 +275,7 @@ export class OrderDetailScreen implements PageModel {
       this.setCountdown(0);
       return;
     }
-    const remaining = typeof adjust.remainingSeconds === 'number' && Number.isFinite(adjust.remainingSeconds) ? adjust.remainingSeconds : undefined;
+    const remaining = adjust.remainingSeconds;
     const expiry = remaining === undefined ? readDateTime(adjust.expireDate) : undefined;
     if (remaining === undefined && expiry === undefined) {
       this.setCountdown(0);
@@ -341,33 +333,25 @@ export class OrderDetailScreen implements PageModel {
 
   private async fetchRiderLocation(): Promise<void> {
     const number = ++this.progressSent;
-    let reply: unknown;
+    let reply: Reply<RiderLocation | undefined>;
     try {
       reply = await this.ctx.api.riderLocation(this.state.orderId);
     } catch {
       return;
     }
-    if (this.closed || number < this.progressApplied || !isOk(reply)) return;
-    const data = replyData(reply);
-    if (typeof data !== 'object' || data === null) return;
+    if (this.closed || number < this.progressApplied || !reply.ok || !reply.data) return;
     this.progressApplied = number;
-    const record = data as Record<string, unknown>;
-    if (!this.rider) {
-      const point = validPoint(record.latitude, record.longitude);
-      if (point) this.setRider(point);
-    }
-    this.applyProgress(record);
+    const { point, progress } = reply.data;
+    if (!this.rider && point) this.setRider(point);
+    this.applyProgress(progress);
   }
 
-  private applyProgress(data: Record<string, unknown>): void {
+  private applyProgress(progress: RouteProgress): void {
     if (this.state.viewStatus === 'done') return;
-    const metres = numberAtLeast(data.remainingDistanceMeters, 0);
-    const minutes = numberAtLeast(data.estimatedDeliveryMinutes, 0);
-    const arrival = numberAtLeast(data.estimatedDeliveryTime, 0, true);
     this.progress = {
-      remainingMetres: metres ?? this.progress.remainingMetres,
-      remainingMinutes: minutes ?? this.progress.remainingMinutes,
-      estimatedArrival: arrival ?? this.progress.estimatedArrival,
+      remainingMetres: progress.remainingMetres ?? this.progress.remainingMetres,
+      remainingMinutes: progress.remainingMinutes ?? this.progress.remainingMinutes,
+      estimatedArrival: progress.estimatedArrival ?? this.progress.estimatedArrival,
     };
     this.refreshTexts();
     this.rebuildScene();
@@ -416,24 +400,20 @@ export class OrderDetailScreen implements PageModel {
     this.setRider(point);
     if (!state.orderId) return;
     const number = ++this.progressSent;
-    let reply: unknown;
+    let reply: Reply<ReportAnswer> | undefined;
     try {
       reply = await ctx.api.reportLocation({ orderId: state.orderId, longitude: point.longitude, latitude: point.latitude, speed: fix.speed, accuracy: fix.accuracy });
     } catch {
       reply = undefined;
     }
     if (this.closed) return;
-    const data = replyData(reply);
-    if (reply !== undefined) {
-      const online = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).online : undefined;
-      if (replyCode(reply) !== 1 || online === false) {
-        this.stopReporting();
-        return;
-      }
+    if (reply && (!reply.ok || reply.data.offline)) {
+      this.stopReporting();
+      return;
     }
-    if (typeof data === 'object' && data !== null && number >= this.progressApplied) {
+    if (reply?.data.progress && number >= this.progressApplied) {
       this.progressApplied = number;
-      this.applyProgress(data as Record<string, unknown>);
+      this.applyProgress(reply.data.progress);
     }
     if (first) await this.load();
   }
@@ -566,11 +546,11 @@ export class OrderDetailScreen implements PageModel {
     try {
       await ctx.deduper.run(`fulfillment-${state.orderId}-${action}`, async () => {
         const reply = await ctx.api.runFulfilmentAction(action, state.orderId);
-        if (isOk(reply)) {
+        if (reply.ok) {
           ctx.host.ui.notice('操作成功', { icon: 'success' });
           await this.load();
         } else {
-          ctx.host.ui.notice(replyMessage(reply, '操作失败'));
+          ctx.host.ui.notice(refusalText(reply, '操作失败'));
         }
       });
     } catch {
