@@ -10,7 +10,7 @@ import { instantNoticesOn, messageNoticesOn, reserveReminderMinutes, soundsOn } 
 import type { RiderStore } from '../core/storedKeys';
 import { scalarText } from '../core/text';
 import type { Host, TimerId } from '../platform/types';
-import { ActiveOrderTracker } from './activeOrderTracker';
+import type { ActiveOrderTracker } from './activeOrderTracker';
 import { NoticeQueue, SoundSet } from './sounds';
 import type { SoundKind } from './sounds';
 import { WatchedSettings } from './watchedSettings';
@@ -33,6 +33,8 @@ export interface WatcherDeps {
   api: ApiCatalogue;
   events: EventBus;
   slots: ProcessSlots;
+  /** Reports the position for the carried orders each poll finds. */
+  tracker: ActiveOrderTracker;
   /** True while a sign-out runs: the session is ending, though its token still signs the unbind. */
   signingOut(): boolean;
 }
@@ -77,7 +79,7 @@ export class OrderBroadcastWatcher {
   private readonly sounds: SoundSet;
 
   constructor(private readonly deps: WatcherDeps) {
-    this.tracker = new ActiveOrderTracker(deps.host, deps.store, deps.api);
+    this.tracker = deps.tracker;
     this.notices = new NoticeQueue(deps.host);
     this.sounds = new SoundSet(deps.host);
   }
@@ -125,7 +127,7 @@ export class OrderBroadcastWatcher {
     this.deps.slots.delete(BROADCAST_SNAPSHOT_SLOT);
     this.notices.clear();
     this.sounds.silence();
-    this.tracker.stop();
+    this.tracker.track([]);
   }
 
   /** Lays the saved fields over the cached record, so a partial save never turns other switches off. */
@@ -186,7 +188,7 @@ export class OrderBroadcastWatcher {
       this.baselineTaken = false;
       this.cancelBaselineTaken = false;
       this.previousHallIds = new Set();
-      this.tracker.stop();
+      this.tracker.track([]);
       return;
     }
 

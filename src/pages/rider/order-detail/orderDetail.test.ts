@@ -3,6 +3,7 @@ import { createRiderApp } from '../../../app';
 import { orderDetailOf } from '../../../core/api/operations/fulfilment';
 import type { MemoryHost } from '../../../platform/memory';
 import { createMemoryHost } from '../../../platform/memory';
+import { order as listed, orderWorld } from '../../../testing/orderWorld';
 import type { OrderDetailScreen } from './orderDetail';
 
 const DETAIL = '/api/life/rider/order/detail';
@@ -241,6 +242,43 @@ describe('position and map', () => {
     expect(host.map.opened).toEqual([]);
     await detail.navigate('delivery');
     expect(host.map.opened).toEqual([{ latitude: HOME.latitude, longitude: HOME.longitude, name: '陈先生', address: '望京西园三区' }]);
+  });
+});
+
+describe('one position source', () => {
+  /** The watcher on duty with 2001 and 2002 carried, and the detail of 2001 open over a screen without timers. */
+  async function carrying() {
+    const world = orderWorld({ windowWidth: 375, position: { latitude: 39.99, longitude: 116.47 }, store: { riderInfo: { mobile: '13800000001' } } }, { processing: [listed(2001, { orderStatus: 40 }), listed(2002, { orderStatus: 60 })] });
+    world.host.server.on('GET', DETAIL, ok(order())).on('GET', LOCATION, ok({}));
+    await world.host.pages.relaunch('/pages/about/index');
+    world.watcher.start();
+    await world.host.clock.flush();
+    await world.host.pages.push('/pages/rider/order-detail?orderId=2001&status=pickup');
+    await world.host.clock.flush();
+    const reported = (orderId: string) => world.host.server.calls(REPORT).filter((r) => (r.body as { orderId: unknown }).orderId === orderId).length;
+    return { ...world, detail: world.host.pages.topModel<OrderDetailScreen>(), reported };
+  }
+
+  it('asks the phone for one fix and the server for one report per carried order every 5 s, and shows the rider at the tracker’s fix', async () => {
+    const { host, detail, reported } = await carrying();
+    const [fixes, first, second] = [host.location.calls.length, reported('2001'), reported('2002')];
+    host.location.set({ latitude: 39.995, longitude: 116.475 });
+    await host.clock.advance(15000);
+    expect([host.location.calls.length - fixes, reported('2001') - first, reported('2002') - second]).toEqual([3, 3, 3]);
+    expect(detail.state.scene?.markers[0]).toMatchObject({ title: '骑手位置', latitude: 39.995, longitude: 116.475 });
+  });
+
+  it('keeps the open detail’s order reported off duty, and reports nothing once the detail is closed', async () => {
+    const { host, app, world, reported } = await carrying();
+    world.status = { ...world.status, workStatus: 0 };
+    await host.clock.advance(30000);
+    const [first, second] = [reported('2001'), reported('2002')];
+    await host.clock.advance(15000);
+    expect([reported('2001') - first, reported('2002') - second]).toEqual([3, 0]);
+    host.pages.back();
+    await host.clock.advance(15000);
+    expect(reported('2001') - first).toBe(3);
+    expect(app.ctx.services.tracker.running).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue';
-import type { OrderDetail, ReportAnswer, RiderLocation, RouteProgress } from '../../../core/api/operations/fulfilment';
+import type { OrderDetail, RiderLocation, RouteProgress } from '../../../core/api/operations/fulfilment';
 import type { Reply } from '../../../core/api/reply';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
@@ -7,6 +7,7 @@ import { samePoint, validPoint } from '../../../core/coordinates';
 import { STEP_REFUSED, STEP_WAITING, type OutboxStep } from '../../../core/outboxRecord';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import type { MapPoint, MapScene, PageModel, PageQuery, TimerId, Unsubscribe } from '../../../platform/types';
+import type { PositionReport } from '../../../services/activeOrderTracker';
 import { drawRiderBubble, drawShopBubble, BUBBLE_SIZE, RIDER_SURFACE, SHOP_SURFACE } from './bubbles';
 import type { Cards } from './cards';
 import { cardsOf } from './cards';
@@ -24,7 +25,6 @@ import { startingViewStatus, TITLES, viewStatusOf } from './viewStatus';
 
 const POLL_MS = 5000;
 const CLOCK_MS = 1000;
-const REPORT_MS = 5000;
 
 export interface OrderDetailState {
   orderId: string;
@@ -70,10 +70,10 @@ export class OrderDetailScreen implements PageModel {
   private pollBusy = false;
   private clockTimer: TimerId | null = null;
   private countdownTimer: TimerId | null = null;
-  private reportTimer: TimerId | null = null;
-  private fixPending = false;
+  /** Ends the tracker's reports for this order while the screen wants them. */
+  private releaseReports: (() => void) | undefined;
   private firstReport = false;
-  private unsubscribeOutbox: Unsubscribe | undefined;
+  private readonly unsubscribe: Unsubscribe[] = [];
   private waitingStep: OutboxStep | undefined;
 
   constructor(private readonly ctx: AppContext) {
@@ -106,7 +106,12 @@ export class OrderDetailScreen implements PageModel {
     this.setViewStatus(startingViewStatus(decodeQueryValue(query.status)));
     const stored = this.ctx.store.get('riderLastLocation');
     this.rider = validPoint(stored?.latitude, stored?.longitude);
-    this.unsubscribeOutbox = this.ctx.outbox.onChange(() => this.readOutbox());
+    const { tracker } = this.ctx.services;
+    this.unsubscribe.push(
+      this.ctx.outbox.onChange(() => this.readOutbox()),
+      tracker.onPoint((point) => this.setRider(point)),
+      tracker.onReport((report) => this.onReport(report)),
+    );
     this.readOutbox();
     void this.open();
   }
@@ -133,7 +138,7 @@ export class OrderDetailScreen implements PageModel {
     this.closed = true;
     this.state.visible = false;
     this.stopTimers();
-    this.unsubscribeOutbox?.();
+    for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
   }
 
   /** The view calls this once it is first on screen: the bubbles can be drawn now. */
@@ -155,8 +160,8 @@ export class OrderDetailScreen implements PageModel {
     timers.clearInterval(this.clockTimer);
     timers.clearInterval(this.pollTimer);
     timers.clearInterval(this.countdownTimer);
-    timers.clearInterval(this.reportTimer);
-    this.clockTimer = this.pollTimer = this.countdownTimer = this.reportTimer = null;
+    this.clockTimer = this.pollTimer = this.countdownTimer = null;
+    this.stopReporting();
   }
 
   // ---------------------------------------------------------------- loading
@@ -312,18 +317,10 @@ export class OrderDetailScreen implements PageModel {
 
   // ---------------------------------------------------------------- position and route progress
 
+  /** One fix for the distances of an order no longer carried; the detail works without one. */
   private async locateOnce(): Promise<void> {
-    const { ctx } = this;
-    try {
-      const fix = await ctx.host.location.current({ highAccuracy: true });
-      const point = validPoint(fix.latitude, fix.longitude);
-      if (!point || this.closed) return;
-      this.setRider(point);
-      ctx.store.set('riderLastLocation', { latitude: point.latitude, longitude: point.longitude, timestamp: ctx.host.timers.now() });
-      await this.load();
-    } catch {
-      // No position: the detail works without one.
-    }
+    const point = await this.ctx.services.tracker.locate();
+    if (point && !this.closed) await this.load();
   }
 
   private setRider(point: MapPoint): void {
@@ -357,56 +354,37 @@ export class OrderDetailScreen implements PageModel {
     this.rebuildScene();
   }
 
+  /** While shown and carried, the tracker reports this order even when the watcher is stopped. */
   private updateReporting(): void {
-    const { state, ctx } = this;
+    const { state } = this;
     const wanted = state.visible && !this.closed && state.loaded && isInProgress(state.order, state.viewStatus);
     if (!wanted) {
-      ctx.host.timers.clearInterval(this.reportTimer);
-      this.reportTimer = null;
-      return;
-    }
-    if (this.reportTimer !== null) return;
-    this.firstReport = true;
-    this.reportTimer = ctx.host.timers.setInterval(() => void this.report(), REPORT_MS);
-    void this.report();
-  }
-
-  private stopReporting(): void {
-    this.ctx.host.timers.clearInterval(this.reportTimer);
-    this.reportTimer = null;
-  }
-
-  private async report(): Promise<void> {
-    const { state, ctx } = this;
-    if (!(state.loaded && isInProgress(state.order, state.viewStatus))) {
       this.stopReporting();
       return;
     }
-    if (this.fixPending) return;
-    const first = this.firstReport;
-    this.firstReport = false;
-    this.fixPending = true;
-    let fix;
-    try {
-      fix = await ctx.host.location.current({ highAccuracy: true });
-    } catch {
-      return;
-    } finally {
-      this.fixPending = false;
-    }
-    if (this.closed) return;
-    const point = validPoint(fix.latitude, fix.longitude);
-    if (!point) return;
-    this.setRider(point);
-    if (!state.orderId) return;
+    if (this.releaseReports) return;
+    this.firstReport = true;
+    this.releaseReports = this.ctx.services.tracker.hold(state.orderId);
+  }
+
+  private stopReporting(): void {
+    this.releaseReports?.();
+    this.releaseReports = undefined;
+  }
+
+  /** A report of this order, numbered as it goes so an older answer never overwrites a newer one. */
+  private onReport(report: PositionReport): void {
+    if (report.orderId !== this.state.orderId) return;
     const number = ++this.progressSent;
-    let reply: Reply<ReportAnswer> | undefined;
-    try {
-      reply = await ctx.api.reportLocation({ orderId: state.orderId, longitude: point.longitude, latitude: point.latitude, speed: fix.speed, accuracy: fix.accuracy });
-    } catch {
-      reply = undefined;
-    }
+    const first = this.firstReport && this.releaseReports !== undefined;
+    if (first) this.firstReport = false;
+    void this.reported(report, number, first);
+  }
+
+  private async reported({ answer }: PositionReport, number: number, first: boolean): Promise<void> {
+    const reply = await answer;
     if (this.closed) return;
+    // The server no longer follows the order: reports stop until a load shows it carried again.
     if (reply && (!reply.ok || reply.data.offline)) {
       this.stopReporting();
       return;
