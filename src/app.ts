@@ -1,5 +1,6 @@
 import { createCatalogue } from './core/api/catalogue';
 import { ApiClient } from './core/api/client';
+import { sendPicture } from './core/api/pictureUpload';
 import { RequestDeduper } from './core/api/deduper';
 import type { AppConfig } from './core/config';
 import { createAppConfig } from './core/config';
@@ -16,7 +17,6 @@ import { RiderStore } from './core/storedKeys';
 import { createScreen } from './screens';
 import { AppUpdater } from './services/updater/appUpdater';
 import { FulfilmentOutbox } from './services/fulfilmentOutbox';
-import { createQuietPhotoUpload } from './services/photoUpload';
 import type { Host } from './platform/types';
 import { createRiderServices, shellServices } from './services';
 import type { ProcessSlots } from './services/orderBroadcastWatcher';
@@ -44,7 +44,8 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const deduper = new RequestDeduper();
   const slots: ProcessSlots = new Map();
   const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
-  const outbox = new FulfilmentOutbox({ host, store, api, upload: createQuietPhotoUpload(host, config, client) });
+  // Photos of waiting confirmations go quietly: the outbox keeps a refusal for the detail to show.
+  const outbox = new FulfilmentOutbox({ host, store, api, upload: (path) => sendPicture({ host, config, client }, path) });
   const updater = new AppUpdater(host, api);
   const shell = new AppShell(host, events, consent, {
     ...(options.services ?? shellServices(services, updater)),

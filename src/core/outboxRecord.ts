@@ -1,3 +1,4 @@
+import { isRecord } from './decode';
 import { scalarText } from './text';
 
 /** The two confirmations that may wait for the network. */
@@ -33,7 +34,6 @@ export interface StoredOutbox {
   refusals: OutboxRefusal[];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isStep = (value: unknown): value is OutboxStep => value === 'pickup' || value === 'delivered';
 
 function photoOf(value: unknown): OutboxPhoto | undefined {

@@ -1,18 +1,19 @@
 import type { ApiCatalogue } from '../core/api/catalogue';
-import { isEnvelope, replyCode, replyMessage } from '../core/api/reply';
+import { SESSION_END_CODES } from '../core/api/client';
+import type { PictureAnswer } from '../core/api/pictureUpload';
+import type { Reply } from '../core/api/reply';
+import { refusalText } from '../core/api/reply';
 import type { OutboxEntry, OutboxPhoto, OutboxRefusal, OutboxStep, StoredOutbox } from '../core/outboxRecord';
 import { readOutbox, STEP_DONE } from '../core/outboxRecord';
 import type { RiderStore } from '../core/storedKeys';
 import type { Host, TimerId, Unsubscribe } from '../platform/types';
 
 const ROUND_EVERY_MS = 10000;
-/** Answers that end the session: the entry waits for the rider to sign in again. */
-const SESSION_CODES = new Set([401, 10020, 10021]);
 /** A kept photo the phone no longer has: waiting could never send it, so the rider is told to confirm again. */
 const PHOTO_LOST = '待上传的照片已丢失，请重新上传';
 
-/** What a photo upload gives: the stored URL, or the server's refusal. Rejects when the network failed. */
-export type PhotoUpload = (path: string, options: { silent: boolean }) => Promise<{ url: string } | { refused: string }>;
+/** A quiet photo upload: the stored URL, or the server's refusal. Rejects when the network failed. */
+export type PhotoUpload = (path: string) => Promise<PictureAnswer>;
 
 export type SubmitOutcome =
   | { kind: 'done' }
@@ -217,9 +218,9 @@ export class FulfilmentOutbox {
       } catch {
         return (await this.isGone(photo.fileId)) ? { kind: 'refused', msg: PHOTO_LOST } : { kind: 'wait' };
       }
-      let uploaded: { url: string } | { refused: string };
+      let uploaded: PictureAnswer;
       try {
-        uploaded = await this.deps.upload(path, { silent: true });
+        uploaded = await this.deps.upload(path);
       } catch {
         return { kind: 'wait' };
       }
@@ -228,7 +229,7 @@ export class FulfilmentOutbox {
       // Once uploaded, a photo is never uploaded again, whatever happens to the post.
       this.replacePhoto(entry, photo, { url: uploaded.url });
     }
-    let reply: unknown;
+    let reply: Reply<undefined>;
     try {
       reply = await this.deps.api.runFulfilmentAction(
         entry.step,
@@ -239,10 +240,10 @@ export class FulfilmentOutbox {
     } catch {
       return { kind: 'wait' };
     }
-    const code = replyCode(reply);
-    if (!isEnvelope(reply) || code === undefined || SESSION_CODES.has(code)) return { kind: 'wait' };
-    if (code === 1) return { kind: 'done' };
-    return { kind: 'refused', msg: replyMessage(reply, '操作失败') };
+    if (reply.ok) return { kind: 'done' };
+    // No answer the outbox can read, or the session ended: the entry waits (for the rider to sign in again).
+    if (reply.code === undefined || SESSION_END_CODES.has(reply.code)) return { kind: 'wait' };
+    return { kind: 'refused', msg: refusalText(reply, '操作失败') };
   }
 
   private finish(entry: OutboxEntry, refusal: string | undefined): void {

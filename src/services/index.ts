@@ -1,5 +1,6 @@
 import type { RequestDeduper } from '../core/api/deduper';
 import type { BackgroundServices } from '../core/shell';
+import { ActiveOrderTracker } from './activeOrderTracker';
 import { MessageNoticeWatcher } from './messageNoticeWatcher';
 import type { ProcessSlots } from './orderBroadcastWatcher';
 import { OrderBroadcastWatcher } from './orderBroadcastWatcher';
@@ -9,6 +10,8 @@ import { createSignOut, SIGN_OUT_KEY } from './signOut';
 
 /** The process-wide services, built once per run and reached by screens through the app context. */
 export interface RiderServices {
+  /** The one source of the rider's position and its reports. */
+  tracker: ActiveOrderTracker;
   broadcastWatcher: OrderBroadcastWatcher;
   messageWatcher: MessageNoticeWatcher;
   push: PushBinding;
@@ -24,11 +27,12 @@ export function createRiderServices(deps: ServiceDeps): RiderServices {
   // Whatever would start the watchers while a sign-out waits for the unbind (the app coming back to the
   // foreground, a screen showing) starts nothing: the ending session announces nothing more.
   const signingOut = (): boolean => deps.deduper.isRunning(SIGN_OUT_KEY);
-  const broadcastWatcher = new OrderBroadcastWatcher({ ...deps, signingOut });
+  const tracker = new ActiveOrderTracker(deps.host, deps.store, deps.api);
+  const broadcastWatcher = new OrderBroadcastWatcher({ ...deps, tracker, signingOut });
   const messageWatcher = new MessageNoticeWatcher({ ...deps, signingOut });
   const push = new PushBinding({ ...deps, pollOrders: () => broadcastWatcher.pollNow() });
   const signOut = createSignOut({ ...deps, watchers: [broadcastWatcher, messageWatcher], unbindPush: () => push.unbind() });
-  return { broadcastWatcher, messageWatcher, push, signOut };
+  return { tracker, broadcastWatcher, messageWatcher, push, signOut };
 }
 
 /** What the shell drives; the updater stays idle until it is built. */

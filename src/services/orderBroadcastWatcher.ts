@@ -10,7 +10,7 @@ import { instantNoticesOn, messageNoticesOn, reserveReminderMinutes, soundsOn } 
 import type { RiderStore } from '../core/storedKeys';
 import { scalarText } from '../core/text';
 import type { Host } from '../platform/types';
-import { ActiveOrderTracker } from './activeOrderTracker';
+import type { ActiveOrderTracker } from './activeOrderTracker';
 import { SessionWatcher } from './sessionWatcher';
 import { NoticeQueue, SoundSet } from './sounds';
 import type { SoundKind } from './sounds';
@@ -31,6 +31,8 @@ export interface WatcherDeps {
   api: ApiCatalogue;
   events: EventBus;
   slots: ProcessSlots;
+  /** Reports the position for the carried orders each poll finds. */
+  tracker: ActiveOrderTracker;
   /** True while a sign-out runs: the session is ending, though its token still signs the unbind. */
   signingOut(): boolean;
 }
@@ -57,7 +59,7 @@ export class OrderBroadcastWatcher extends SessionWatcher {
 
   constructor(private readonly deps: WatcherDeps) {
     super(deps);
-    this.tracker = new ActiveOrderTracker(deps.host, deps.store, deps.api);
+    this.tracker = deps.tracker;
     this.notices = new NoticeQueue(deps.host);
     this.sounds = new SoundSet(deps.host);
   }
@@ -78,7 +80,7 @@ export class OrderBroadcastWatcher extends SessionWatcher {
     this.deps.slots.delete(BROADCAST_SNAPSHOT_SLOT);
     this.notices.clear();
     this.sounds.silence();
-    this.tracker.stop();
+    this.tracker.track([]);
   }
 
   protected async round(current: () => boolean): Promise<void> {
@@ -91,7 +93,7 @@ export class OrderBroadcastWatcher extends SessionWatcher {
       this.baselineTaken = false;
       this.cancelBaselineTaken = false;
       this.previousHallIds = new Set();
-      this.tracker.stop();
+      this.tracker.track([]);
       return;
     }
 

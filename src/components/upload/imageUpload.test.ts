@@ -3,7 +3,7 @@ import { createRiderApp } from '../../app';
 import { createAppConfig } from '../../core/config';
 import { createMemoryHost } from '../../platform/memory';
 import { reply } from '../../platform/memory/server';
-import { absoluteLocation, ImageUpload, uploadedLocation } from './imageUpload';
+import { ImageUpload } from './imageUpload';
 
 const UPLOAD = '/api/image/upload';
 const config = createAppConfig({ baseUrl: 'https://api.example.com/tervane-api/', timeout: '20000', origin: 'http://127.0.0.1:5180' });
@@ -13,29 +13,6 @@ function setup(store: Record<string, unknown> = { token: 'tok-1' }) {
   const app = createRiderApp(host, { config });
   return { host, uploader: new ImageUpload(app.ctx) };
 }
-
-describe('upload location', () => {
-  it.each([
-    [['https://cdn/a.png', 'https://cdn/b.png'], 'https://cdn/a.png'],
-    [{ url: '/files/a.png', fullurl: 'https://cdn/full.png' }, '/files/a.png'],
-    [{ fullurl: 'https://cdn/full.png' }, 'https://cdn/full.png'],
-    [{ url: 7 }, ''],
-    [null, ''],
-    ['https://cdn/a.png', ''],
-  ])('data %j gives %j', (data, location) => {
-    expect(uploadedLocation(data)).toBe(location);
-  });
-
-  it.each([
-    ['/files/a.png', 'https://api.example.com/tervane-api/files/a.png'],
-    ['files/a.png', 'https://api.example.com/tervane-api/files/a.png'],
-    ['/static/img/upload.png', '/static/img/upload.png'],
-    ['HTTPS://cdn.example.com/a.png', 'HTTPS://cdn.example.com/a.png'],
-    ['oss+s3.v2://bucket/a.png', 'oss+s3.v2://bucket/a.png'],
-  ])('%s is made %s', (location, absolute) => {
-    expect(absoluteLocation(location, config())).toBe(absolute);
-  });
-});
 
 describe('ImageUpload', () => {
   it('sends one file part with the token alone and yields the absolute address', async () => {

@@ -1,33 +1,55 @@
 import type { AppContext } from '../../core/context';
 import type { OutboxStep } from '../../core/outboxRecord';
 import { randomKey, STEP_DONE } from '../../core/outboxRecord';
+import { ImageUpload } from '../../components/upload/imageUpload';
 import { keptEntry, photoOfEntry } from '../../components/upload/keptPhoto';
 import { routeUrl } from '../../core/routes';
+import type { PageModel } from '../../platform/types';
 
 const FAILED: Readonly<Record<OutboxStep, string>> = { pickup: '确认取货失败', delivered: '确认送达失败' };
 const LANDING: Readonly<Record<OutboxStep, string>> = { pickup: 'pickup', delivered: 'done' };
 
-/** A pickup or delivery confirmation screen: its picture list, which a confirmation reads and may rewrite. */
-export interface ConfirmScreen {
-  readonly state: { photos: string[] };
-  setPhotos(photos: string[]): void;
-}
+/**
+ * A pickup or delivery confirmation screen: its picture list, which a confirmation reads and may
+ * rewrite, with photos the network would not carry kept on the phone as "待上传".
+ */
+export abstract class ConfirmScreen implements PageModel {
+  abstract readonly state: { photos: string[] };
+  readonly uploader: ImageUpload;
 
-/** Keeps a photo the network would not carry and gives its "待上传" entry. */
-export async function keepPhoto(ctx: AppContext, filePath: string): Promise<string | undefined> {
-  try {
-    return keptEntry(await ctx.outbox.keep(filePath));
-  } catch (error) {
-    console.error('[fulfilment] a photo could not be kept on the phone', error);
-    return undefined;
+  constructor(protected readonly ctx: AppContext) {
+    this.uploader = new ImageUpload(ctx);
   }
-}
 
-/** Lets go of the kept photos a screen's list no longer holds; a waiting confirmation keeps those it names. */
-export function releaseDropped(ctx: AppContext, before: readonly string[], after: readonly string[]): void {
-  for (const entry of before) {
-    const photo = photoOfEntry(entry);
-    if ('fileId' in photo && !after.includes(entry)) ctx.outbox.release(photo.fileId);
+  /** Kept photos left behind go with the screen; a waiting confirmation keeps its own. */
+  onUnload(): void {
+    this.releaseDropped([]);
+  }
+
+  setPhotos(photos: string[]): void {
+    this.releaseDropped(photos);
+    this.state.photos = photos;
+  }
+
+  keepOffline = async (filePath: string): Promise<string | undefined> => {
+    try {
+      return keptEntry(await this.ctx.outbox.keep(filePath));
+    } catch (error) {
+      console.error('[fulfilment] a photo could not be kept on the phone', error);
+      return undefined;
+    }
+  };
+
+  back(): Promise<void> {
+    return this.ctx.nav.back();
+  }
+
+  /** Lets go of the kept photos the list no longer holds. */
+  private releaseDropped(after: readonly string[]): void {
+    for (const entry of this.state.photos) {
+      const photo = photoOfEntry(entry);
+      if ('fileId' in photo && !after.includes(entry)) this.ctx.outbox.release(photo.fileId);
+    }
   }
 }
 

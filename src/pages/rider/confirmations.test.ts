@@ -47,9 +47,9 @@ describe('pickup confirmation', () => {
     expect(host.ui.lastNotice()?.text).toBe('网络异常，已保存待上传');
     expect(host.pages.routes()).toEqual(['pages/rider/order-detail']);
     const detail = host.pages.topModel<OrderDetailScreen>();
-    expect(detail.state.waitingText).toBe('确认取货待上传');
-    expect(detail.state.footer).toMatchObject({ shown: true, secondary: [], contact: true });
-    expect(detail.state.footer.primary).toBeUndefined();
+    expect(detail.outbox.state.waitingText).toBe('确认取货待上传');
+    expect(detail.footerActions.state.footer).toMatchObject({ shown: true, secondary: [], contact: true });
+    expect(detail.footerActions.state.footer.primary).toBeUndefined();
     await host.clock.flush();
     // The network is back: the detail's own visit sends it and reloads when it is gone.
     host.server.on('POST', UPLOAD, ok({ url: 'https://cdn/p.jpg' })).on('POST', PICKUP, ok());
@@ -57,8 +57,8 @@ describe('pickup confirmation', () => {
     detail.onShow();
     await host.clock.flush();
     expect(host.server.last('POST', PICKUP)?.body).toMatchObject({ images: 'https://cdn/p.jpg' });
-    expect(detail.state.waitingText).toBe('');
-    expect(detail.state.footer.primary?.label).toBe('开始配送');
+    expect(detail.outbox.state.waitingText).toBe('');
+    expect(detail.footerActions.state.footer.primary?.label).toBe('开始配送');
   });
 
   it('stays with a refusal, and leaves the stack alone when a late success comes after the rider left', async () => {

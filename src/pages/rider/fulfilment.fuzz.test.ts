@@ -85,10 +85,10 @@ describe('fulfilment screens under answers of any shape', () => {
         const detail = host.pages.topModel<OrderDetailScreen>();
         detail.onDrawn();
         await host.clock.advance(12000);
-        for (const key of ['delivering', 'waitAdjust', 'transfer']) await detail.runAction(key);
-        await detail.copyOrderNo();
-        await detail.navigate('pickup');
-        const call = detail.callCustomer();
+        for (const key of ['delivering', 'waitAdjust', 'transfer']) await detail.footerActions.run(key);
+        await detail.cardActions.copyOrderNo();
+        await detail.cardActions.navigate('pickup');
+        const call = detail.cardActions.callCustomer();
         await host.clock.flush();
         if (host.ui.openDialogs().length) await host.ui.answer(false);
         await call;

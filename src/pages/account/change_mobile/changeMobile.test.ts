@@ -93,9 +93,9 @@ describe('number change', () => {
     const pickup = await pushScreen<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2001');
     await host.clock.flush();
     expect(host.server.calls('/api/life/rider/order/pickup').map((r) => r.headers['Idempotency-Key'])).toContain('k');
-    expect(pickup.state.waitingText).toBe('确认取货待上传');
+    expect(pickup.outbox.state.waitingText).toBe('确认取货待上传');
     const delivery = await pushScreen<OrderDetailScreen>(host, '/pages/rider/order-detail?orderId=2002');
-    expect(delivery.state.refusalText).toBe('确认送达未成功：收货码错误');
+    expect(delivery.outbox.state.refusalText).toBe('确认送达未成功：收货码错误');
   });
 
   it('takes the answer’s number over the typed one, and keeps the typed texts after a refusal', async () => {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { configEntries } from '../../../core/api/lists';
-import { isOk, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { PageModel } from '../../../platform/types';
 
 const CODE = 'riderPricingRules';
@@ -9,7 +10,7 @@ const CODE = 'riderPricingRules';
 /** The fee rules the back office writes, shown as rich text. */
 export class PricingRulesScreen implements PageModel {
   readonly state = reactive({ html: '', loaded: false });
-  private generation = 0;
+  private readonly loads = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -22,17 +23,17 @@ export class PricingRulesScreen implements PageModel {
   }
 
   async load(): Promise<void> {
-    const number = ++this.generation;
-    let reply: unknown;
+    const wanted = this.loads.begin();
+    let reply;
     try {
       reply = await this.ctx.api.configList([CODE]);
     } catch {
-      if (number === this.generation) Object.assign(this.state, { html: '', loaded: true });
+      if (wanted()) Object.assign(this.state, { html: '', loaded: true });
       return;
     }
-    if (number !== this.generation) return;
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '计价规则加载失败'));
+    if (!wanted()) return;
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '计价规则加载失败'));
       Object.assign(this.state, { html: '', loaded: true });
       return;
     }

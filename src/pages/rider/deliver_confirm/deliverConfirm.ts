@@ -1,45 +1,23 @@
 import { reactive } from 'vue';
-import { ImageUpload } from '../../../components/upload/imageUpload';
-import { isOk, replyData } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
+import type { Reply } from '../../../core/api/reply';
 import { decodeQueryValue } from '../../../core/routes';
-import type { PageModel, PageQuery } from '../../../platform/types';
-import { confirmStep, keepPhoto, releaseDropped } from '../confirmStep';
+import type { PageQuery } from '../../../platform/types';
+import { ConfirmScreen, confirmStep } from '../confirmStep';
 
 const MAX_PHOTOS = 9;
 
 /** The hand-over: photos (those on record first), the receive code when the order asks for one. */
-export class DeliverConfirmScreen implements PageModel {
+export class DeliverConfirmScreen extends ConfirmScreen {
   readonly state = reactive({ orderId: '', photos: [] as string[], receiveCode: '', codeRequired: false, verified: false, submitting: false });
-  readonly uploader: ImageUpload;
-
-  constructor(private readonly ctx: AppContext) {
-    this.uploader = new ImageUpload(ctx);
-  }
 
   onLoad(query: PageQuery): void {
     this.state.orderId = decodeQueryValue(query.orderId)?.trim() ?? '';
     void this.verify();
   }
 
-  /** Kept photos left behind go with the screen; a waiting confirmation keeps its own. */
-  onUnload(): void {
-    releaseDropped(this.ctx, this.state.photos, []);
-  }
-
-  setPhotos(photos: string[]): void {
-    releaseDropped(this.ctx, this.state.photos, photos);
-    this.state.photos = photos;
-  }
-
   setReceiveCode(code: string): void {
     this.state.receiveCode = code;
-  }
-
-  keepOffline = (filePath: string): Promise<string | undefined> => keepPhoto(this.ctx, filePath);
-
-  back(): Promise<void> {
-    return this.ctx.nav.back();
   }
 
   /** Loads what the delivery needs; true when it did. A failed load changes nothing. */
@@ -47,18 +25,17 @@ export class DeliverConfirmScreen implements PageModel {
     const { state, ctx } = this;
     if (!state.orderId) return false;
     state.verified = false;
-    let reply: unknown;
+    let reply: Reply<OrderDetail | undefined>;
     try {
       reply = await ctx.api.orderDetail(state.orderId);
     } catch {
       return false;
     }
-    const data = replyData(reply) as Record<string, unknown> | null | undefined;
-    if (!isOk(reply) || typeof data?.receiveCodeRequired !== 'boolean') return false;
-    state.codeRequired = data.receiveCodeRequired;
-    const onRecord = Array.isArray(data.deliveryProofImages) ? data.deliveryProofImages.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
+    const order = reply.ok ? reply.data : undefined;
+    if (order?.receiveCodeRequired === undefined) return false;
+    state.codeRequired = order.receiveCodeRequired;
     // Photos on record first, then those the rider added meanwhile; a later check never drops one.
-    const merged = [...new Set([...onRecord, ...state.photos])];
+    const merged = [...new Set([...order.deliveryProofImages, ...state.photos])];
     this.setPhotos(merged.slice(0, MAX_PHOTOS));
     if (!state.codeRequired) state.receiveCode = '';
     state.verified = true;

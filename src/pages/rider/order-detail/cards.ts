@@ -1,9 +1,10 @@
+import { records } from '../../../core/decode';
 import { moneyText } from '../../../core/money';
 import { scalarText } from '../../../core/text';
 import type { DisplayRecord } from './display';
-import type { OrderDetail, OrderField, PriceAdjust } from './flags';
+import type { OrderDetail, OrderField, PriceAdjust } from '../../../core/api/operations/fulfilment';
 import { adjustStatusOf, isAfterSale, isReturnExpress, isShopDaily, isTakeout, trimmed } from './flags';
-import { fieldsOf, lookupField } from './fields';
+import { lookupField } from './fields';
 import type { ViewStatus } from './viewStatus';
 
 /** One row of the details card; `kind` says how the view draws the value. */
@@ -51,7 +52,7 @@ const nameOf = (field: OrderField): string => scalarText(field.fieldName);
 export function pickupCodeOf(order: OrderDetail): string {
   const own = trimmed(order.pickupCode);
   if (own) return own;
-  const field = fieldsOf(order).find(
+  const field = order.fields.find(
     (entry) => ['pickup_code', 'meal_info'].includes(keyOf(entry)) || ['取餐信息', '取餐码', '取件码', '取货码'].includes(nameOf(entry)),
   );
   return field ? trimmed(field.fieldValue) : '';
@@ -69,12 +70,8 @@ export function splitUrls(value: unknown): string[] {
   ];
 }
 
-function listOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null) : [];
-}
-
 function goodsOf(order: OrderDetail): GoodsLine[] {
-  return listOf(order.goods).map((item) => ({
+  return order.goods.map((item) => ({
     name: `${trimmed(item.goodsName) || '商品'} x ${trimmed(item.num) || '1'}`,
     amount: `￥${moneyText(trimmed(item.totalAmount) !== '' ? item.totalAmount : item.price)}`,
   }));
@@ -124,7 +121,7 @@ function fieldValueText(field: OrderField): string {
 /** Rows for the order's remaining attributes, those no other row shows. */
 export function extraFieldRows(order: OrderDetail): DetailRow[] {
   const takeout = isTakeout(order);
-  return fieldsOf(order)
+  return order.fields
     .filter((field) => !HIDDEN_FIELDS.has(keyOf(field)) && !HIDDEN_FIELDS.has(nameOf(field)))
     .filter((field) => !(takeout && nameOf(field) === '取餐信息'))
     .filter((field) => isImageField(field) || scalarText(field.fieldValue) !== '')
@@ -173,7 +170,7 @@ export function adjustItemsOf(adjust: PriceAdjust): AdjustItemLine[] {
   } catch {
     return [];
   }
-  return listOf(parsed)
+  return records(parsed)
     .filter((item) => trimmed(item.type) !== '')
     .map((item) => {
       const over = trimmed(item.overValue);
@@ -219,12 +216,11 @@ function adjustCardOf(order: OrderDetail): AdjustCard | undefined {
 
 export function cardsOf(order: OrderDetail, display: Omit<DisplayRecord, 'deadline' | 'estimate'>, viewStatus: ViewStatus): Cards {
   const daily = isShopDaily(order);
-  const proof = Array.isArray(order.deliveryProofImages) ? order.deliveryProofImages.map(trimmed).filter(Boolean) : [];
   return {
     dailyNumber: daily && trimmed(order.dailyOrderNo) ? `#${trimmed(order.dailyOrderNo)}` : '',
     goods: daily ? goodsOf(order) : [],
     details: detailRows(order, display),
-    proofImages: viewStatus === 'done' ? proof : [],
+    proofImages: viewStatus === 'done' ? order.deliveryProofImages : [],
     adjust: adjustCardOf(order),
     afterSale: isAfterSale(order, viewStatus),
   };

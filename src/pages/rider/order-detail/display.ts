@@ -1,6 +1,7 @@
 import { moneyText, orderAmountText, serviceName } from '../../../core/order';
 import { scalarText } from '../../../core/text';
-import type { OrderDetail, OrderStop, Side } from './flags';
+import type { OrderDetail, OrderStop } from '../../../core/api/operations/fulfilment';
+import type { Side } from './flags';
 import { customerSide, stopOf, trimmed } from './flags';
 import { lookupField, orderWeight } from './fields';
 

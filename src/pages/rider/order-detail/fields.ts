@@ -1,20 +1,13 @@
-import type { OrderDetail, OrderField } from './flags';
+import type { OrderDetail, OrderField } from '../../../core/api/operations/fulfilment';
 import { trimmed } from './flags';
 import { scalarText } from '../../../core/text';
 import { weightText } from '../hall/hallCards';
-
-/** The order's extra attributes; entries that are not records are dropped. */
-export function fieldsOf(order: OrderDetail | undefined): OrderField[] {
-  const fields = order?.fields;
-  if (!Array.isArray(fields)) return [];
-  return fields.filter((field): field is OrderField => typeof field === 'object' && field !== null && !Array.isArray(field));
-}
 
 const named = (field: OrderField, name: string): boolean => scalarText(field.fieldKey) === name || scalarText(field.fieldName) === name;
 
 /** The value of the first field named by key or name, for each name in turn; the first non-empty one. */
 export function lookupField(order: OrderDetail | undefined, names: readonly string[]): string {
-  const fields = fieldsOf(order);
+  const fields = order?.fields ?? [];
   for (const name of names) {
     const field = fields.find((entry) => named(entry, name));
     const value = field ? trimmed(field.fieldValue) : '';

@@ -1,4 +1,4 @@
-import type { OrderDetail } from './flags';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { adjustStatusOf, isAfterSale, isInProgress, orderStatusOf } from './flags';
 import type { ViewStatus } from './viewStatus';
 

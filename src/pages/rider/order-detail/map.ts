@@ -1,7 +1,7 @@
 import { validPoint } from '../../../core/coordinates';
 import type { MapMarker, MapPoint } from '../../../platform/types';
-import type { OrderDetail } from './flags';
-import { isReturnExpress, isShopDaily, orderStatusOf, stopOf, subTypeOf, typeOf } from './flags';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
+import { isReturnExpress, isShopDaily, orderStatusOf, stopOf } from './flags';
 
 export type TargetKind = 'shop' | 'user' | 'none';
 
@@ -19,7 +19,7 @@ export function targetKindOf(order: OrderDetail | undefined): TargetKind {
   const heading = status === 40 ? 'first' : status === 50 || status === 60 ? 'second' : undefined;
   if (!heading) return 'none';
   if (isReturnExpress(order)) return heading === 'first' ? 'user' : 'shop';
-  if (typeOf(order) === 1 || isShopDaily(order)) return heading === 'first' ? 'shop' : 'user';
+  if (order.businessType === 1 || isShopDaily(order)) return heading === 'first' ? 'shop' : 'user';
   return 'none';
 }
 
@@ -33,12 +33,12 @@ export function targetPointOf(order: OrderDetail | undefined): MapPoint | undefi
 }
 
 export function wantsShopBubble(order: OrderDetail | undefined, kind: TargetKind): boolean {
-  return !!order && kind === 'shop' && (isShopDaily(order) || subTypeOf(order) === 101);
+  return !!order && kind === 'shop' && (isShopDaily(order) || order.businessSubType === 101);
 }
 
 export function bubbleTitle(order: OrderDetail, kind: TargetKind): string {
   if (isReturnExpress(order)) return kind === 'user' ? '骑手正在上门取件' : '骑手正在配送退件';
-  if (subTypeOf(order) === 102 && kind === 'shop') return '骑手正在赶往取件点';
+  if (order.businessSubType === 102 && kind === 'shop') return '骑手正在赶往取件点';
   if (kind === 'shop') return '骑士正在赶往商家';
   return '骑手正在送货';
 }

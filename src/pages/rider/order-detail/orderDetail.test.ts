@@ -2,18 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
 import type { MemoryHost } from '../../../platform/memory';
 import { createMemoryHost } from '../../../platform/memory';
+import { DETAIL_PATHS, detailOrder, HOME, SHOP } from '../../../testing/orderDetail';
+import { order as listed, orderWorld } from '../../../testing/orderWorld';
+import { ok } from '../../../testing/screens';
 import type { OrderDetailScreen } from './orderDetail';
 
-const DETAIL = '/api/life/rider/order/detail';
-const LOCATION = '/api/life/order/rider/location';
-const REPORT = '/api/life/rider/location/report';
-const DELIVERING = '/api/life/rider/order/delivering';
-
-const SHOP = { name: '望京小馆', mobile: '13700002001', address: '望京SOHO T1', latitude: 39.9965, longitude: 116.4705 };
-const HOME = { name: '陈先生', mobile: '13912342001', address: '望京西园三区', latitude: 39.9921, longitude: 116.4768 };
-
-const order = (fields: Record<string, unknown> = {}) => ({ orderId: 2001, orderNo: 'TV2001', orderStatus: 40, businessType: 1, businessSubType: 101, pickup: SHOP, delivery: HOME, ...fields });
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
+const { detail: DETAIL, location: LOCATION, report: REPORT, delivering: DELIVERING } = DETAIL_PATHS;
+const order = detailOrder;
 
 async function openDetail(query = 'orderId=2001&status=pickup', setup: (host: MemoryHost) => void = (host) => host.server.on('GET', DETAIL, ok(order()))) {
   const host = createMemoryHost({ store: { token: 'tok', riderInfo: { mobile: '13800000001' } }, windowWidth: 375, position: { latitude: 39.99, longitude: 116.47 } });
@@ -33,7 +28,7 @@ describe('loading', () => {
       const { host, detail } = await openDetail(query);
       await host.clock.advance(20000);
       expect(host.server.calls(DETAIL)).toEqual([]);
-      expect(detail.state.footer.shown).toBe(false);
+      expect(detail.footerActions.state.footer.shown).toBe(false);
       expect(detail.state.display.deadline).toBe('订单状态待返回');
     }
   });
@@ -51,7 +46,7 @@ describe('loading', () => {
     const answers = answerByHand(host, 'GET', DETAIL);
     await host.clock.advance(5000); // the poll's reload, whose answer will come late
     host.server.on('POST', DELIVERING, ok(null));
-    const step = detail.runAction('delivering');
+    const step = detail.footerActions.run('delivering');
     await host.clock.flush();
     expect(answers.length).toBe(2);
     answers[1]?.(ok(order({ orderStatus: 60 })));
@@ -59,7 +54,7 @@ describe('loading', () => {
     answers[0]?.(ok(order({ orderStatus: 50 })));
     await host.clock.flush();
     expect(host.ui.noticeTexts()).toContain('操作成功');
-    expect(detail.state.footer.primary?.label).toBe('确认送达');
+    expect(detail.footerActions.state.footer.primary?.label).toBe('确认送达');
   });
 
   it('clears a never-loaded order on a transport failure only when no newer answer was applied', async () => {
@@ -71,7 +66,7 @@ describe('loading', () => {
     host.server.fail('GET', DETAIL);
     await host.clock.advance(5000);
     expect(detail.state.loaded).toBe(true);
-    expect(detail.state.footer.primary?.label).toBe('确认取货');
+    expect(detail.footerActions.state.footer.primary?.label).toBe('确认取货');
   });
 });
 
@@ -113,7 +108,7 @@ describe('timers', () => {
     const timers = host.clock.pending();
     answers[0]?.(ok(order({ orderStatus: 40, priceAdjust: { status: 1, remainingSeconds: 60 } })));
     await host.clock.flush();
-    expect(detail.state.footer.primary?.label).toBe('等待补价');
+    expect(detail.footerActions.state.footer.primary?.label).toBe('等待补价');
     expect(host.clock.pending()).toBe(timers);
     const requests = host.server.requests.length;
     await host.clock.advance(60000);
@@ -134,13 +129,13 @@ describe('timers', () => {
   it('counts the payment down, reloads once at 00:00, and leaves a lapsed adjustment to the poll', async () => {
     const waiting = order({ priceAdjust: { status: 1, amount: 3, remainingSeconds: 2 } });
     const { host, detail } = await openDetail('orderId=2001', (h) => h.server.on('GET', DETAIL, ok(waiting)));
-    expect(detail.state.countdownText).toBe('00:02');
+    expect(detail.countdown.state.text).toBe('00:02');
     host.server.on('GET', DETAIL, ok(order({ priceAdjust: { status: 1, amount: 3, remainingSeconds: 0 } })));
     const loads = host.server.calls(DETAIL).length;
     await host.clock.advance(1000);
-    expect(detail.state.countdownText).toBe('00:01');
+    expect(detail.countdown.state.text).toBe('00:01');
     await host.clock.advance(1000);
-    expect(detail.state.countdownText).toBe('00:00');
+    expect(detail.countdown.state.text).toBe('00:00');
     expect(host.server.calls(DETAIL).length).toBe(loads + 1);
     await host.clock.advance(2999);
     expect(host.server.calls(DETAIL).length).toBe(loads + 1);
@@ -154,13 +149,13 @@ describe('timers', () => {
     const text = `2026-12-23 ${p(deadline.getHours())}:${p(deadline.getMinutes())}:00`;
     const { host, detail } = await openDetail('orderId=2001', (h) => h.server.on('GET', DETAIL, ok(order({ riderDeliveryDeadline: text }))));
     host.location.fail();
-    const scene = detail.state.scene;
+    const scene = detail.map.state.scene;
     expect(detail.state.display.deadline).toBe('约2分钟内送达');
     await host.clock.advance(60000);
     expect(detail.state.display.deadline).toBe('约1分钟内送达');
     await host.clock.advance(61000);
     expect(detail.state.display.deadline).toBe('已超时1分钟');
-    expect(detail.state.scene).toBe(scene);
+    expect(detail.map.state.scene).toBe(scene);
   });
 });
 
@@ -203,30 +198,14 @@ describe('position and map', () => {
     const surfaces = host.map.drawings.map((d) => d.surfaceId);
     expect(surfaces).toContain('rider-map-marker-canvas');
     expect(surfaces).toContain('shop-map-marker-canvas');
-    const markers = detail.state.scene?.markers ?? [];
+    const markers = detail.map.state.scene?.markers ?? [];
     expect(markers.map((m) => [m.title, m.width, m.height])).toEqual([
       ['骑手位置', 160, 80],
       ['商家位置', 160, 80],
     ]);
     const texts = host.map.drawings.filter((d) => d.surfaceId === 'rider-map-marker-canvas').at(-1)?.ops.filter((o) => o.op === 'fillText').map((o) => o.args[0]);
     expect(texts).toEqual(['骑士正在赶往商家', '距商家 850米 | 12分钟']);
-    expect(detail.state.scene?.polylines).toEqual([{ points: [markers[0] && { latitude: markers[0].latitude, longitude: markers[0].longitude }, { latitude: SHOP.latitude, longitude: SHOP.longitude }], color: '#EF4A2A', width: 2, dashed: true }]);
-  });
-
-  it('keeps an older bubble drawing that finishes last from replacing the newer one', async () => {
-    const { host, detail } = await openDetail();
-    const finish: ((path: string) => void)[] = [];
-    host.map.drawPicture = () => new Promise((resolve) => finish.push(resolve));
-    detail.onDrawn();
-    detail.onDrawn();
-    await host.clock.flush();
-    // Two rider drawings and two shop drawings; the newer pair finishes first.
-    finish[2]?.('new-rider.png');
-    finish[3]?.('new-shop.png');
-    finish[0]?.('old-rider.png');
-    finish[1]?.('old-shop.png');
-    await host.clock.flush();
-    expect(detail.state.scene?.markers.map((m) => m.iconPath)).toEqual(['new-rider.png', 'new-shop.png']);
+    expect(detail.map.state.scene?.polylines).toEqual([{ points: [markers[0] && { latitude: markers[0].latitude, longitude: markers[0].longitude }, { latitude: SHOP.latitude, longitude: SHOP.longitude }], color: '#EF4A2A', width: 2, dashed: true }]);
   });
 
   it.each([
@@ -234,12 +213,49 @@ describe('position and map', () => {
     ['text coordinates', { latitude: 'x', longitude: 'y' }],
   ])('a stop with %s shows no map and navigates nowhere', async (_name, coordinates) => {
     const { host, detail } = await openDetail('orderId=2008', (h) => h.server.on('GET', DETAIL, ok(order({ pickup: { ...SHOP, ...coordinates } }))));
-    expect(detail.state.scene).toBeUndefined();
-    await detail.navigate('pickup');
+    expect(detail.map.state.scene).toBeUndefined();
+    await detail.cardActions.navigate('pickup');
     expect(host.ui.noticeTexts()).toEqual(['暂无导航坐标']);
     expect(host.map.opened).toEqual([]);
-    await detail.navigate('delivery');
+    await detail.cardActions.navigate('delivery');
     expect(host.map.opened).toEqual([{ latitude: HOME.latitude, longitude: HOME.longitude, name: '陈先生', address: '望京西园三区' }]);
+  });
+});
+
+describe('one position source', () => {
+  /** The watcher on duty with 2001 and 2002 carried, and the detail of 2001 open over a screen without timers. */
+  async function carrying() {
+    const world = orderWorld({ windowWidth: 375, position: { latitude: 39.99, longitude: 116.47 }, store: { riderInfo: { mobile: '13800000001' } } }, { processing: [listed(2001, { orderStatus: 40 }), listed(2002, { orderStatus: 60 })] });
+    world.host.server.on('GET', DETAIL, ok(order())).on('GET', LOCATION, ok({}));
+    await world.host.pages.relaunch('/pages/about/index');
+    world.watcher.start();
+    await world.host.clock.flush();
+    await world.host.pages.push('/pages/rider/order-detail?orderId=2001&status=pickup');
+    await world.host.clock.flush();
+    const reported = (orderId: string) => world.host.server.calls(REPORT).filter((r) => (r.body as { orderId: unknown }).orderId === orderId).length;
+    return { ...world, detail: world.host.pages.topModel<OrderDetailScreen>(), reported };
+  }
+
+  it('asks the phone for one fix and the server for one report per carried order every 5 s, and shows the rider at the tracker’s fix', async () => {
+    const { host, detail, reported } = await carrying();
+    const [fixes, first, second] = [host.location.calls.length, reported('2001'), reported('2002')];
+    host.location.set({ latitude: 39.995, longitude: 116.475 });
+    await host.clock.advance(15000);
+    expect([host.location.calls.length - fixes, reported('2001') - first, reported('2002') - second]).toEqual([3, 3, 3]);
+    expect(detail.map.state.scene?.markers[0]).toMatchObject({ title: '骑手位置', latitude: 39.995, longitude: 116.475 });
+  });
+
+  it('keeps the open detail’s order reported off duty, and reports nothing once the detail is closed', async () => {
+    const { host, app, world, reported } = await carrying();
+    world.status = { ...world.status, workStatus: 0 };
+    await host.clock.advance(30000);
+    const [first, second] = [reported('2001'), reported('2002')];
+    await host.clock.advance(15000);
+    expect([reported('2001') - first, reported('2002') - second]).toEqual([3, 0]);
+    host.pages.back();
+    await host.clock.advance(15000);
+    expect(reported('2001') - first).toBe(3);
+    expect(app.ctx.services.tracker.running).toBe(false);
   });
 });
 
@@ -266,49 +282,9 @@ describe('route progress', () => {
 describe('actions', () => {
   it('opens the sheet actions and the confirmation screens with the id encoded', async () => {
     const { host, detail } = await openDetail('orderId=A%2F1');
-    await detail.selectFromSheet('transfer');
+    await detail.footerActions.selectFromSheet('transfer');
     expect(host.pages.topRoute()).toBe('pages/rider/transfer_apply');
     expect(host.pages.top()?.query).toEqual({ orderId: 'A%2F1' });
-    expect(detail.state.sheetOpen).toBe(false);
-  });
-
-  it('calls the customer after asking, and refuses phones it cannot dial', async () => {
-    const { host, detail } = await openDetail();
-    const calling = detail.callCustomer();
-    await host.clock.flush();
-    expect(host.ui.dialog('confirm').options).toMatchObject({ title: '确认拨打电话', content: '确认拨打13912342001？', confirmText: '拨打' });
-    await host.ui.answer(true);
-    await calling;
-    expect(host.dialler.numbers).toEqual(['13912342001']);
-    detail.state.order = { ...order(), pickup: { ...SHOP, mobile: '0571-8888' } };
-    await detail.call('pickup');
-    expect(host.ui.lastNotice()?.text).toBe('暂无可拨打的联系人电话');
-  });
-
-  it('does not call the customer of an order no longer carried', async () => {
-    const { host, detail } = await openDetail('orderId=2007', (h) => h.server.on('GET', DETAIL, ok(order({ orderStatus: 70 }))));
-    await detail.callCustomer();
-    expect(host.ui.noticeTexts()).toEqual(['订单已完成，无法联系用户']);
-  });
-
-  it.each([
-    [{ orderNo: ' TV2001 ' }, 'ok', '订单编号已复制', ['TV2001']],
-    [{ orderNo: '' }, 'ok', '订单编号未返回', []],
-    [{ orderNo: 'TV2001' }, 'fail', '复制失败，请重试', []],
-  ])('copies %j', async (fields, clipboard, notice, copied) => {
-    const { host, detail } = await openDetail('orderId=2001', (h) => h.server.on('GET', DETAIL, ok(order(fields))));
-    if (clipboard === 'fail') host.clipboard.setText = () => Promise.reject(new Error('denied'));
-    await detail.copyOrderNo();
-    expect(host.ui.lastNotice()?.text).toBe(notice);
-    expect(host.clipboard.texts).toEqual(copied);
-  });
-
-  it('reports a failed "开始配送" without reloading', async () => {
-    const { host, detail } = await openDetail('orderId=2001', (h) => h.server.on('GET', DETAIL, ok(order({ orderStatus: 50 }))));
-    host.server.fail('POST', DELIVERING);
-    const loads = host.server.calls(DETAIL).length;
-    await detail.runAction('delivering');
-    expect(host.ui.lastNotice()?.text).toBe('操作失败，请稍后重试');
-    expect(host.server.calls(DETAIL).length).toBe(loads);
+    expect(detail.footerActions.state.sheetOpen).toBe(false);
   });
 });

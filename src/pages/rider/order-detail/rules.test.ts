@@ -4,13 +4,16 @@ import { createMemoryHost } from '../../../platform/memory';
 import { drawRiderBubble, drawShopBubble } from './bubbles';
 import { cardsOf, detailRows, extraFieldRows, reasonValue } from './cards';
 import { displayOf, emptyDisplay, maskPhone } from './display';
-import type { OrderDetail } from './flags';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
+import { orderDetailOf } from '../../../core/api/operations/fulfilment';
 import { footerOf } from './footer';
 import { bubbleSubtitle, bubbleTitle, centreOf, markersOf, targetKindOf, targetPointOf, wantsShopBubble, zoomOf } from './map';
 import { countdownText, deadlineText, estimateText, readDateTime } from './texts';
 import { startingViewStatus, TITLES, viewStatusOf } from './viewStatus';
 
 const NOW = new Date(2026, 11, 23, 9, 0, 20).getTime();
+/** A detail answer's data as the screen gets it: read by the operation's decoder. */
+const detail = (data: object): OrderDetail => orderDetailOf(data) as OrderDetail;
 const at = (h: number, m: number, s = 0) => {
   const d = new Date(2026, 11, 23, h, m, s);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -28,10 +31,10 @@ describe('time texts', () => {
     ['estimate field', { orderStatus: 50, fields: [{ fieldName: '预计送达', fieldValue: '12:00' }], createDate: 'x' }, {}, '已取货', '预计：12:00'],
     ['nothing but a creation date', { orderStatus: 40, createDate: '2026-12-23 08:00:00' }, {}, '待取货', '下单：2026-12-23 08:00:00'],
     ['unreadable deadline', { orderStatus: 60, riderDeliveryDeadline: 'soon' }, {}, '配送中', '下单时间待返回'],
-  ] as [string, OrderDetail, { remainingMinutes?: number; estimatedArrival?: number }, string, string][])(
+  ] as [string, object, { remainingMinutes?: number; estimatedArrival?: number }, string, string][])(
     '%s',
     (_name, order, progress, deadline, estimate) => {
-      const inputs = { viewStatus: 'pickup' as const, order, now: NOW, ...progress };
+      const inputs = { viewStatus: 'pickup' as const, order: detail(order), now: NOW, ...progress };
       expect([deadlineText(inputs), estimateText(inputs)]).toEqual([deadline, estimate]);
     },
   );
@@ -42,7 +45,7 @@ describe('time texts', () => {
     ['cancelled', { orderStatus: -1, riderDeliveryDeadline: at(11, 0) }, '订单已取消', '已取消'],
     ['closed', { orderStatus: 100 }, '订单已关闭', '已关闭'],
   ] as const)('finished view %s', (viewStatus, order, deadline, estimate) => {
-    const inputs = { viewStatus, order: order as OrderDetail, now: NOW };
+    const inputs = { viewStatus, order: detail(order), now: NOW };
     expect([deadlineText(inputs), estimateText(inputs)]).toEqual([deadline, estimate]);
   });
 
@@ -78,7 +81,7 @@ describe('view status and title', () => {
     [{ orderStatus: [60] }, 'done', '订单完成详情'],
   ])('%j shows %s', (order, view, title) => {
     // Answers of any shape arrive, whatever the record's type says.
-    const status = viewStatusOf(order as OrderDetail, 'done');
+    const status = viewStatusOf(detail(order), 'done');
     expect([status, TITLES[status]]).toEqual([view, title]);
   });
 
@@ -90,7 +93,7 @@ describe('view status and title', () => {
 });
 
 describe('footer', () => {
-  const labels = (order: OrderDetail | undefined, view = viewStatusOf(order ?? {}, 'pickup')) => {
+  const labels = (order: OrderDetail | undefined, view = viewStatusOf(order ?? detail({}), 'pickup')) => {
     const footer = footerOf(order, view);
     return { shown: footer.shown, more: footer.secondary.map((a) => a.label), contact: footer.contact, primary: footer.primary?.label };
   };
@@ -103,10 +106,10 @@ describe('footer', () => {
     ['60', { orderStatus: 60 }, { shown: true, more: [], contact: true, primary: '确认送达' }],
     ['70', { orderStatus: 70 }, { shown: false, more: [], contact: false, primary: undefined }],
     ['90', { orderStatus: 90 }, { shown: false, more: [], contact: false, primary: undefined }],
-  ])('%s', (_name, order, expected) => expect(labels(order as OrderDetail | undefined)).toEqual(expected));
+  ])('%s', (_name, order, expected) => expect(labels(order && detail(order))).toEqual(expected));
 
   it('waits for the payment in the adjustPending view even when the status gives no action', () => {
-    expect(footerOf({ orderStatus: 70 }, 'adjustPending').primary?.key).toBe('waitAdjust');
+    expect(footerOf(detail({ orderStatus: 70 }), 'adjustPending').primary?.key).toBe('waitAdjust');
   });
 });
 
@@ -121,21 +124,21 @@ describe('masking and places', () => {
   ])('%s shows as %s', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
 
   it('masks the customer side only: pickup for a return-express order', () => {
-    const order: OrderDetail = {
+    const order = detail({
       businessType: 2,
       businessSubType: 201,
       pickup: { name: '王女士', mobile: '13912342003', address: '望京西园' },
       delivery: { name: '驿站', mobile: '13700001111' },
-    };
+    });
     const display = displayOf(order);
     expect(display.pickup).toEqual({ name: '望京西园', contact: '王女士 139****2003' });
     expect(display.delivery).toEqual({ name: '驿站', contact: '驿站 13700001111' });
-    expect(displayOf({ delivery: { mobile: '13700001111' } }).delivery).toEqual({ name: '送达信息待返回', contact: '137****1111' });
-    expect(displayOf({}).pickup).toEqual(emptyDisplay().pickup);
+    expect(displayOf(detail({ delivery: { mobile: '13700001111' } })).delivery).toEqual({ name: '送达信息待返回', contact: '137****1111' });
+    expect(displayOf(detail({})).pickup).toEqual(emptyDisplay().pickup);
   });
 
   it('reads amount, type label, weight, number and defaults', () => {
-    expect(displayOf({ riderExpectedIncome: '6.5', riderRewardAmount: 'x', orderId: 7, reserved: 1, fields: [{ fieldKey: 'goods_weight', fieldValue: '3' }] })).toMatchObject({
+    expect(displayOf(detail({ riderExpectedIncome: '6.5', riderRewardAmount: 'x', orderId: 7, reserved: 1, fields: [{ fieldKey: 'goods_weight', fieldValue: '3' }] }))).toMatchObject({
       amount: '6.50',
       typeLabel: '预约单',
       weight: '3kg',
@@ -144,15 +147,18 @@ describe('masking and places', () => {
       created: '未返回下单时间',
       remark: '无备注',
     });
-    expect(displayOf({ pricingWeight: '500g', orderNo: ' TV1 ', fields: [{ fieldName: '预约时间', fieldValue: '' }] })).toMatchObject({ weight: '500g', typeLabel: '实时单', orderNumber: 'TV1' });
+    expect(displayOf(detail({ pricingWeight: '500g', orderNo: ' TV1 ', fields: [{ fieldName: '预约时间', fieldValue: '' }] }))).toMatchObject({ weight: '500g', typeLabel: '实时单', orderNumber: 'TV1' });
   });
 });
 
 describe('details card', () => {
-  const rows = (order: OrderDetail): [string, string | string[]][] => detailRows(order, displayOf(order)).map((row) => [row.label, 'value' in row ? row.value : row.images]);
+  const rows = (data: object): [string, string | string[]][] => {
+    const order = detail(data);
+    return detailRows(order, displayOf(order)).map((row) => [row.label, 'value' in row ? row.value : row.images]);
+  };
 
   it('lists a return-express order’s parcel rows after the weight and before the reward', () => {
-    const order: OrderDetail = { businessType: 2, businessSubType: 201, riderRewardAmount: 2, orderNo: 'TV3', fields: [{ fieldKey: 'return_code', fieldValue: 'R-88' }] };
+    const order = { businessType: 2, businessSubType: 201, riderRewardAmount: 2, orderNo: 'TV3', fields: [{ fieldKey: 'return_code', fieldValue: 'R-88' }] };
     expect(rows(order).map(([label]) => label)).toEqual(['订单类型', '骑手性别', '是否上楼', '上楼费', '物品重量', '快递公司', '退货信息', '快递件数', '送达后打赏', '订单编号', '下单时间', '订单备注']);
     expect(rows(order).slice(5, 9)).toEqual([
       ['快递公司', '待返回'],
@@ -169,7 +175,7 @@ describe('details card', () => {
     [{ upstairsType: 1, upstairsFee: 5 }, '电梯上楼', '无'],
     [{}, '放楼下', '无'],
   ])('upstairs %j', (order, how, fee) => {
-    const found: Record<string, unknown> = Object.fromEntries(rows(order as OrderDetail));
+    const found: Record<string, unknown> = Object.fromEntries(rows(order));
     expect([found['是否上楼'], found['上楼费']]).toEqual([how, fee]);
   });
 
@@ -179,7 +185,7 @@ describe('details card', () => {
   });
 
   it('lists remaining fields with their own texts and pictures', () => {
-    const order: OrderDetail = {
+    const order = detail({
       businessType: 1,
       businessSubType: 101,
       fields: [
@@ -193,7 +199,7 @@ describe('details card', () => {
         { fieldKey: '', fieldName: '', fieldValue: '蓝色袋子' },
         'not a field',
       ],
-    };
+    });
     expect(extraFieldRows(order)).toEqual([
       { kind: 'text', label: '物品保价', value: '第二档保价' },
       { kind: 'text', label: '需要核验', value: '否' },
@@ -205,10 +211,13 @@ describe('details card', () => {
 });
 
 describe('other cards', () => {
-  const cards = (order: OrderDetail, view = viewStatusOf(order, 'pickup')) => cardsOf(order, displayOf(order), view);
+  const cards = (data: object) => {
+    const order = detail(data);
+    return cardsOf(order, displayOf(order), viewStatusOf(order, 'pickup'));
+  };
 
   it('shows the daily number and goods only for shop orders with a daily number', () => {
-    const order: OrderDetail = { businessType: 3, deliveryType: 1, dailyOrderNo: 17, goods: [{ goodsName: '牛奶', num: 2, totalAmount: 11 }, { price: '3.5' }] };
+    const order = { businessType: 3, deliveryType: 1, dailyOrderNo: 17, goods: [{ goodsName: '牛奶', num: 2, totalAmount: 11 }, { price: '3.5' }] };
     expect(cards(order)).toMatchObject({ dailyNumber: '#17', goods: [{ name: '牛奶 x 2', amount: '￥11.00' }, { name: '商品 x 1', amount: '￥3.50' }] });
     expect(cards({ ...order, deliveryType: 2 })).toMatchObject({ dailyNumber: '', goods: [] });
   });
@@ -263,9 +272,9 @@ describe('map', () => {
     [{ businessType: 2, businessSubType: 202, orderStatus: 40 }, 'none', 'pickup'],
     [{ businessType: 1, orderStatus: 70 }, 'none', undefined],
   ])('%j points at %s', (order, kind, side) => {
-    const detail = { ...order, pickup: shop, delivery: home } as OrderDetail;
-    expect(targetKindOf(detail)).toBe(kind);
-    expect(targetPointOf(detail)).toEqual(side === 'pickup' ? shop : side === 'delivery' ? home : undefined);
+    const heading = detail({ ...order, pickup: shop, delivery: home });
+    expect(targetKindOf(heading)).toBe(kind);
+    expect(targetPointOf(heading)).toEqual(side === 'pickup' ? shop : side === 'delivery' ? home : undefined);
   });
 
   it.each([
@@ -278,7 +287,7 @@ describe('map', () => {
     [null, undefined],
   ])('a stop at (%s, %s) has no position', (lat, lng) => {
     expect(validPoint(lat, lng)).toBeUndefined();
-    expect(targetPointOf({ businessType: 1, orderStatus: 40, pickup: stop(lat, lng) })).toBeUndefined();
+    expect(targetPointOf(detail({ businessType: 1, orderStatus: 40, pickup: stop(lat, lng) }))).toBeUndefined();
   });
 
   it('accepts coordinates sent as text', () => expect(validPoint('39.9', '116.4')).toEqual({ latitude: 39.9, longitude: 116.4 }));
@@ -322,13 +331,13 @@ describe('map', () => {
     [{ businessType: 1, businessSubType: 102 }, 'shop', '骑手正在赶往取件点'],
     [{ businessType: 1, businessSubType: 101 }, 'shop', '骑士正在赶往商家'],
     [{ businessType: 1 }, 'user', '骑手正在送货'],
-  ] as const)('title of %j heading for %s', (order, kind, title) => expect(bubbleTitle(order, kind)).toBe(title));
+  ] as const)('title of %j heading for %s', (order, kind, title) => expect(bubbleTitle(detail(order), kind)).toBe(title));
 
   it('wants the shop bubble for takeout and shop orders heading to the shop', () => {
-    expect(wantsShopBubble({ businessType: 1, businessSubType: 101 }, 'shop')).toBe(true);
-    expect(wantsShopBubble({ businessType: 3, deliveryType: 1 }, 'shop')).toBe(true);
-    expect(wantsShopBubble({ businessType: 1, businessSubType: 102 }, 'shop')).toBe(false);
-    expect(wantsShopBubble({ businessType: 1, businessSubType: 101 }, 'user')).toBe(false);
+    expect(wantsShopBubble(detail({ businessType: 1, businessSubType: 101 }), 'shop')).toBe(true);
+    expect(wantsShopBubble(detail({ businessType: 3, deliveryType: 1 }), 'shop')).toBe(true);
+    expect(wantsShopBubble(detail({ businessType: 1, businessSubType: 102 }), 'shop')).toBe(false);
+    expect(wantsShopBubble(detail({ businessType: 1, businessSubType: 101 }), 'user')).toBe(false);
   });
 
   it('marks the rider and the stop with pictures, sizes and anchors by what is drawn', () => {

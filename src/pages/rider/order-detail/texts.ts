@@ -1,5 +1,5 @@
 import { statusName } from '../../../core/order';
-import type { OrderDetail } from './flags';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { orderStatusOf, trimmed } from './flags';
 import { lookupField } from './fields';
 import type { ViewStatus } from './viewStatus';

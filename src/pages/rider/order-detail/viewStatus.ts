@@ -1,4 +1,4 @@
-import type { OrderDetail } from './flags';
+import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { adjustStatusOf, orderStatusOf } from './flags';
 
 export const VIEW_STATUSES = ['pending', 'pickup', 'delivering', 'done', 'adjustPending', 'afterSale', 'cancelled', 'closed'] as const;

@@ -1,3 +1,5 @@
+import type { ParcelClass } from '../../../core/api/operations/fulfilment';
+
 /** The reasons a rider may ask extra pay for, and their measurements. */
 export type AdjustReason = 'weight' | 'volume' | 'upstairs';
 
@@ -15,10 +17,6 @@ export interface AdjustItem {
   floor: string;
 }
 
-export interface ParcelClass {
-  volumeType: number;
-  quantity: number;
-}
 
 export function blankItem(id: number, reason?: AdjustReason): AdjustItem {
   return { id, reason, weight: '', floor: '' };
@@ -54,22 +52,6 @@ export function remainingOf(snapshot: readonly ParcelClass[], items: readonly Ad
   const ordered = snapshot.filter((entry) => entry.volumeType === volumeType).reduce((sum, entry) => sum + entry.quantity, 0);
   const claimed = items.filter((other) => other !== item && other.reason === 'volume' && other.source === volumeType).reduce((sum, other) => sum + (other.quantity ?? 0), 0);
   return Math.max(0, ordered - claimed);
-}
-
-export function parseSnapshot(text: unknown): ParcelClass[] {
-  if (typeof text !== 'string' || !text.trim()) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value.flatMap((entry) => {
-      const record = entry as Record<string, unknown> | null;
-      const volumeType = Number(record?.volumeType);
-      const quantity = Number(record?.quantity);
-      return Number.isInteger(volumeType) && volumeType >= 1 && volumeType <= 4 && Number.isFinite(quantity) && quantity > 0 ? [{ volumeType, quantity }] : [];
-    });
-  } catch {
-    return [];
-  }
 }
 
 /** The request body of pricing and applying; missing values are left out. */

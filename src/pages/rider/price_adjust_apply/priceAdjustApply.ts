@@ -1,31 +1,20 @@
 import { reactive } from 'vue';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { AdjustPreview, OrderDetail, ParcelClass } from '../../../core/api/operations/fulfilment';
+import type { Reply } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { moneyText } from '../../../core/money';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { PageModel, PageQuery, TimerId } from '../../../platform/types';
-import type { AdjustItem, AdjustReason, ParcelClass } from './adjustItems';
-import { adjustBody, blankItem, isValid, parseSnapshot, REASON_LABELS, REASON_TYPES, reasonsOffered, remainingOf, VOLUME_LABELS } from './adjustItems';
+import type { AdjustItem, AdjustReason } from './adjustItems';
+import { adjustBody, blankItem, isValid, REASON_LABELS, REASON_TYPES, reasonsOffered, remainingOf, VOLUME_LABELS } from './adjustItems';
 
 const PRICING_QUIET_MS = 300;
 const CHECK_BACK_MS = 300;
 const REDIRECT_MS = 500;
 export const REMARK_MAX = 200;
-
-interface PricedEntry {
-  type?: unknown;
-  sequence?: unknown;
-  overValue?: unknown;
-  actualPayAmount?: unknown;
-  amount?: unknown;
-}
-
-interface Preview {
-  amount?: unknown;
-  items?: unknown;
-}
 
 export interface ItemFigures {
   over: string;
@@ -34,10 +23,8 @@ export interface ItemFigures {
 }
 
 /** Whether a detail answer shows an adjustment awaiting payment; undefined for an answer that is not one. */
-function awaitingPayment(reply: unknown): boolean | undefined {
-  if (!isOk(reply)) return undefined;
-  const adjust = (replyData(reply) as Record<string, unknown> | null | undefined)?.priceAdjust as Record<string, unknown> | undefined;
-  return Number(adjust?.status) === 1;
+function awaitingPayment(reply: Reply<OrderDetail | undefined>): boolean | undefined {
+  return reply.ok ? reply.data?.priceAdjust?.status === 1 : undefined;
 }
 
 /** Asks the customer for extra pay: reasons with measurements, priced live, submitted once. */
@@ -50,7 +37,7 @@ export class PriceAdjustApplyScreen implements PageModel {
     items: [blankItem(1, 'weight')] as AdjustItem[],
     remark: '',
     photos: [] as string[],
-    preview: undefined as Preview | undefined,
+    preview: undefined as AdjustPreview | undefined,
     submitting: false,
     submitted: false,
   });
@@ -79,7 +66,7 @@ export class PriceAdjustApplyScreen implements PageModel {
 
   get canSubmit(): boolean {
     const { state } = this;
-    return !state.submitting && !state.submitted && Number(state.preview?.amount) > 0;
+    return !state.submitting && !state.submitted && (state.preview?.amount ?? 0) > 0;
   }
 
   onLoad(query: PageQuery): void {
@@ -104,18 +91,17 @@ export class PriceAdjustApplyScreen implements PageModel {
   }
 
   private async loadOrder(): Promise<void> {
-    let reply: unknown;
+    let reply: Reply<OrderDetail | undefined>;
     try {
       reply = await this.ctx.api.orderDetail(this.state.orderId, {}, { silent: true });
     } catch {
       return;
     }
-    if (this.closed || !isOk(reply)) return;
-    const data = (replyData(reply) ?? {}) as Record<string, unknown>;
-    const subType = Number(data.businessSubType);
-    this.state.subType = Number.isFinite(subType) ? subType : 0;
-    this.state.upstairsAllowed = data.upstairsAdjustEnabled === true;
-    if (this.packageMode) this.state.snapshot = parseSnapshot(data.packageVolumeSnapshot);
+    if (this.closed || !reply.ok) return;
+    const order = reply.data;
+    this.state.subType = order?.businessSubType ?? 0;
+    this.state.upstairsAllowed = order?.upstairsAdjustEnabled ?? false;
+    if (this.packageMode) this.state.snapshot = order?.packageVolumes ?? [];
     this.awaitingBefore = awaitingPayment(reply);
   }
 
@@ -237,10 +223,10 @@ export class PriceAdjustApplyScreen implements PageModel {
 
   /** The preview's figures for an item: the entry of its type (volume items by their place among volume items). */
   figures(item: AdjustItem): ItemFigures {
-    const entries = Array.isArray(this.state.preview?.items) ? (this.state.preview.items as PricedEntry[]) : [];
+    const entries = this.state.preview?.items ?? [];
     const type = REASON_TYPES[item.reason ?? 'weight'];
     const sequence = this.state.items.filter((other) => other.reason === 'volume').indexOf(item);
-    const entry = entries.find((candidate) => candidate && candidate.type === type && (type !== 'VOLUME' || Number(candidate.sequence) === sequence));
+    const entry = entries.find((candidate) => candidate.type === type && (type !== 'VOLUME' || Number(candidate.sequence) === sequence));
     const money = (value: unknown) => (entry && value !== undefined && value !== null && value !== '' ? `￥${moneyText(value)}` : '待计算');
     return { over: scalarText(entry?.overValue) || '待计算', actualPay: money(entry?.actualPayAmount), amount: money(entry?.amount) };
   }
@@ -271,7 +257,7 @@ export class PriceAdjustApplyScreen implements PageModel {
 
   private async price(generation: number): Promise<void> {
     const { state, ctx } = this;
-    let reply: unknown;
+    let reply: Reply<AdjustPreview | undefined>;
     try {
       reply = await ctx.api.previewAdjust(adjustBody(state.orderId, state.items, this.packageMode));
     } catch {
@@ -279,12 +265,11 @@ export class PriceAdjustApplyScreen implements PageModel {
       return;
     }
     if (generation !== this.generation || this.closed) return;
-    if (!isOk(reply)) {
-      ctx.host.ui.notice(replyMessage(reply, '价格计算失败，请检查填写内容'));
+    if (!reply.ok) {
+      ctx.host.ui.notice(refusalText(reply, '价格计算失败，请检查填写内容'));
       return;
     }
-    const data = replyData(reply);
-    state.preview = typeof data === 'object' && data !== null ? (data) : undefined;
+    state.preview = reply.data;
   }
 
   // ---------------------------------------------------------------- submitting
@@ -310,7 +295,7 @@ export class PriceAdjustApplyScreen implements PageModel {
     const body = { ...adjustBody(state.orderId, state.items, this.packageMode), images: state.photos.join(','), remark };
     // The read at open failed: read now, or a lost answer could never be confirmed.
     this.awaitingBefore ??= await this.readAwaiting();
-    let reply: unknown;
+    let reply: Reply<undefined>;
     try {
       reply = await ctx.api.applyAdjust(body);
     } catch {
@@ -318,9 +303,9 @@ export class PriceAdjustApplyScreen implements PageModel {
       if (!this.closed) ctx.host.ui.notice('提交结果未确认，请稍后重试');
       return false;
     }
-    if (isOk(reply)) return this.succeed();
+    if (reply.ok) return this.succeed();
     if (await this.confirmByReading()) return this.succeed();
-    if (!this.closed) ctx.host.ui.notice(replyMessage(reply, '补价提交失败，请稍后重试'));
+    if (!this.closed) ctx.host.ui.notice(refusalText(reply, '补价提交失败，请稍后重试'));
     return false;
   }
 

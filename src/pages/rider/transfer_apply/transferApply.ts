@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isOk, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
@@ -47,8 +47,8 @@ export class TransferApplyScreen implements PageModel {
         state.submitting = true;
         try {
           const reply = await ctx.api.transferOrder({ orderId: state.orderId, reason: `${state.reason}：${description}` });
-          if (!isOk(reply)) {
-            ctx.host.ui.notice(replyMessage(reply, '转单失败'));
+          if (!reply.ok) {
+            ctx.host.ui.notice(refusalText(reply, '转单失败'));
             return;
           }
           ctx.host.ui.notice('已转单', { icon: 'success' });
