@@ -22,8 +22,23 @@ export function records(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** The named fields of a record, each read by `read`; a field it reads as undefined is left out. */
+export function fieldsOf<K extends string, V>(raw: Record<string, unknown>, fields: readonly K[], read: (value: unknown) => V | undefined): Partial<Record<K, V>> {
+  const picked: Partial<Record<K, V>> = {};
+  for (const field of fields) {
+    const value = read(raw[field]);
+    if (value !== undefined) picked[field] = value;
+  }
+  return picked;
+}
+
 /** Text of a scalar (numbers and flags written out); records, lists and absent values read as "". */
 export const text = scalarText;
+
+/** Text of a scalar, or undefined when it reads as "". */
+export function presentText(value: unknown): string | undefined {
+  return scalarText(value) || undefined;
+}
 
 /** Text with the white space at its ends removed. */
 export function trimmedText(value: unknown): string {
@@ -36,6 +51,11 @@ export function finiteNumber(value: unknown): number | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined;
   const number = Number(value.trim());
   return Number.isFinite(number) ? number : undefined;
+}
+
+/** A finite number as sent; text, even of one, reads as undefined (for fields read as exactly 0 or 1). */
+export function plainNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /** A whole number, or text of one; anything else reads as undefined. */

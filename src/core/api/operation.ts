@@ -22,6 +22,11 @@ export function asIs(data: unknown): unknown {
   return data;
 }
 
+/** For answers whose data nothing reads: that the server accepted is the whole answer. */
+export function noData(): undefined {
+  return undefined;
+}
+
 export function operation<T = unknown>(method: HttpMethod, path: string, decode: (data: unknown) => T = asIs as (data: unknown) => T): Operation<T> {
   const declaredOperation: Operation<T> = { method, path, decode };
   declared.push(declaredOperation);

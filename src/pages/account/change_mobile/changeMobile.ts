@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
@@ -108,8 +108,8 @@ export class ChangeMobileScreen implements PageModel {
     if (!code) return notice('请输入验证码');
     await this.ctx.deduper.run(VERIFY_KEY, async () => {
       const reply = await this.ctx.api.verifyCode(current, code);
-      if (isOk(reply)) this.state.step = 'new';
-      else notice(replyMessage(reply, '验证失败'));
+      if (reply.ok) this.state.step = 'new';
+      else notice(refusalText(reply, '验证失败'));
     });
   }
 
@@ -120,15 +120,13 @@ export class ChangeMobileScreen implements PageModel {
     if (!mobile || !code) return ctx.host.ui.notice('请填写新手机号和验证码');
     await ctx.deduper.run(CHANGE_KEY, async () => {
       const reply = await ctx.api.changeMobile(mobile, code);
-      if (!isOk(reply)) {
-        ctx.host.ui.notice(replyMessage(reply, '修改失败'));
+      if (!reply.ok) {
+        ctx.host.ui.notice(refusalText(reply, '修改失败'));
         return;
       }
       this.done = true;
       const before = ctx.store.record('riderInfo');
-      const data = replyData(reply);
-      // Only a record is merged, and never a token: the session token lives under its own key alone.
-      const { token: _token, ...answer } = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+      const answer = reply.data;
       const next = scalarText(answer.mobile).trim() || mobile;
       ctx.store.set('riderInfo', { ...before, ...answer, mobile: next });
       new OnboardingDraft(ctx.store).moveOwner(scalarText(before.mobile).trim(), next);

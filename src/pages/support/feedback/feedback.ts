@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { extractList } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { isOk, replyMessage } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { scalarText } from '../../../core/text';
@@ -77,7 +76,7 @@ export class FeedbackScreen implements PageModel {
     let rows: FeedbackType[] = [];
     try {
       const reply = await this.ctx.api.categoryList(FEEDBACK_CATEGORY_TYPE);
-      if (isOk(reply)) rows = extractList(replyData(reply)).map(typeOf).filter((t): t is FeedbackType => t !== undefined);
+      if (reply.ok) rows = reply.data.map(typeOf).filter((t): t is FeedbackType => t !== undefined);
     } catch {
       rows = [];
     }
