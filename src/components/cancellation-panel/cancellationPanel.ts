@@ -3,6 +3,7 @@ import type { AccountCancellation } from '../../core/api/operations/account';
 import { refusalText } from '../../core/api/reply';
 import type { AppContext } from '../../core/context';
 import { LoadGate } from '../../core/screen/lifecycle';
+import { inputText } from '../form-input/inputText';
 
 export const REASON_MAX = 500;
 
@@ -69,7 +70,7 @@ export class CancellationPanel {
 
   setReason(text: string): string {
     if (this.reviewing) return this.state.reason;
-    return (this.state.reason = [...String(text ?? '')].slice(0, REASON_MAX).join(''));
+    return (this.state.reason = inputText('text', text, REASON_MAX));
   }
 
   async submit(): Promise<void> {

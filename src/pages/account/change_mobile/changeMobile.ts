@@ -4,15 +4,13 @@ import type { AppContext } from '../../../core/context';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import { ScreenTimers } from '../../../core/screen/lifecycle';
-import { CodeLock, CodeSender, digitsOnly } from '../../login/verificationCode';
+import { CodeLock, CodeSender, digitsOnly, sendCodeLabel } from '../../login/verificationCode';
 import { OnboardingDraft } from '../../rider/onboardingDraft';
 
 export type MobileStep = 'old' | 'new';
 
 const VERIFY_KEY = 'rider-verify-old-mobile';
 const CHANGE_KEY = 'rider-change-mobile';
-
-const codeLabel = (countdown: number): string => (countdown > 0 ? `${countdown}s` : '获取验证码');
 
 /** Moves the account to a new number: first the current number is proven by a code, then the new one. */
 export class ChangeMobileScreen implements PageModel {
@@ -52,10 +50,10 @@ export class ChangeMobileScreen implements PageModel {
   }
 
   get oldCodeLabel(): string {
-    return codeLabel(this.state.oldLock.countdown);
+    return sendCodeLabel(this.state.oldLock.countdown);
   }
   get newCodeLabel(): string {
-    return codeLabel(this.state.newLock.countdown);
+    return sendCodeLabel(this.state.newLock.countdown);
   }
 
   onUnload(): void {

@@ -108,14 +108,6 @@ export class LoginScreen extends CredentialsForm<LoginState> {
   openForgotPassword(): Promise<void> {
     return this.ctx.nav.push(routeUrl(ROUTES.changePassword, { mode: 'code', mobile: this.state.mobile.trim() }));
   }
-
-  openUserAgreement(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
-  }
-
-  openPrivacyPolicy(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
-  }
 }
 
 function isPlatformFailure(error: unknown): boolean {

@@ -87,12 +87,4 @@ export class RegisterScreen extends CredentialsForm<RegisterState> {
     if (this.ctx.host.pages.depth() > 1) return this.ctx.nav.back();
     return this.ctx.nav.relaunch(`/${ROUTES.login}`);
   }
-
-  openUserAgreement(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
-  }
-
-  openPrivacyPolicy(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
-  }
 }

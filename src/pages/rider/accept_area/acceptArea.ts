@@ -7,6 +7,7 @@ import type { MapScene, PageModel } from '../../../platform/types';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { SiteFacts } from './areaRules';
 import { areaName, centreOf, DEFAULT_NOTICE_LINES, distanceText, hasSite, noticeLines, radiusText, siteKey, siteScene } from './areaRules';
+import { inputText } from '../../../components/form-input/inputText';
 
 const NOTICE_CODE = 'rider_accept_area_notice';
 export const REASON_MAX = 120;
@@ -174,7 +175,7 @@ export class AcceptAreaScreen implements PageModel {
   }
 
   setReason(text: string): string {
-    return (this.state.reason = [...String(text ?? '')].slice(0, REASON_MAX).join(''));
+    return (this.state.reason = inputText('text', text, REASON_MAX));
   }
 
   private async loadSites(): Promise<void> {

@@ -21,3 +21,13 @@ export const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
 export function missingLine(items: string[]): string {
   return items.length ? `还需完善：${items.join('、')}` : '';
 }
+
+/** The photo uploads of the identity card, and those students add. */
+export const ID_CARD_PHOTOS = [
+  { field: 'idCardFront', title: '身份证件人像面照片' },
+  { field: 'idCardBack', title: '身份证件国徽面照片' },
+] as const;
+export const STUDENT_CARD_PHOTOS = [
+  { field: 'studentCardCover', title: '学生证封面上传' },
+  { field: 'studentCardInfo', title: '学生证个人信息页上传' },
+] as const;

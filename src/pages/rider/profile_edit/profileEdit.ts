@@ -9,7 +9,7 @@ import { decodeQueryValue } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { DraftFields } from '../onboardingDraft';
 import type { Option } from '../onboarding/options';
-import { categoryOptions, IDENTITY_CATEGORY, missingLine, STUDENT_IDENTITY, WORK_TYPE_CATEGORY } from '../onboarding/options';
+import { categoryOptions, ID_CARD_PHOTOS, IDENTITY_CATEGORY, missingLine, STUDENT_CARD_PHOTOS, STUDENT_IDENTITY, WORK_TYPE_CATEGORY } from '../onboarding/options';
 import { chooseAvatar } from '../onboarding/avatar';
 import { DraftForm } from '../onboarding/draftForm';
 import { askRiderRecord, RECORD_FAILED } from '../onboarding/riderRecord';
@@ -35,8 +35,9 @@ export interface IdentityFormFields {
   healthCertIssuer: string;
 }
 
-export type PhotoField = 'idCardFront' | 'idCardBack' | 'studentCardCover' | 'studentCardInfo';
-const PHOTO_FIELDS: PhotoField[] = ['idCardFront', 'idCardBack', 'studentCardCover', 'studentCardInfo'];
+const PHOTO_SECTIONS = [...ID_CARD_PHOTOS, ...STUDENT_CARD_PHOTOS];
+export type PhotoField = (typeof PHOTO_SECTIONS)[number]['field'];
+const PHOTO_FIELDS: PhotoField[] = PHOTO_SECTIONS.map(({ field }) => field);
 
 /** Fields the identity form carries through for the upload form without showing them. */
 const CARRIED = ['emergencyContact', 'emergencyMobile', 'address', 'healthCertUrl', 'healthCertExpireDate', 'healthCertIssuer'] as const;
@@ -106,6 +107,11 @@ export class ProfileEditScreen extends DraftForm<IdentityFormFields> {
 
   get isStudent(): boolean {
     return this.state.form.identity === STUDENT_IDENTITY;
+  }
+
+  /** The photo uploads shown: students add their student card. */
+  get photoSections(): readonly { field: PhotoField; title: string }[] {
+    return this.isStudent ? PHOTO_SECTIONS : ID_CARD_PHOTOS;
   }
 
   get genderText(): string {
