@@ -30,7 +30,7 @@ describe('rider answers', () => {
   it('read settings flags only as numbers, and leave out what is absent so a save answer laid over what was sent keeps it', () => {
     const answer = settings({ soundEnabled: '1', messageNotifyEnabled: 0, reserveNotifyMinutes: '30', takeoutEnabled: null, other: 1 });
     expect(answer).toEqual({ messageNotifyEnabled: 0, reserveNotifyMinutes: 30 });
-    expect({ instantNotifyEnabled: 1, ...answer }).toMatchObject({ instantNotifyEnabled: 1 });
+    expect(Object.assign({ instantNotifyEnabled: 1 }, answer)).toMatchObject({ instantNotifyEnabled: 1 });
     expect(settings([])).toBeUndefined();
   });
 
