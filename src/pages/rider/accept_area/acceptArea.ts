@@ -5,9 +5,9 @@ import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { MapScene, PageModel } from '../../../platform/types';
 import { LoadGate } from '../../../core/screen/lifecycle';
+import { inputText } from '../../../components/form-input/inputText';
 import type { SiteFacts } from './areaRules';
 import { areaName, centreOf, DEFAULT_NOTICE_LINES, distanceText, hasSite, noticeLines, radiusText, siteKey, siteScene } from './areaRules';
-import { inputText } from '../../../components/form-input/inputText';
 
 const NOTICE_CODE = 'rider_accept_area_notice';
 export const REASON_MAX = 120;

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { refusalText, type Refused } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
 import { routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
 import type { PageQuery } from '../../../platform/types';
@@ -96,10 +95,6 @@ export class ProfileEditScreen extends DraftForm<IdentityFormFields> {
   });
   private readonly recordGate = new LoadGate();
   private advancing = false;
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-  }
 
   get title(): string {
     return this.state.mode === 'edit' ? '修改骑手信息' : '骑手入驻资料';

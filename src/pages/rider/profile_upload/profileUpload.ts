@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { refusalText } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
 import { isProfileComplete } from '../../../core/rider';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
@@ -39,10 +38,6 @@ export class ProfileUploadScreen extends DraftForm<UploadFormFields> {
     submitting: false,
   });
   private submitted = false;
-
-  constructor(ctx: AppContext) {
-    super(ctx);
-  }
 
   get title(): string {
     return this.state.edit ? '修改骑手资料' : '申请成为骑手';
