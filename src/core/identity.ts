@@ -1,6 +1,5 @@
 import { configEntries } from './api/lists';
 import type { ApiCatalogue } from './api/catalogue';
-import { isOk } from './api/reply';
 import { APP_NAME } from './config';
 
 /** The app's name, logo and default avatar as the server configures them. */
@@ -30,7 +29,7 @@ export async function loadAppIdentity(api: ApiCatalogue): Promise<AppIdentity> {
   } catch {
     return { ...DEFAULT_IDENTITY };
   }
-  if (!isOk(reply)) return { ...DEFAULT_IDENTITY };
+  if (!reply.ok) return { ...DEFAULT_IDENTITY };
   const entries = configEntries(reply);
   const pick = (field: keyof AppIdentity): string => entries.get(IDENTITY_CODES[field])?.trim() || DEFAULT_IDENTITY[field];
   return { appName: pick('appName'), appLogo: pick('appLogo'), defaultAvatar: pick('defaultAvatar') };

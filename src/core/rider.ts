@@ -1,53 +1,55 @@
 import { ROUTES } from './routes';
-import { scalarText } from './text';
+import { fieldsOf, finiteNumber, plainNumber, presentText, record, text } from './decode';
 
-/** The rider's identity, onboarding audit, site and duty record. Every field may be absent. */
-export interface RiderProfileStatus {
-  workStatus?: number;
-  canEnterHall?: boolean;
-  /** "HALL" sends the rider to the hall; "PROFILE" (or anything else) does not. */
-  nextPage?: string;
-  auditStatus?: number;
-  status?: number;
-  name?: string;
-  mobile?: string;
-  avatar?: string;
-  workType?: number;
-  identityType?: number;
-  gender?: number;
-  idCardNo?: string;
-  idCardFront?: string;
-  idCardBack?: string;
-  emergencyContact?: string;
-  emergencyMobile?: string;
-  address?: string;
-  healthCertUrl?: string;
-  healthCertExpireDate?: string;
-  healthCertIssuer?: string;
-  studentCardCover?: string;
-  studentCardInfo?: string;
-  riderNo?: string;
-  auditRemark?: string;
-  siteId?: number | string;
-  siteName?: string;
-  siteAddress?: string;
-  siteLongitude?: number;
-  siteLatitude?: number;
-  serviceRadius?: number;
-  [field: string]: unknown;
+/** The identity data a rider fills in for the audit, as text. */
+export const PROFILE_TEXTS = [
+  'name', 'avatar', 'mobile', 'idCardNo', 'idCardFront', 'idCardBack', 'studentCardCover', 'studentCardInfo',
+  'emergencyContact', 'emergencyMobile', 'address', 'healthCertUrl', 'healthCertExpireDate', 'healthCertIssuer',
+] as const;
+/** The identity data chosen from lists, as numbers. */
+export const PROFILE_NUMBERS = ['workType', 'identityType', 'gender'] as const;
+
+/** The rider's identity data; every field may be absent. */
+export type ProfileFields = Partial<Record<(typeof PROFILE_TEXTS)[number], string> & Record<(typeof PROFILE_NUMBERS)[number], number>>;
+
+const STATUS_TEXTS = [...PROFILE_TEXTS, 'nextPage', 'riderNo', 'auditRemark', 'siteId', 'siteName', 'siteAddress'] as const;
+const STATUS_NUMBERS = ['workType', 'identityType', 'workStatus', 'auditStatus', 'status', 'serviceRadius'] as const;
+/** Read as sent: a gender is exactly 0 or 1, and a site's position counts only in numbers. */
+const STATUS_PLAIN_NUMBERS = ['gender', 'siteLongitude', 'siteLatitude'] as const;
+
+/**
+ * The rider's identity, onboarding audit, site and duty record. Every field may be absent.
+ * "HALL" in `nextPage` sends the rider to the hall; "PROFILE" (or anything else) does not.
+ */
+export type RiderProfileStatus = ProfileFields &
+  Partial<Record<(typeof STATUS_TEXTS)[number], string> & Record<(typeof STATUS_NUMBERS | typeof STATUS_PLAIN_NUMBERS)[number], number>> & {
+    canEnterHall?: boolean;
+  };
+
+/** The status answer's record; undefined when the data is no record. Empty and unreadable fields are absent. */
+export function riderStatusOf(data: unknown): RiderProfileStatus | undefined {
+  const raw = record(data);
+  if (!raw) return undefined;
+  return {
+    ...fieldsOf(raw, STATUS_TEXTS, presentText),
+    ...fieldsOf(raw, STATUS_NUMBERS, finiteNumber),
+    ...fieldsOf(raw, STATUS_PLAIN_NUMBERS, plainNumber),
+    ...(typeof raw.canEnterHall === 'boolean' ? { canEnterHall: raw.canEnterHall } : {}),
+  };
 }
 
+const SETTING_FLAGS = [
+  'messageNotifyEnabled', 'soundEnabled', 'instantNotifyEnabled', 'takeoutEnabled', 'expressPickupEnabled', 'returnPickupEnabled', 'nearbyBuyEnabled',
+] as const;
+
 /** The rider's notification switches and accepted order types (flags are 0 or 1). */
-export interface RiderSettings {
-  messageNotifyEnabled?: number;
-  soundEnabled?: number;
-  instantNotifyEnabled?: number;
-  reserveNotifyMinutes?: number;
-  takeoutEnabled?: number;
-  expressPickupEnabled?: number;
-  returnPickupEnabled?: number;
-  nearbyBuyEnabled?: number;
-  [field: string]: unknown;
+export type RiderSettings = Partial<Record<(typeof SETTING_FLAGS)[number] | 'reserveNotifyMinutes', number>>;
+
+/** A settings answer's record; undefined when the data is no record. Flags are read as sent, so only a number is one. */
+export function riderSettingsOf(data: unknown): RiderSettings | undefined {
+  const raw = record(data);
+  if (!raw) return undefined;
+  return { ...fieldsOf(raw, SETTING_FLAGS, plainNumber), ...fieldsOf(raw, ['reserveNotifyMinutes'] as const, finiteNumber) };
 }
 
 /** A flag that is on unless it is exactly 0 (absent counts as on). */
@@ -63,25 +65,22 @@ export function reserveReminderMinutes(s: RiderSettings | undefined): number {
   return Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
 }
 
-const filled = (value: unknown): boolean => scalarText(value).trim() !== '';
+/** The five fields the audit needs before anything else. */
+export const IDENTITY_FIELDS = ['name', 'mobile', 'idCardNo', 'idCardFront', 'idCardBack'] as const;
 
-/** Identity data complete enough for the audit. */
-export function isProfileComplete(status: RiderProfileStatus | undefined | null): boolean {
-  if (!status) return false;
-  return [status.name, status.mobile, status.idCardNo, status.idCardFront, status.idCardBack].every(filled);
+/** Identity data complete enough for the audit: the five identity fields, none blank. */
+export function isProfileComplete(fields: ProfileFields | undefined): boolean {
+  return !!fields && IDENTITY_FIELDS.every((field) => (fields[field] ?? '').trim() !== '');
 }
 
 export type NextScreen = 'login' | 'profile_edit' | 'profile' | 'workbench';
 
 /** Where a rider belongs after launch or login; signed in unless told otherwise when a token is stored. */
-export function nextScreen(status: RiderProfileStatus | undefined | null, store: { token(): string }, signedIn = store.token() !== ''): NextScreen {
+export function nextScreen(status: RiderProfileStatus | undefined, store: { token(): string }, signedIn = store.token() !== ''): NextScreen {
   if (!signedIn) return 'login';
-  const record = typeof status === 'object' && status !== null ? status : undefined;
-  if (record) {
-    if (record.canEnterHall === true || record.nextPage === 'HALL') return 'workbench';
-    if (Number(record.auditStatus) === 2 && Number(record.status) !== 0) return 'workbench';
-  }
-  return isProfileComplete(record) ? 'profile' : 'profile_edit';
+  if (status?.canEnterHall === true || status?.nextPage === 'HALL') return 'workbench';
+  if (status?.auditStatus === 2 && status.status !== 0) return 'workbench';
+  return isProfileComplete(status) ? 'profile' : 'profile_edit';
 }
 
 const NEXT_SCREEN_ROUTES = {
@@ -97,7 +96,7 @@ export function nextScreenUrl(screen: NextScreen): string {
 
 /** The first run of eleven digits as its first three, "****" and its last four; "未返回手机号" without a number. */
 export function maskedMobile(mobile: unknown): string {
-  const text = scalarText(mobile);
-  if (!text) return '未返回手机号';
-  return text.replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
+  const shown = text(mobile);
+  if (!shown) return '未返回手机号';
+  return shown.replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
 }

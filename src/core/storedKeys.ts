@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
+import { isRecord } from './decode';
 import type { StoredOutbox } from './outboxRecord';
 
 /** The last known position of the phone (GCJ-02 degrees, ms since the epoch). */
@@ -76,10 +77,6 @@ export class RiderStore {
       if (!kept.has(key)) this.store.remove(key);
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEmpty(value: unknown): boolean {

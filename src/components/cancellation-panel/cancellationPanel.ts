@@ -1,27 +1,16 @@
 import { reactive } from 'vue';
-import { isOkOrZero, replyData, replyMessage } from '../../core/api/reply';
+import type { AccountCancellation } from '../../core/api/operations/account';
+import { refusalText } from '../../core/api/reply';
 import type { AppContext } from '../../core/context';
-import { scalarText } from '../../core/text';
 import { LoadGate } from '../../core/screen/lifecycle';
-
-/** A request to cancel the account: 1 under review, 2 cancelled, 3 rejected. */
-export interface AccountCancellation {
-  status?: number;
-  reason?: string;
-  auditRemark?: string;
-  createDate?: string;
-  [field: string]: unknown;
-}
+import { inputText } from '../form-input/inputText';
 
 export const REASON_MAX = 500;
 
 export function cancellationStatusText(record: AccountCancellation | null): string {
-  const status = Number(record?.status);
+  const status = record?.status;
   return status === 1 ? '审核中' : status === 2 ? '已注销' : status === 3 ? '已驳回' : '';
 }
-
-const asRecord = (data: unknown): AccountCancellation | null =>
-  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AccountCancellation) : null;
 
 /**
  * The account cancellation sheet and the record behind the settings row: the
@@ -38,8 +27,8 @@ export class CancellationPanel {
 
   constructor(private readonly ctx: AppContext) {}
 
-  get status(): number {
-    return Number(this.state.record?.status);
+  get status(): number | undefined {
+    return this.state.record?.status;
   }
 
   get statusText(): string {
@@ -51,19 +40,19 @@ export class CancellationPanel {
   }
 
   get submittedLine(): string {
-    return `已于 ${scalarText(this.state.record?.createDate).trim() || '--'} 提交申请，请等待系统审核`;
+    return `已于 ${this.state.record?.createDate.trim() || '--'} 提交申请，请等待系统审核`;
   }
 
   /** The owning screen loads it each time it shows; a late answer never replaces a newer record. */
   async load(): Promise<void> {
     const applies = this.gate.begin();
-    let reply: unknown;
+    let reply;
     try {
       reply = await this.ctx.api.currentCancellation();
     } catch {
       return;
     }
-    if (isOkOrZero(reply) && applies()) this.state.record = asRecord(replyData(reply));
+    if (reply.ok && applies()) this.state.record = reply.data ?? null;
   }
 
   openPanel(): void {
@@ -71,7 +60,7 @@ export class CancellationPanel {
       this.ctx.host.ui.notice('账号已注销');
       return;
     }
-    this.state.reason = this.status === 3 ? '' : scalarText(this.state.record?.reason);
+    this.state.reason = this.status === 3 ? '' : (this.state.record?.reason ?? '');
     this.state.open = true;
   }
 
@@ -81,7 +70,7 @@ export class CancellationPanel {
 
   setReason(text: string): string {
     if (this.reviewing) return this.state.reason;
-    return (this.state.reason = [...String(text ?? '')].slice(0, REASON_MAX).join(''));
+    return (this.state.reason = inputText('text', text, REASON_MAX));
   }
 
   async submit(): Promise<void> {
@@ -102,14 +91,14 @@ export class CancellationPanel {
       });
       if (!confirmed) return;
       const reply = await this.ctx.api.applyCancellation(reason);
-      const record = asRecord(replyData(reply));
-      if (isOkOrZero(reply) && record) {
+      if (reply.ok && reply.data) {
         this.gate.changed();
-        this.state.record = record;
+        this.state.record = reply.data;
         this.state.open = false;
         this.ctx.host.ui.notice('申请已提交');
       } else {
-        this.ctx.host.ui.notice(replyMessage(reply, '提交失败'));
+        // An acceptance without a record is told with its own message.
+        this.ctx.host.ui.notice(reply.ok ? reply.msg : refusalText(reply, '提交失败'));
       }
     } catch {
       // A transport failure was shown by the API client; the panel stays open.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { AppIdentity } from '../../core/identity';
+import { ROUTES } from '../../core/routes';
 import type { PageModel } from '../../platform/types';
 import { CodeLock, CodeSender, digitsOnly, sendCodeLabel, type CodeLockState } from './verificationCode';
 
@@ -15,7 +16,8 @@ export interface CredentialsState extends CodeLockState {
 
 /**
  * What login and registration share: the number, code and password fields,
- * sending a code with its 60-second lock, and the app identity shown at the top.
+ * sending a code with its 60-second lock, the app identity shown at the top,
+ * and the agreement line with its two documents.
  */
 export abstract class CredentialsForm<S extends CredentialsState> implements PageModel {
   readonly state: S;
@@ -63,5 +65,13 @@ export abstract class CredentialsForm<S extends CredentialsState> implements Pag
 
   sendCode(): Promise<void> {
     return this.sender.send(this.state.mobile);
+  }
+
+  openUserAgreement(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
+  }
+
+  openPrivacyPolicy(): Promise<void> {
+    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
   }
 }

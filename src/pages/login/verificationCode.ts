@@ -1,5 +1,5 @@
 import type { AppContext } from '../../core/context';
-import { isOk, replyMessage } from '../../core/api/reply';
+import { refusalText } from '../../core/api/reply';
 import type { TimerId, Timers } from '../../platform/types';
 
 export const CODE_LOCK_SECONDS = 60;
@@ -73,7 +73,7 @@ export class CodeSender {
     }
     if (this.lock.locked || this.sending) return;
     this.sending = true;
-    let reply: unknown;
+    let reply;
     try {
       reply = await this.ctx.api.sendCode(number);
     } catch {
@@ -82,8 +82,8 @@ export class CodeSender {
     } finally {
       this.sending = false;
     }
-    if (isOk(reply)) this.lock.start();
-    else this.ctx.host.ui.notice(replyMessage(reply, '验证码发送失败'));
+    if (reply.ok) this.lock.start();
+    else this.ctx.host.ui.notice(refusalText(reply, '验证码发送失败'));
   }
 }
 

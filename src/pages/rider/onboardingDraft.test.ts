@@ -47,7 +47,7 @@ describe('onboarding draft ownership', () => {
     ['another rider removes it', '13800000011', false],
   ])('signing in: %s', (_label, mobile, kept) => {
     const { host } = draftOn({ riderProfileDraft: { name: '王五', draftOwner: '13800000010' } });
-    storeSession(new RiderStore(host.store), { token: 'tok', mobile });
+    storeSession(new RiderStore(host.store), { token: 'tok', info: { mobile } });
     expect(host.store.get('riderProfileDraft') !== '').toBe(kept);
   });
 

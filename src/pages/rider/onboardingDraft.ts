@@ -1,51 +1,20 @@
+import { fieldsOf, plainNumber } from '../../core/decode';
+import { PROFILE_NUMBERS, PROFILE_TEXTS, type ProfileFields } from '../../core/rider';
 import type { RiderStore } from '../../core/storedKeys';
 import { scalarText } from '../../core/text';
 
 /** The identity data a rider has typed so far, kept until a submission succeeds. */
-export interface DraftFields {
-  name?: string;
-  avatar?: string;
-  mobile?: string;
-  workType?: number;
-  identityType?: number;
-  gender?: number;
-  idCardNo?: string;
-  idCardFront?: string;
-  idCardBack?: string;
-  studentCardCover?: string;
-  studentCardInfo?: string;
-  emergencyContact?: string;
-  emergencyMobile?: string;
-  address?: string;
-  healthCertUrl?: string;
-  healthCertExpireDate?: string;
-  healthCertIssuer?: string;
-}
-
-/** The five fields the audit needs before anything else. */
-export const IDENTITY_FIELDS = ['name', 'mobile', 'idCardNo', 'idCardFront', 'idCardBack'] as const;
+export type DraftFields = ProfileFields;
 
 const KEY = 'riderProfileDraft';
 /** Whose draft it is; kept beside the fields and never sent. */
 const OWNER = 'draftOwner';
 
-const TEXT_FIELDS = [
-  'name', 'avatar', 'mobile', 'idCardNo', 'idCardFront', 'idCardBack', 'studentCardCover', 'studentCardInfo',
-  'emergencyContact', 'emergencyMobile', 'address', 'healthCertUrl', 'healthCertExpireDate', 'healthCertIssuer',
-] as const;
-const NUMBER_FIELDS = ['workType', 'identityType', 'gender'] as const;
+const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Only the known fields, each of its own type; anything else a store may hold is dropped. */
 function cleanFields(value: Record<string, unknown>): DraftFields {
-  const fields: Record<string, unknown> & DraftFields = {};
-  for (const name of TEXT_FIELDS) {
-    if (typeof value[name] === 'string') fields[name] = value[name];
-  }
-  for (const name of NUMBER_FIELDS) {
-    const n = value[name];
-    if (typeof n === 'number' && Number.isFinite(n)) fields[name] = n;
-  }
-  return fields;
+  return { ...fieldsOf(value, PROFILE_TEXTS, asText), ...fieldsOf(value, PROFILE_NUMBERS, plainNumber) };
 }
 
 /**
@@ -79,7 +48,7 @@ export class OnboardingDraft {
   /** Replaces the draft; its owner is the login record's number, else the draft's own. */
   write(fields: DraftFields): void {
     const owner = this.signedInMobile() || scalarText(fields.mobile).trim();
-    const clean = cleanFields(fields as Record<string, unknown>);
+    const clean = cleanFields(fields);
     if (!owner) {
       // A draft nobody owns would be thrown away on the next read; keep none rather than a stray one.
       this.store.remove(KEY);
@@ -112,9 +81,4 @@ export class OnboardingDraft {
     const fields = cleanFields(record);
     this.store.set(KEY, { ...fields, ...(fields.mobile === from ? { mobile: to } : {}), [OWNER]: to });
   }
-}
-
-/** Whether a draft carries the five identity fields. */
-export function draftComplete(draft: DraftFields | undefined): boolean {
-  return !!draft && IDENTITY_FIELDS.every((field) => scalarText(draft[field]).trim() !== '');
 }

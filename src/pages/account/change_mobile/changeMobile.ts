@@ -1,18 +1,16 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import { ScreenTimers } from '../../../core/screen/lifecycle';
-import { CodeLock, CodeSender, digitsOnly } from '../../login/verificationCode';
+import { CodeLock, CodeSender, digitsOnly, sendCodeLabel } from '../../login/verificationCode';
 import { OnboardingDraft } from '../../rider/onboardingDraft';
 
 export type MobileStep = 'old' | 'new';
 
 const VERIFY_KEY = 'rider-verify-old-mobile';
 const CHANGE_KEY = 'rider-change-mobile';
-
-const codeLabel = (countdown: number): string => (countdown > 0 ? `${countdown}s` : '获取验证码');
 
 /** Moves the account to a new number: first the current number is proven by a code, then the new one. */
 export class ChangeMobileScreen implements PageModel {
@@ -52,10 +50,10 @@ export class ChangeMobileScreen implements PageModel {
   }
 
   get oldCodeLabel(): string {
-    return codeLabel(this.state.oldLock.countdown);
+    return sendCodeLabel(this.state.oldLock.countdown);
   }
   get newCodeLabel(): string {
-    return codeLabel(this.state.newLock.countdown);
+    return sendCodeLabel(this.state.newLock.countdown);
   }
 
   onUnload(): void {
@@ -108,8 +106,8 @@ export class ChangeMobileScreen implements PageModel {
     if (!code) return notice('请输入验证码');
     await this.ctx.deduper.run(VERIFY_KEY, async () => {
       const reply = await this.ctx.api.verifyCode(current, code);
-      if (isOk(reply)) this.state.step = 'new';
-      else notice(replyMessage(reply, '验证失败'));
+      if (reply.ok) this.state.step = 'new';
+      else notice(refusalText(reply, '验证失败'));
     });
   }
 
@@ -120,15 +118,13 @@ export class ChangeMobileScreen implements PageModel {
     if (!mobile || !code) return ctx.host.ui.notice('请填写新手机号和验证码');
     await ctx.deduper.run(CHANGE_KEY, async () => {
       const reply = await ctx.api.changeMobile(mobile, code);
-      if (!isOk(reply)) {
-        ctx.host.ui.notice(replyMessage(reply, '修改失败'));
+      if (!reply.ok) {
+        ctx.host.ui.notice(refusalText(reply, '修改失败'));
         return;
       }
       this.done = true;
       const before = ctx.store.record('riderInfo');
-      const data = replyData(reply);
-      // Only a record is merged, and never a token: the session token lives under its own key alone.
-      const { token: _token, ...answer } = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+      const answer = reply.data;
       const next = scalarText(answer.mobile).trim() || mobile;
       ctx.store.set('riderInfo', { ...before, ...answer, mobile: next });
       new OnboardingDraft(ctx.store).moveOwner(scalarText(before.mobile).trim(), next);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isOk, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageModel, PageQuery } from '../../../platform/types';
@@ -119,8 +119,8 @@ export class ChangePasswordScreen implements PageModel {
     const reply = reset
       ? await ctx.api.resetPassword(state.mobile.trim(), state.code.trim(), state.newPassword)
       : await ctx.api.changePassword(state.oldPassword, state.newPassword);
-    if (!isOk(reply)) {
-      ctx.host.ui.notice(replyMessage(reply, '修改失败'));
+    if (!reply.ok) {
+      ctx.host.ui.notice(refusalText(reply, '修改失败'));
       return;
     }
     this.done = true;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { extractList } from '../../../core/api/lists';
-import { isOkOrZero, replyData } from '../../../core/api/reply';
+import type { Reply } from '../../../core/api/reply';
+import { record } from '../../../core/decode';
 import type { AppContext } from '../../../core/context';
 import { ROUTES } from '../../../core/routes';
 import type { PageModel, TimerId } from '../../../platform/types';
@@ -27,11 +28,9 @@ export interface LaunchState {
 }
 
 /** The first picture of the launch position, when the answer has one. */
-function launchPicture(reply: unknown): string {
-  if (!isOkOrZero(reply)) return '';
-  const first: unknown = extractList(replyData(reply), ['list'])[0];
-  if (typeof first !== 'object' || first === null) return '';
-  const image = (first as { image?: unknown }).image;
+function launchPicture(reply: Reply<unknown> | undefined): string {
+  if (!reply?.ok) return '';
+  const image = record(extractList<unknown>(reply.data, ['list'])[0])?.image;
   return typeof image === 'string' ? image.trim() : '';
 }
 
@@ -82,7 +81,7 @@ export class LaunchScreen implements PageModel {
   async loadPicture(): Promise<void> {
     if (!this.state.consentGiven || this.pictureRequested || this.state.handedOver) return;
     this.pictureRequested = true;
-    let reply: unknown;
+    let reply;
     try {
       reply = await this.ctx.api.carousel(LAUNCH_PICTURE_POSITION);
     } catch {

@@ -1,7 +1,7 @@
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { DEFAULT_IDENTITY } from '../../../core/identity';
-import { nextScreen, nextScreenUrl, type RiderProfileStatus } from '../../../core/rider';
+import { nextScreen, nextScreenUrl } from '../../../core/rider';
 import { ROUTES, routeUrl } from '../../../core/routes';
 import { CredentialsForm, type CredentialsState } from '../credentialsForm';
 import { storeSession } from '../session';
@@ -68,7 +68,7 @@ export class LoginScreen extends CredentialsForm<LoginState> {
     const { state, ctx } = this;
     const mobile = state.mobile.trim();
     state.submitting = true;
-    let reply: unknown;
+    let reply;
     try {
       reply =
         state.method === 'code'
@@ -77,11 +77,11 @@ export class LoginScreen extends CredentialsForm<LoginState> {
     } finally {
       state.submitting = false;
     }
-    if (!isOk(reply)) {
-      ctx.host.ui.notice(replyMessage(reply, '登录失败，请检查账号信息'));
+    if (!reply.ok) {
+      ctx.host.ui.notice(refusalText(reply, '登录失败，请检查账号信息'));
       return;
     }
-    if (!storeSession(ctx.store, replyData(reply))) {
+    if (!storeSession(ctx.store, reply.data)) {
       ctx.host.ui.notice('登录失败，未获取到登录凭证');
       return;
     }
@@ -91,14 +91,14 @@ export class LoginScreen extends CredentialsForm<LoginState> {
 
   /** The status read decides; when it cannot be read the onboarding form is the safe place. */
   private async nextScreenUrl(): Promise<string> {
-    let status: unknown;
+    let status;
     try {
       status = await this.ctx.api.profileStatus();
     } catch {
       return `/${ROUTES.profileEdit}`;
     }
-    if (!isOk(status)) return `/${ROUTES.profileEdit}`;
-    return nextScreenUrl(nextScreen(replyData(status) as RiderProfileStatus | undefined, this.ctx.store, true));
+    if (!status.ok) return `/${ROUTES.profileEdit}`;
+    return nextScreenUrl(nextScreen(status.data, this.ctx.store, true));
   }
 
   openRegister(): Promise<void> {
@@ -107,14 +107,6 @@ export class LoginScreen extends CredentialsForm<LoginState> {
 
   openForgotPassword(): Promise<void> {
     return this.ctx.nav.push(routeUrl(ROUTES.changePassword, { mode: 'code', mobile: this.state.mobile.trim() }));
-  }
-
-  openUserAgreement(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
-  }
-
-  openPrivacyPolicy(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
   }
 }
 

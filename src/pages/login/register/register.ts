@@ -1,4 +1,4 @@
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { DEFAULT_IDENTITY } from '../../../core/identity';
 import { ROUTES } from '../../../core/routes';
@@ -60,18 +60,18 @@ export class RegisterScreen extends CredentialsForm<RegisterState> {
   private async register(): Promise<void> {
     const { state, ctx } = this;
     state.submitting = true;
-    let reply: unknown;
+    let reply;
     try {
       reply = await ctx.api.register(state.mobile.trim(), state.code.trim(), state.password);
     } finally {
       state.submitting = false;
     }
-    if (!isOk(reply)) {
-      ctx.host.ui.notice(replyMessage(reply, '注册失败'));
+    if (!reply.ok) {
+      ctx.host.ui.notice(refusalText(reply, '注册失败'));
       return;
     }
     // Without a token nothing is stored, and the rider still goes on to onboarding.
-    storeSession(ctx.store, replyData(reply));
+    storeSession(ctx.store, reply.data);
     ctx.host.ui.notice('注册成功', { icon: 'success' });
     // The rider has moved on meanwhile; onboarding must not open over where they went.
     if (this.closed) return;
@@ -86,13 +86,5 @@ export class RegisterScreen extends CredentialsForm<RegisterState> {
   back(): Promise<void> {
     if (this.ctx.host.pages.depth() > 1) return this.ctx.nav.back();
     return this.ctx.nav.relaunch(`/${ROUTES.login}`);
-  }
-
-  openUserAgreement(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementUser}`);
-  }
-
-  openPrivacyPolicy(): Promise<void> {
-    return this.ctx.nav.push(`/${ROUTES.agreementPrivacy}`);
   }
 }

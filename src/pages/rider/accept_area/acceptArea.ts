@@ -1,29 +1,22 @@
 import { reactive } from 'vue';
 import { configEntries } from '../../../core/api/lists';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import type { NearbySite, SiteChange } from '../../../core/api/operations/rider';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
-import { scalarText } from '../../../core/text';
 import type { MapScene, PageModel } from '../../../platform/types';
 import { LoadGate } from '../../../core/screen/lifecycle';
-import type { NearbySite, SiteFacts } from './areaRules';
+import { inputText } from '../../../components/form-input/inputText';
+import type { SiteFacts } from './areaRules';
 import { areaName, centreOf, DEFAULT_NOTICE_LINES, distanceText, hasSite, noticeLines, radiusText, siteKey, siteScene } from './areaRules';
 
 const NOTICE_CODE = 'rider_accept_area_notice';
 export const REASON_MAX = 120;
 
-interface Pending {
-  auditId?: unknown;
-  status?: unknown;
-  [field: string]: unknown;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The rider's site on a map, its notes, and an application to move to another site. */
 export class AcceptAreaScreen implements PageModel {
   readonly state = reactive<{
     site: SiteFacts | null;
-    pending: Pending | null;
+    pending: SiteChange | null;
     notices: string[];
     sheetOpen: boolean;
     sitesLoading: boolean;
@@ -55,7 +48,7 @@ export class AcceptAreaScreen implements PageModel {
   // ---- what the screen shows
 
   get isPending(): boolean {
-    return Number(this.state.pending?.status) === 1;
+    return this.state.pending?.status === 1;
   }
   get areaName(): string {
     return areaName(this.state.site);
@@ -67,7 +60,7 @@ export class AcceptAreaScreen implements PageModel {
     return this.hasSite ? '生效中' : '未绑定';
   }
   get centreText(): string {
-    return scalarText(this.state.site?.siteAddress).trim() || this.areaName;
+    return this.state.site?.siteAddress?.trim() || this.areaName;
   }
   get radiusText(): string {
     return radiusText(this.state.site);
@@ -99,13 +92,13 @@ export class AcceptAreaScreen implements PageModel {
   get selectable(): { id: string; name: string; address: string; distance?: string; selected: boolean }[] {
     const current = siteKey(this.state.site?.siteId);
     return this.state.sites
-      .filter((site) => isRecord(site) && siteKey(site.siteId) !== '' && siteKey(site.siteId) !== current)
+      .filter((site) => site.siteId !== '' && site.siteId !== current)
       .map((site) => ({
-        id: siteKey(site.siteId),
-        name: scalarText(site.siteName).trim() || '未命名站点',
-        address: scalarText(site.address).trim() || '站点地址待完善',
+        id: site.siteId,
+        name: site.siteName.trim() || '未命名站点',
+        address: site.address.trim() || '站点地址待完善',
         distance: distanceText(site.distanceMeters),
-        selected: siteKey(site.siteId) === this.state.selectedId,
+        selected: site.siteId === this.state.selectedId,
       }));
   }
   get canSubmit(): boolean {
@@ -126,28 +119,27 @@ export class AcceptAreaScreen implements PageModel {
 
   private async loadSite(): Promise<void> {
     const applies = this.siteGate.begin();
-    let reply: unknown;
+    let reply;
     try {
       reply = await this.ctx.api.profileStatus();
     } catch {
       if (applies() && !this.unloaded) this.state.site = null;
       return;
     }
-    const data = replyData(reply);
-    if (applies() && !this.unloaded && isOk(reply) && isRecord(data)) this.state.site = data;
+    if (applies() && !this.unloaded && reply.ok && reply.data) this.state.site = reply.data;
   }
 
   private async loadPending(): Promise<void> {
     const applies = this.pendingGate.begin();
-    let reply: unknown;
+    let pending;
     try {
-      reply = await this.ctx.api.pendingSiteChange();
+      const reply = await this.ctx.api.pendingSiteChange();
+      pending = reply.ok ? reply.data : undefined;
     } catch {
-      reply = undefined;
+      pending = undefined;
     }
     if (!applies() || this.unloaded) return;
-    const data = replyData(reply);
-    this.state.pending = isOk(reply) && isRecord(data) ? data : null;
+    this.state.pending = pending ?? null;
   }
 
   private async loadNotices(): Promise<void> {
@@ -155,7 +147,7 @@ export class AcceptAreaScreen implements PageModel {
     let lines: string[];
     try {
       const reply = await this.ctx.api.configList([NOTICE_CODE]);
-      lines = isOk(reply) ? noticeLines(configEntries(reply).get(NOTICE_CODE)) : [...DEFAULT_NOTICE_LINES];
+      lines = reply.ok ? noticeLines(configEntries(reply).get(NOTICE_CODE)) : [...DEFAULT_NOTICE_LINES];
     } catch {
       lines = [...DEFAULT_NOTICE_LINES];
     }
@@ -183,7 +175,7 @@ export class AcceptAreaScreen implements PageModel {
   }
 
   setReason(text: string): string {
-    return (this.state.reason = [...String(text ?? '')].slice(0, REASON_MAX).join(''));
+    return (this.state.reason = inputText('text', text, REASON_MAX));
   }
 
   private async loadSites(): Promise<void> {
@@ -194,8 +186,7 @@ export class AcceptAreaScreen implements PageModel {
     let sites: NearbySite[] = [];
     try {
       const reply = await this.ctx.api.nearbySites(centre?.longitude, centre?.latitude, 50);
-      const data = replyData(reply);
-      sites = isOk(reply) && Array.isArray(data) ? (data as NearbySite[]) : [];
+      sites = reply.ok ? reply.data : [];
     } catch {
       if (applies() && !this.unloaded) this.ctx.host.ui.notice('站点列表加载失败');
     }
@@ -216,15 +207,16 @@ export class AcceptAreaScreen implements PageModel {
     state.submitting = true;
     try {
       const reply = await ctx.api.applySiteChange(state.selectedId, state.reason.trim());
-      const data = replyData(reply);
-      if (isOk(reply) && isRecord(data) && scalarText(data.auditId).trim() !== '' && Number(data.status) === 1) {
+      const change = reply.ok ? reply.data : undefined;
+      if (change && change.auditId !== '' && change.status === 1) {
         // Newer than any pending load still on its way.
         this.pendingGate.changed();
-        state.pending = data;
+        state.pending = change;
         state.sheetOpen = false;
         await ctx.host.ui.confirm({ title: '提交成功', content: '申请已提交，等待后台审核', confirmText: '知道了', showCancel: false });
       } else {
-        ctx.host.ui.notice(replyMessage(reply, '申请提交失败，请重试'));
+        // An acceptance that reads as no application is told with its own message.
+        ctx.host.ui.notice(reply.ok ? reply.msg : refusalText(reply, '申请提交失败，请重试'));
       }
     } catch {
       // The API client has told the rider about the transport failure.

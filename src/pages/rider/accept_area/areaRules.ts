@@ -1,3 +1,4 @@
+import type { RiderProfileStatus } from '../../../core/rider';
 import type { MapScene } from '../../../platform/types';
 import { scalarText } from '../../../core/text';
 
@@ -10,43 +11,30 @@ export const DEFAULT_NOTICE_LINES = [
 /** Where the map marker picture comes from when a host has no default of its own. */
 export const SITE_MARKER_PICTURE = '/static/order/map/shop-icon.png';
 
-export interface SiteFacts {
-  siteId?: unknown;
-  siteName?: unknown;
-  siteAddress?: unknown;
-  siteLongitude?: unknown;
-  siteLatitude?: unknown;
-  serviceRadius?: unknown;
-}
+/** The rider's site as the status record carries it. */
+export type SiteFacts = Pick<RiderProfileStatus, 'siteId' | 'siteName' | 'siteAddress' | 'siteLongitude' | 'siteLatitude' | 'serviceRadius'>;
 
-export interface NearbySite {
-  siteId?: unknown;
-  siteName?: unknown;
-  address?: unknown;
-  distanceMeters?: unknown;
-}
-
-export const siteKey = (id: unknown): string => scalarText(id).trim();
+/** A site id as the screen compares it: trimmed text, "" for none. */
+export const siteKey = (id: string | undefined): string => (id ?? '').trim();
 
 export function hasSite(site: SiteFacts | null): boolean {
   return siteKey(site?.siteId) !== '';
 }
 
 export function areaName(site: SiteFacts | null): string {
-  return scalarText(site?.siteName).trim() || '未绑定接单区域';
+  return site?.siteName?.trim() || '未绑定接单区域';
 }
 
 export function radiusOf(site: SiteFacts | null): number {
-  const radius = Number(site?.serviceRadius);
-  return Number.isFinite(radius) && radius > 0 ? radius : 0;
+  const radius = site?.serviceRadius ?? 0;
+  return radius > 0 ? radius : 0;
 }
 
-/** The site's centre, when both coordinates are non-zero numbers. */
+/** The site's centre, when both coordinates are non-zero. */
 export function centreOf(site: SiteFacts | null): { longitude: number; latitude: number } | undefined {
   const longitude = site?.siteLongitude;
   const latitude = site?.siteLatitude;
-  if (typeof longitude !== 'number' || typeof latitude !== 'number') return undefined;
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || longitude === 0 || latitude === 0) return undefined;
+  if (!longitude || !latitude) return undefined;
   return { longitude, latitude };
 }
 

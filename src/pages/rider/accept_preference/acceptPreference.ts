@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne } from '../../../core/rider';
 import type { PageModel } from '../../../platform/types';
@@ -44,21 +44,20 @@ export class AcceptPreferenceScreen implements PageModel {
   async load(): Promise<void> {
     const applies = this.gate.begin();
     this.state.loading = true;
-    let reply: unknown;
+    let settings;
     try {
-      reply = await this.ctx.api.settingsDetail();
+      const reply = await this.ctx.api.settingsDetail();
+      settings = reply.ok ? reply.data : undefined;
     } catch {
-      reply = undefined;
+      settings = undefined;
     }
     if (this.unloaded || !applies()) return;
     this.state.loading = false;
-    const data = replyData(reply);
-    if (!isOk(reply) || typeof data !== 'object' || data === null) {
+    if (!settings) {
       // A later failure leaves switches loaded before as they are.
       if (!this.state.loaded) this.state.loadFailed = true;
       return;
     }
-    const settings = data as Record<string, unknown>;
     for (const { field } of PREFERENCES) this.state.switches[field] = onOnlyWhenOne(settings[field]);
     this.state.loaded = true;
     this.state.loadFailed = false;
@@ -78,8 +77,8 @@ export class AcceptPreferenceScreen implements PageModel {
       await ctx.deduper.run(KEY, async () => {
         const fields = Object.fromEntries(PREFERENCES.map(({ field }) => [field, this.state.switches[field] ? 1 : 0]));
         const reply = await ctx.api.saveSettings(fields);
-        if (!isOk(reply)) {
-          ctx.host.ui.notice(replyMessage(reply, '保存失败'));
+        if (!reply.ok) {
+          ctx.host.ui.notice(refusalText(reply, '保存失败'));
           return;
         }
         this.done = true;

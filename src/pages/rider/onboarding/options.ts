@@ -1,5 +1,4 @@
-import { extractList } from '../../../core/api/lists';
-import { scalarText } from '../../../core/text';
+import type { Category } from '../../../core/api/operations/rider';
 
 export interface Option {
   label: string;
@@ -11,18 +10,9 @@ export const IDENTITY_CATEGORY = 21;
 /** The identity option value of students, who may add their student card. */
 export const STUDENT_IDENTITY = '2';
 
-/** Category rows as options: label `name`, value `sort` as text; rows without a name or a numeric sort are left out. */
-export function categoryOptions(data: unknown): Option[] {
-  const options: Option[] = [];
-  for (const row of extractList(data)) {
-    if (typeof row !== 'object' || row === null) continue;
-    const name = scalarText(row.name).trim();
-    const sort = row.sort;
-    const value = typeof sort === 'number' ? sort : typeof sort === 'string' && sort.trim() !== '' ? Number(sort) : NaN;
-    if (!name || !Number.isFinite(value)) continue;
-    options.push({ label: name, value: String(value) });
-  }
-  return options;
+/** Categories as options: label `name`, value `sort` as text; categories without a name or a sort are left out. */
+export function categoryOptions(categories: Category[]): Option[] {
+  return categories.flatMap(({ name, sort }) => (name.trim() && sort !== undefined ? [{ label: name.trim(), value: String(sort) }] : []));
 }
 
 export const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
@@ -31,3 +21,13 @@ export const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
 export function missingLine(items: string[]): string {
   return items.length ? `还需完善：${items.join('、')}` : '';
 }
+
+/** The photo uploads of the identity card, and those students add. */
+export const ID_CARD_PHOTOS = [
+  { field: 'idCardFront', title: '身份证件人像面照片' },
+  { field: 'idCardBack', title: '身份证件国徽面照片' },
+] as const;
+export const STUDENT_CARD_PHOTOS = [
+  { field: 'studentCardCover', title: '学生证封面上传' },
+  { field: 'studentCardInfo', title: '学生证个人信息页上传' },
+] as const;

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
-import { isOk, replyData } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { RiderProfileStatus } from '../../../core/rider';
 import { isProfileComplete } from '../../../core/rider';
 import { ROUTES, routeUrl } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import { LoadGate } from '../../../core/screen/lifecycle';
 
@@ -35,7 +33,7 @@ export function statusCard(view: AuditView, record: RiderProfileStatus): StatusC
       title: '恭喜！审核通过',
       description: '您的骑手身份已认证成功，现在可以开始\n接单赚钱了。',
       rows: [
-        { label: '骑手编号：', value: scalarText(record.riderNo).trim() || '待返回' },
+        { label: '骑手编号：', value: record.riderNo?.trim() || '待返回' },
         { label: '初始等级：', value: '普通骑手' },
       ],
       buttons: [{ label: '前往工作台', primary: true, action: 'workbench' }],
@@ -47,7 +45,7 @@ export function statusCard(view: AuditView, record: RiderProfileStatus): StatusC
       title: '资料审核被驳回',
       description: '',
       rows: [],
-      reason: scalarText(record.auditRemark).trim() || DEFAULT_REJECTION,
+      reason: record.auditRemark?.trim() || DEFAULT_REJECTION,
       buttons: [{ label: '重新修改资料', primary: true, action: 'edit' }],
     };
   }
@@ -56,7 +54,7 @@ export function statusCard(view: AuditView, record: RiderProfileStatus): StatusC
     title: '资料审核中',
     description: '我们正在核实您的身份信息，预计在 1-3 个\n工作日内完成审核。请耐心等待。',
     rows: [
-      { label: '提交人：', value: scalarText(record.name) },
+      { label: '提交人：', value: record.name ?? '' },
       { label: '当前环节：', value: '人工复核' },
     ],
     buttons: [
@@ -67,9 +65,8 @@ export function statusCard(view: AuditView, record: RiderProfileStatus): StatusC
 }
 
 export function auditView(record: RiderProfileStatus): AuditView {
-  const status = Number(record.auditStatus);
-  if (status === 2) return 'approved';
-  if (status === 3) return 'rejected';
+  if (record.auditStatus === 2) return 'approved';
+  if (record.auditStatus === 3) return 'rejected';
   return 'reviewing';
 }
 
@@ -100,21 +97,20 @@ export class ProfileStatusScreen implements PageModel {
   async load(): Promise<void> {
     this.state.loadFailed = false;
     const applies = this.gate.begin();
-    let reply: unknown;
+    let record;
     try {
-      reply = await this.ctx.api.profileStatus();
+      const reply = await this.ctx.api.profileStatus();
+      record = reply.ok ? reply.data : undefined;
     } catch {
-      reply = undefined;
+      record = undefined;
     }
     // A slower, older answer never replaces a newer one.
     if (this.unloaded || !applies()) return;
-    const data = replyData(reply);
-    if (!isOk(reply) || typeof data !== 'object' || data === null || Array.isArray(data)) {
+    if (!record) {
       this.state.loadFailed = true;
       this.state.view = null;
       return;
     }
-    const record = data as RiderProfileStatus;
     this.state.record = record;
     if (!isProfileComplete(record)) {
       this.state.view = null;

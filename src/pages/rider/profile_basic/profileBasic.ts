@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { routeUrl } from '../../../core/routes';
-import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { ImageUpload } from '../../../components/upload/imageUpload';
@@ -10,6 +9,7 @@ import { LoadGate, ScreenTimers } from '../../../core/screen/lifecycle';
 import { SinglePush } from '../../../core/screen/singlePush';
 import { chooseAvatar } from '../onboarding/avatar';
 import { isMobile } from '../onboarding/options';
+import { askRiderRecord } from '../onboarding/riderRecord';
 
 const KEY = 'rider-profile-basic-submit';
 export const BASIC_NAME_MAX = 30;
@@ -52,22 +52,15 @@ export class ProfileBasicScreen implements PageModel {
 
   private async load(): Promise<void> {
     const applies = this.gate.begin();
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.profileStatus();
-    } catch {
-      if (!this.unloaded) this.ctx.host.ui.notice('资料加载失败');
-      return;
-    }
-    const data = replyData(reply);
+    const reply = await askRiderRecord(this.ctx, () => !this.unloaded);
+    const record = reply?.ok ? reply.data : undefined;
     // Typing since the request left wins over its answer.
-    if (this.unloaded || !applies() || !isOk(reply) || typeof data !== 'object' || data === null) return;
-    const record = data as Record<string, unknown>;
-    this.state.name = scalarText(record.name) || scalarText(record.mobile);
-    this.state.avatar = scalarText(record.avatar);
-    this.state.mobile = scalarText(record.mobile);
-    this.state.emergencyContact = scalarText(record.emergencyContact);
-    this.state.emergencyMobile = scalarText(record.emergencyMobile);
+    if (this.unloaded || !applies() || !record) return;
+    this.state.name = record.name ?? record.mobile ?? '';
+    this.state.avatar = record.avatar ?? '';
+    this.state.mobile = record.mobile ?? '';
+    this.state.emergencyContact = record.emergencyContact ?? '';
+    this.state.emergencyMobile = record.emergencyMobile ?? '';
   }
 
   private edit(field: 'name' | 'emergencyContact' | 'emergencyMobile' | 'avatar', value: string): string {
@@ -105,8 +98,8 @@ export class ProfileBasicScreen implements PageModel {
     try {
       await ctx.deduper.run(KEY, async () => {
         const reply = await ctx.api.saveProfileBasic({ name, avatar: state.avatar, emergencyContact: state.emergencyContact.trim(), emergencyMobile });
-        if (!isOk(reply)) {
-          ctx.host.ui.notice(replyMessage(reply, '保存失败'));
+        if (!reply.ok) {
+          ctx.host.ui.notice(refusalText(reply, '保存失败'));
           return;
         }
         this.done = true;

@@ -1,18 +1,17 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
+import { refusalText, type Refused } from '../../../core/api/reply';
 import { routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
-import type { PageModel, PageQuery } from '../../../platform/types';
-import { ImageUpload } from '../../../components/upload/imageUpload';
+import type { PageQuery } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { decodeQueryValue } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { DraftFields } from '../onboardingDraft';
-import { OnboardingDraft } from '../onboardingDraft';
 import type { Option } from '../onboarding/options';
-import { categoryOptions, IDENTITY_CATEGORY, missingLine, STUDENT_IDENTITY, WORK_TYPE_CATEGORY } from '../onboarding/options';
+import { categoryOptions, ID_CARD_PHOTOS, IDENTITY_CATEGORY, missingLine, STUDENT_CARD_PHOTOS, STUDENT_IDENTITY, WORK_TYPE_CATEGORY } from '../onboarding/options';
 import { chooseAvatar } from '../onboarding/avatar';
+import { DraftForm } from '../onboarding/draftForm';
+import { askRiderRecord, RECORD_FAILED } from '../onboarding/riderRecord';
 
 export const NAME_MAX = 30;
 export const ID_CARD_MAX = 18;
@@ -35,8 +34,9 @@ export interface IdentityFormFields {
   healthCertIssuer: string;
 }
 
-export type PhotoField = 'idCardFront' | 'idCardBack' | 'studentCardCover' | 'studentCardInfo';
-const PHOTO_FIELDS: PhotoField[] = ['idCardFront', 'idCardBack', 'studentCardCover', 'studentCardInfo'];
+const PHOTO_SECTIONS = [...ID_CARD_PHOTOS, ...STUDENT_CARD_PHOTOS];
+export type PhotoField = (typeof PHOTO_SECTIONS)[number]['field'];
+const PHOTO_FIELDS: PhotoField[] = PHOTO_SECTIONS.map(({ field }) => field);
 
 /** Fields the identity form carries through for the upload form without showing them. */
 const CARRIED = ['emergencyContact', 'emergencyMobile', 'address', 'healthCertUrl', 'healthCertExpireDate', 'healthCertIssuer'] as const;
@@ -63,9 +63,8 @@ function emptyForm(): IdentityFormFields {
 const emptyPhotos = (): Record<PhotoField, string[]> => ({ idCardFront: [], idCardBack: [], studentCardCover: [], studentCardInfo: [] });
 
 /** A category value as the form holds it: text, empty for missing or 0. */
-function optionValue(value: unknown): string {
-  const text = scalarText(value).trim();
-  return text === '' || Number(text) === 0 ? '' : text;
+function optionValue(value: number | undefined): string {
+  return value === undefined || value === 0 ? '' : String(value);
 }
 
 function toNumber(text: string): number | undefined {
@@ -78,7 +77,7 @@ function toNumber(text: string): number | undefined {
  * and photos. Every change is kept in the rider's draft at once; "下一步"
  * checks the form and hands over to the upload form.
  */
-export class ProfileEditScreen implements PageModel {
+export class ProfileEditScreen extends DraftForm<IdentityFormFields> {
   readonly state = reactive<{
     mode: 'join' | 'edit';
     form: IdentityFormFields;
@@ -94,18 +93,8 @@ export class ProfileEditScreen implements PageModel {
     identityOptions: [],
     genderOpen: false,
   });
-  readonly uploader: ImageUpload;
-  private readonly draft: OnboardingDraft;
   private readonly recordGate = new LoadGate();
-  /** Fields the rider changed on this opening, which no late answer may overwrite. */
-  private readonly touched = new Set<string>();
   private advancing = false;
-  private unloaded = false;
-
-  constructor(private readonly ctx: AppContext) {
-    this.uploader = new ImageUpload(ctx);
-    this.draft = new OnboardingDraft(ctx.store);
-  }
 
   get title(): string {
     return this.state.mode === 'edit' ? '修改骑手信息' : '骑手入驻资料';
@@ -113,6 +102,11 @@ export class ProfileEditScreen implements PageModel {
 
   get isStudent(): boolean {
     return this.state.form.identity === STUDENT_IDENTITY;
+  }
+
+  /** The photo uploads shown: students add their student card. */
+  get photoSections(): readonly { field: PhotoField; title: string }[] {
+    return this.isStudent ? PHOTO_SECTIONS : ID_CARD_PHOTOS;
   }
 
   get genderText(): string {
@@ -134,10 +128,6 @@ export class ProfileEditScreen implements PageModel {
     void Promise.all([record, lists]).then(([, loaded]) => {
       if (loaded && !this.unloaded) this.defaultOptions();
     });
-  }
-
-  onUnload(): void {
-    this.unloaded = true;
   }
 
   // ---- edits; each is kept in the draft at once
@@ -176,22 +166,13 @@ export class ProfileEditScreen implements PageModel {
   }
 
   setPhotos(field: PhotoField, list: string[]): void {
-    this.touched.add(field);
-    this.state.photos[field] = list.slice(0, 1);
-    this.saveDraft();
+    this.change(field, () => (this.state.photos[field] = list.slice(0, 1)));
   }
 
   async changeAvatar(): Promise<void> {
     const url = await chooseAvatar(this.ctx, this.uploader);
     if (url === undefined || this.unloaded) return;
     this.edit('avatar', url);
-  }
-
-  private edit<K extends keyof IdentityFormFields>(field: K, value: IdentityFormFields[K]): IdentityFormFields[K] {
-    this.touched.add(field);
-    this.state.form[field] = value;
-    this.saveDraft();
-    return value;
   }
 
   // ---- what is missing
@@ -238,10 +219,6 @@ export class ProfileEditScreen implements PageModel {
     }
   }
 
-  back(): Promise<void> {
-    return this.ctx.nav.back();
-  }
-
   // ---- the draft
 
   /** This form's part of the draft; the upload form's fields are only added where the draft lacks them. */
@@ -270,7 +247,7 @@ export class ProfileEditScreen implements PageModel {
     return { ...carried, ...own };
   }
 
-  private saveDraft(): void {
+  protected saveDraft(): void {
     this.draft.update(this.draftFields());
   }
 
@@ -315,52 +292,49 @@ export class ProfileEditScreen implements PageModel {
 
   private async loadRecord(fromDraft: Set<string>): Promise<void> {
     const applies = this.recordGate.begin();
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.profileStatus();
-    } catch {
-      if (!this.unloaded) this.ctx.host.ui.notice('资料加载失败');
-      return;
-    }
-    if (this.unloaded) return;
-    const data = replyData(reply);
-    if (!isOk(reply) || typeof data !== 'object' || data === null) {
-      this.ctx.host.ui.notice(replyMessage(reply, '资料加载失败'));
+    const reply = await askRiderRecord(this.ctx, () => !this.unloaded);
+    if (!reply || this.unloaded) return;
+    if (!reply.ok || !reply.data) {
+      // An acceptance without a record is told with its own message.
+      this.ctx.host.ui.notice(reply.ok ? reply.msg : refusalText(reply, RECORD_FAILED));
       return;
     }
     if (!applies()) return;
-    const record = data as Record<string, unknown>;
+    const record = reply.data;
     // The draft's fields and whatever the rider changed meanwhile win over the record.
     const free = (field: string): boolean => !fromDraft.has(field) && !this.touched.has(field);
     const { form, photos } = this.state;
-    for (const field of RECORD_TEXTS) if (free(field)) form[field] = scalarText(record[field]);
+    for (const field of RECORD_TEXTS) if (free(field)) form[field] = record[field] ?? '';
     if (free('workType')) form.workType = optionValue(record.workType);
     if (free('identity')) form.identity = optionValue(record.identityType);
     if (free('gender') && (record.gender === 0 || record.gender === 1)) form.gender = record.gender;
     for (const field of PHOTO_FIELDS) {
-      const url = scalarText(record[field]).trim();
+      const url = record[field]?.trim() ?? '';
       if (free(field)) photos[field] = url ? [url] : [];
     }
   }
 
   /** Both lists at once; any refusal leaves both empty. Resolves whether options were set. */
   private async loadOptions(): Promise<boolean> {
-    let replies: [unknown, unknown];
+    let workTypes, identities;
     try {
-      replies = await Promise.all([this.ctx.api.categoryList(WORK_TYPE_CATEGORY), this.ctx.api.categoryList(IDENTITY_CATEGORY)]);
+      [workTypes, identities] = await Promise.all([this.ctx.api.categoryList(WORK_TYPE_CATEGORY), this.ctx.api.categoryList(IDENTITY_CATEGORY)]);
     } catch {
       if (!this.unloaded) this.ctx.host.ui.notice('入驻类型加载失败');
       return false;
     }
     if (this.unloaded) return false;
-    const refused = replies.find((reply) => !isOk(reply));
-    if (refused !== undefined) {
-      this.ctx.host.ui.notice(replyMessage(refused, '入驻类型加载失败'));
-      return false;
-    }
-    this.state.workTypeOptions = categoryOptions(replyData(replies[0]));
-    this.state.identityOptions = categoryOptions(replyData(replies[1]));
+    // The first refused list is told.
+    if (!workTypes.ok) return this.listsRefused(workTypes);
+    if (!identities.ok) return this.listsRefused(identities);
+    this.state.workTypeOptions = categoryOptions(workTypes.data);
+    this.state.identityOptions = categoryOptions(identities.data);
     return true;
+  }
+
+  private listsRefused(reply: Refused): false {
+    this.ctx.host.ui.notice(refusalText(reply, '入驻类型加载失败'));
+    return false;
   }
 
   private defaultOptions(): void {

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
-import type { AppContext } from '../../../core/context';
+import { refusalText } from '../../../core/api/reply';
+import { isProfileComplete } from '../../../core/rider';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
-import type { PageModel, PageQuery } from '../../../platform/types';
+import type { PageQuery } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
-import { ImageUpload } from '../../../components/upload/imageUpload';
 import type { DraftFields } from '../onboardingDraft';
-import { draftComplete, OnboardingDraft } from '../onboardingDraft';
+import { DraftForm } from '../onboarding/draftForm';
 import { isMobile, missingLine } from '../onboarding/options';
+import { askRiderRecord } from '../onboarding/riderRecord';
 
 export const CONTACT_MAX = 30;
 export const ADDRESS_MAX = 100;
@@ -30,23 +30,14 @@ type TextField = keyof UploadFormFields;
  * button sends the draft with these fields as one submission and hands over
  * to the status screen.
  */
-export class ProfileUploadScreen implements PageModel {
+export class ProfileUploadScreen extends DraftForm<UploadFormFields> {
   readonly state = reactive<{ edit: boolean; form: UploadFormFields; healthCert: string[]; submitting: boolean }>({
     edit: false,
     form: { emergencyContact: '', emergencyMobile: '', address: '', healthCertExpireDate: '', healthCertIssuer: '' },
     healthCert: [],
     submitting: false,
   });
-  readonly uploader: ImageUpload;
-  private readonly draft: OnboardingDraft;
-  private readonly touched = new Set<string>();
   private submitted = false;
-  private unloaded = false;
-
-  constructor(private readonly ctx: AppContext) {
-    this.uploader = new ImageUpload(ctx);
-    this.draft = new OnboardingDraft(ctx.store);
-  }
 
   get title(): string {
     return this.state.edit ? '修改骑手资料' : '申请成为骑手';
@@ -72,10 +63,6 @@ export class ProfileUploadScreen implements PageModel {
     if (this.state.edit) void this.loadRecord();
   }
 
-  onUnload(): void {
-    this.unloaded = true;
-  }
-
   // ---- edits, each kept in the draft at once
 
   setEmergencyContact(text: string): string {
@@ -95,9 +82,7 @@ export class ProfileUploadScreen implements PageModel {
   }
 
   setHealthCert(list: string[]): void {
-    this.touched.add('healthCertUrl');
-    this.state.healthCert = list.slice(0, 1);
-    this.saveDraft();
+    this.change('healthCertUrl', () => (this.state.healthCert = list.slice(0, 1)));
   }
 
   async pickDate(): Promise<void> {
@@ -108,13 +93,6 @@ export class ProfileUploadScreen implements PageModel {
       return;
     }
     if (!this.unloaded) this.edit('healthCertExpireDate', date);
-  }
-
-  private edit(field: TextField, value: string): string {
-    this.touched.add(field);
-    this.state.form[field] = value;
-    this.saveDraft();
-    return value;
   }
 
   /** This form's fields as the draft keeps them, without the trimming a submission does. */
@@ -130,7 +108,7 @@ export class ProfileUploadScreen implements PageModel {
     };
   }
 
-  private saveDraft(): void {
+  protected saveDraft(): void {
     // Nothing is kept once the submission went through: the draft is gone for good.
     if (this.submitted) return;
     this.draft.update(this.ownFields());
@@ -140,7 +118,7 @@ export class ProfileUploadScreen implements PageModel {
 
   get missing(): string {
     const items: string[] = [];
-    if (!draftComplete(this.draft.read())) items.push('身份资料');
+    if (!isProfileComplete(this.draft.read())) items.push('身份资料');
     if (!this.state.form.emergencyContact.trim()) items.push('紧急联系人');
     if (!isMobile(this.state.form.emergencyMobile)) items.push('紧急联系人手机号');
     return missingLine(items);
@@ -152,7 +130,7 @@ export class ProfileUploadScreen implements PageModel {
     if (this.submitted) return;
     const notice = (text: string): void => this.ctx.host.ui.notice(text);
     const draft = this.draft.read();
-    if (!draftComplete(draft)) {
+    if (!isProfileComplete(draft)) {
       notice('请先填写身份资料');
       await this.ctx.nav.push('/pages/rider/profile_edit');
       return;
@@ -180,14 +158,14 @@ export class ProfileUploadScreen implements PageModel {
     delete record.healthCertUrl;
     if (healthCert[0]) record.healthCertUrl = healthCert[0];
     this.state.submitting = true;
-    let reply: unknown;
+    let reply;
     try {
       reply = await this.ctx.api.submitProfile(record);
     } finally {
       this.state.submitting = false;
     }
-    if (!isOk(reply)) {
-      this.ctx.host.ui.notice(replyMessage(reply, '提交失败'));
+    if (!reply.ok) {
+      this.ctx.host.ui.notice(refusalText(reply, '提交失败'));
       return;
     }
     this.submitted = true;
@@ -195,30 +173,19 @@ export class ProfileUploadScreen implements PageModel {
     if (!this.unloaded) await this.ctx.nav.replaceIfOnTop(this, routeUrl('pages/rider/profile'));
   }
 
-  back(): Promise<void> {
-    return this.ctx.nav.back();
-  }
-
   // ---- edit mode's fill
 
   private async loadRecord(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.profileStatus();
-    } catch {
-      if (!this.unloaded) this.ctx.host.ui.notice('资料加载失败');
-      return;
-    }
-    const data = replyData(reply);
-    if (this.unloaded || this.submitted || !isOk(reply) || typeof data !== 'object' || data === null) return;
-    const record = data as Record<string, unknown>;
+    const reply = await askRiderRecord(this.ctx, () => !this.unloaded);
+    const record = reply?.ok ? reply.data : undefined;
+    if (this.unloaded || this.submitted || !record) return;
     const { form } = this.state;
     // Only fields still empty and untouched: the draft and the rider's typing win.
     const fill = (field: TextField): void => {
-      if (!form[field] && !this.touched.has(field)) form[field] = scalarText(record[field]);
+      if (!form[field] && !this.touched.has(field)) form[field] = record[field] ?? '';
     };
     (['emergencyContact', 'emergencyMobile', 'address', 'healthCertExpireDate', 'healthCertIssuer'] as const).forEach(fill);
-    const url = scalarText(record.healthCertUrl).trim();
+    const url = record.healthCertUrl?.trim() ?? '';
     if (!this.state.healthCert.length && !this.touched.has('healthCertUrl') && url) this.state.healthCert = [url];
   }
 }

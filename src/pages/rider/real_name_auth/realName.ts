@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { ROUTES } from '../../../core/routes';
 import { scalarText } from '../../../core/text';
@@ -7,6 +7,7 @@ import type { PageModel } from '../../../platform/types';
 import { inputText } from '../../../components/form-input/inputText';
 import { ImageUpload } from '../../../components/upload/imageUpload';
 import { LoadGate } from '../../../core/screen/lifecycle';
+import { askRiderRecord } from '../onboarding/riderRecord';
 import { ID_CARD_MAX, NAME_MAX } from '../profile_edit/profileEdit';
 
 const KEY = 'rider-real-name-submit';
@@ -35,18 +36,12 @@ export class RealNameScreen implements PageModel {
 
   private async load(): Promise<void> {
     const applies = this.gate.begin();
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.profileStatus();
-    } catch {
-      return;
-    }
-    const data = replyData(reply);
-    if (this.unloaded || !applies() || !isOk(reply) || typeof data !== 'object' || data === null) return;
-    const record = data as Record<string, unknown>;
-    const photo = (value: unknown): string[] => (scalarText(value).trim() ? [scalarText(value).trim()] : []);
-    this.state.name = scalarText(record.name);
-    this.state.idCardNo = scalarText(record.idCardNo);
+    const reply = await askRiderRecord(this.ctx, () => !this.unloaded, true);
+    const record = reply?.ok ? reply.data : undefined;
+    if (this.unloaded || !applies() || !record) return;
+    const photo = (url = ''): string[] => (url.trim() ? [url.trim()] : []);
+    this.state.name = record.name ?? '';
+    this.state.idCardNo = record.idCardNo ?? '';
     this.state.idCardFront = photo(record.idCardFront);
     this.state.idCardBack = photo(record.idCardBack);
   }
@@ -76,8 +71,8 @@ export class RealNameScreen implements PageModel {
     try {
       await ctx.deduper.run(KEY, async () => {
         const reply = await ctx.api.submitProfile({ name, idCardNo, mobile, idCardFront: state.idCardFront[0], idCardBack: state.idCardBack[0] });
-        if (!isOk(reply)) {
-          ctx.host.ui.notice(replyMessage(reply, '提交失败'));
+        if (!reply.ok) {
+          ctx.host.ui.notice(refusalText(reply, '提交失败'));
           return;
         }
         this.done = true;

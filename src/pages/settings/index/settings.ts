@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { CancellationPanel } from '../../../components/cancellation-panel/cancellationPanel';
-import { isOk, replyData, replyMessage } from '../../../core/api/reply';
+import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne, onUnlessZero, type RiderSettings } from '../../../core/rider';
 import { routeUrl } from '../../../core/routes';
@@ -31,10 +31,6 @@ export function cacheSizeText(kilobytes: number): string {
   if (kilobytes >= 1024) return `${(kilobytes / 1024).toFixed(1)} MB`;
   if (kilobytes > 0) return `${kilobytes.toFixed(1)} KB`;
   return '0 B';
-}
-
-function isRecord(value: unknown): value is RiderSettings {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class SettingsScreen implements PageModel {
@@ -86,12 +82,11 @@ export class SettingsScreen implements PageModel {
       return;
     }
     if (!applies()) return;
-    if (!isOk(reply)) {
+    if (!reply.ok) {
       this.state.loadFailed = true;
       return;
     }
-    const data = replyData(reply);
-    const record = isRecord(data) ? data : {};
+    const record = reply.data ?? {};
     Object.assign(this.state, {
       record,
       notices: onUnlessZero(record.messageNotifyEnabled),
@@ -137,13 +132,12 @@ export class SettingsScreen implements PageModel {
     this.gate.changed();
     try {
       const reply = await this.ctx.api.saveSettings(values, { silent: true });
-      if (!isOk(reply)) {
-        ui.notice(replyMessage(reply, '设置保存失败'));
+      if (!reply.ok) {
+        ui.notice(refusalText(reply, '设置保存失败'));
         return false;
       }
-      const data = replyData(reply);
       // The whole record goes to the watchers, so the fields this screen does not show (reminders) stay as they are.
-      const record: RiderSettings = { ...(isRecord(data) ? data : state.record), ...values };
+      const record: RiderSettings = { ...(reply.data ?? state.record), ...values };
       Object.assign(state, { record, notices: values.messageNotifyEnabled === 1, sound: values.soundEnabled === 1, loaded: true, loadFailed: false });
       const { broadcastWatcher, messageWatcher } = this.ctx.services;
       broadcastWatcher.setSettings(record);

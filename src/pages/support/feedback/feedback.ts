@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { rowsOf } from '../../../core/api/lists';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { record, text } from '../../../core/decode';
@@ -77,7 +76,7 @@ export class FeedbackScreen implements PageModel {
     let rows: FeedbackType[] = [];
     try {
       const reply = await this.ctx.api.categoryList(FEEDBACK_CATEGORY_TYPE);
-      if (reply.ok) rows = rowsOf(reply.data, typeOf);
+      if (reply.ok) rows = reply.data.map(typeOf).filter((t): t is FeedbackType => t !== undefined);
     } catch {
       rows = [];
     }
