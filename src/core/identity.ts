@@ -1,4 +1,4 @@
-import { configEntries } from './api/lists';
+import { configContent } from './api/lists';
 import type { ApiCatalogue } from './api/catalogue';
 import { APP_NAME } from './config';
 
@@ -30,7 +30,7 @@ export async function loadAppIdentity(api: ApiCatalogue): Promise<AppIdentity> {
     return { ...DEFAULT_IDENTITY };
   }
   if (!reply.ok) return { ...DEFAULT_IDENTITY };
-  const entries = configEntries(reply);
-  const pick = (field: keyof AppIdentity): string => entries.get(IDENTITY_CODES[field])?.trim() || DEFAULT_IDENTITY[field];
+  const entries = reply.data;
+  const pick = (field: keyof AppIdentity): string => configContent(entries, IDENTITY_CODES[field])?.trim() || DEFAULT_IDENTITY[field];
   return { appName: pick('appName'), appLogo: pick('appLogo'), defaultAvatar: pick('defaultAvatar') };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHost } from '../../platform/memory';
 import { createRiderApp } from '../../app';
 import { anyBody } from '../../testing/anyBody';
-import { configEntries, extractList } from './lists';
+import { configEntriesOf, extractList } from './lists';
 import { isOk, replyMessage } from './reply';
 
 describe('API client under answers of any shape', () => {
@@ -37,7 +37,7 @@ describe('API client under answers of any shape', () => {
               isOk(outcome.reply);
               replyMessage(outcome.reply, 'x');
               extractList((outcome.reply as { data?: unknown } | null)?.data);
-              configEntries(outcome.reply);
+              configEntriesOf((outcome.reply as { data?: unknown } | null)?.data);
             } else {
               expect(outcome.error).toMatchObject({ errMsg: 'request:fail network error' });
             }

@@ -1,5 +1,4 @@
 import { records, text } from '../decode';
-import { isEnvelope } from './reply';
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
@@ -57,10 +56,4 @@ export function configEntriesOf(data: unknown): ConfigEntry[] {
 /** The content of the entry with this code, if the entries hold one. */
 export function configContent(entries: readonly ConfigEntry[], code: string): string | undefined {
   return entries.find((entry) => entry.code === code)?.content;
-}
-
-/** The `content` of each configuration entry by its code, from a config/list answer (an `ApiReply` or any value). */
-export function configEntries(reply: unknown): Map<string, string> {
-  const entries = isEnvelope(reply) ? configEntriesOf(reply.data) : [];
-  return new Map(entries.map(({ code, content }) => [code, content]));
 }

@@ -3,6 +3,7 @@ import type { FakeClock } from './clock';
 import { failWith, failure } from './failure';
 import type { EventLog } from './log';
 import { copyOf } from './log';
+import { isRecord } from '../../core/decode';
 
 export type RequestKind = 'request' | 'upload' | 'download';
 
@@ -268,10 +269,6 @@ class Deferred implements DeferredRoute {
     oldest.settle(outcome);
     await this.clock.flush();
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Turns a script's result into an answer: a whole `{status, body}` as it is, anything else as a 200 body. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { configEntries } from '../../../core/api/lists';
+import { configContent } from '../../../core/api/lists';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { LoadGate } from '../../../core/screen/lifecycle';
@@ -37,6 +37,6 @@ export class PricingRulesScreen implements PageModel {
       Object.assign(this.state, { html: '', loaded: true });
       return;
     }
-    Object.assign(this.state, { html: (configEntries(reply).get(CODE) ?? '').trim(), loaded: true });
+    Object.assign(this.state, { html: (configContent(reply.data, CODE) ?? '').trim(), loaded: true });
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { configEntries } from '../../../core/api/lists';
+import { configContent } from '../../../core/api/lists';
 import type { NearbySite, SiteChange } from '../../../core/api/operations/rider';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
@@ -147,7 +147,7 @@ export class AcceptAreaScreen implements PageModel {
     let lines: string[];
     try {
       const reply = await this.ctx.api.configList([NOTICE_CODE]);
-      lines = reply.ok ? noticeLines(configEntries(reply).get(NOTICE_CODE)) : [...DEFAULT_NOTICE_LINES];
+      lines = reply.ok ? noticeLines(configContent(reply.data, NOTICE_CODE)) : [...DEFAULT_NOTICE_LINES];
     } catch {
       lines = [...DEFAULT_NOTICE_LINES];
     }
