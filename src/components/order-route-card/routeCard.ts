@@ -6,6 +6,23 @@ export interface RoutePlace {
 
 export type RouteSide = 'pickup' | 'delivery';
 
+/** What the route card and the order's details show, as the hall card and the order detail both give it. */
+export interface RouteCardTexts {
+  deadline: string;
+  estimate: string;
+  amount: string;
+  typeLabel: string;
+  serviceName: string;
+  weight: string;
+  reward: string;
+  created: string;
+  remark: string;
+  pickup: RoutePlace;
+  delivery: RoutePlace;
+  pickupDistance: string;
+  deliveryDistance: string;
+}
+
 /** A delivery promise ("30分钟内送达") is drawn in the accent red; a status name in dark grey. */
 export function deadlineColour(deadline: string): string {
   return deadline.includes('内送达') ? '#EF4A2A' : '#333333';

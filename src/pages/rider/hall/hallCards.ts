@@ -1,7 +1,7 @@
 import type { Order } from '../../../core/order';
 import { businessName, moneyText, serviceName, statusName } from '../../../core/order';
 import { scalarText } from '../../../core/text';
-import type { RoutePlace } from '../../../components/order-route-card/routeCard';
+import type { RouteCardTexts } from '../../../components/order-route-card/routeCard';
 
 const UNIT = /kg|g|公斤|克/i;
 
@@ -13,23 +13,10 @@ export function weightText(value: unknown): string {
 }
 
 /** One hall order as its card and details show it. */
-export interface HallCard {
+export interface HallCard extends RouteCardTexts {
   id: string;
-  deadline: string;
-  estimate: string;
-  amount: string;
-  typeLabel: string;
-  serviceName: string;
-  weight: string;
-  reward: string;
   orderNo: string;
-  created: string;
   reserveTime: string | undefined;
-  remark: string;
-  pickup: RoutePlace;
-  delivery: RoutePlace;
-  pickupDistance: string;
-  deliveryDistance: string;
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -4,28 +4,11 @@ import type { OrderDetail, OrderStop } from '../../../core/api/operations/fulfil
 import type { Side } from './flags';
 import { customerSide, stopOf, trimmed } from './flags';
 import { lookupField, orderWeight } from './fields';
-
-export interface Place {
-  name: string;
-  contact: string;
-}
+import type { RouteCardTexts, RoutePlace } from '../../../components/order-route-card/routeCard';
 
 /** The texts of the route card and the details card. */
-export interface DisplayRecord {
-  deadline: string;
-  estimate: string;
-  amount: string;
-  typeLabel: string;
-  serviceName: string;
-  weight: string;
-  reward: string;
+export interface DisplayRecord extends RouteCardTexts {
   orderNumber: string;
-  created: string;
-  remark: string;
-  pickup: Place;
-  delivery: Place;
-  pickupDistance: string;
-  deliveryDistance: string;
 }
 
 const DEFAULT_NAMES: Readonly<Record<Side, string>> = { pickup: '取货信息待返回', delivery: '送达信息待返回' };
@@ -56,7 +39,7 @@ export function maskPhone(mobile: unknown): string {
   return match ? `${match[1]}****${match[3]}` : phone;
 }
 
-export function placeOf(stop: OrderStop | undefined, side: Side, masked: boolean): Place {
+export function placeOf(stop: OrderStop | undefined, side: Side, masked: boolean): RoutePlace {
   if (!stop) return { name: DEFAULT_NAMES[side], contact: '' };
   const phone = masked ? maskPhone(stop.mobile) : scalarText(stop.mobile);
   return {
