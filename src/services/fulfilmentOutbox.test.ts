@@ -42,6 +42,17 @@ describe('fulfilment outbox', () => {
     outbox.stop();
   });
 
+  it('keeps a confirmation a busy server turned away, and sends it again under its key', async () => {
+    const { host, outbox } = phone();
+    host.server.once('POST', PICKUP, { code: 503, msg: '服务繁忙，请稍后再试', data: null }).on('POST', PICKUP, { code: 1, msg: 'ok', data: null });
+    expect(await outbox.submit(entry('busy-1'))).toEqual({ kind: 'kept' });
+    outbox.start();
+    await host.clock.advance(10000);
+    expect(host.server.calls(PICKUP).map((r) => r.headers['Idempotency-Key'])).toEqual(['busy-1', 'busy-1']);
+    expect(stored(host).entries).toEqual([]);
+    outbox.stop();
+  });
+
   it('is sent by a new app on the same phone when it starts, photos kept on the phone uploaded first', async () => {
     const files = new MemoryFiles(new EventLog(() => 0));
     const first = phone(SIGNED_IN, files);

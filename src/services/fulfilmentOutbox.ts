@@ -1,5 +1,5 @@
 import type { ApiCatalogue } from '../core/api/catalogue';
-import { SESSION_END_CODES } from '../core/api/client';
+import { SERVER_BUSY_CODE, SESSION_END_CODES } from '../core/api/client';
 import type { PictureAnswer } from '../core/api/pictureUpload';
 import type { Reply } from '../core/api/reply';
 import { refusalText } from '../core/api/reply';
@@ -241,8 +241,9 @@ export class FulfilmentOutbox {
       return { kind: 'wait' };
     }
     if (reply.ok) return { kind: 'done' };
-    // No answer the outbox can read, or the session ended: the entry waits (for the rider to sign in again).
-    if (reply.code === undefined || SESSION_END_CODES.has(reply.code)) return { kind: 'wait' };
+    // No answer the outbox can read, a server too busy to read it, or the session ended: the entry waits
+    // (for the next round, or for the rider to sign in again).
+    if (reply.code === undefined || reply.code === SERVER_BUSY_CODE || SESSION_END_CODES.has(reply.code)) return { kind: 'wait' };
     return { kind: 'refused', msg: refusalText(reply, '操作失败') };
   }
 

@@ -35,6 +35,9 @@ export function isTransportFailure(error: unknown): error is TransportFailure {
 
 /** The codes with which the server says the session has ended. */
 export const SESSION_END_CODES: ReadonlySet<number> = new Set([401, 10020, 10021]);
+
+/** The code of a request the server turned away unread because it was too busy: nothing was done, and it may be sent again. */
+export const SERVER_BUSY_CODE = 503;
 const LOADING_DELAY_MS = 280;
 const ERROR_SIGNAL_DELAY_MS = 800;
 const DEFAULT_CAPTION = '加载中';
