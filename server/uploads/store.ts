@@ -78,7 +78,7 @@ export async function storePicture(dataDir: string, file: Readable & { truncated
     return { name, bytes: statSync(join(dir, name)).size };
   } catch (error) {
     // A file that fails at once may still be opening: it is removed once its writer has closed, never before.
-    if (!writer.closed) await new Promise((resolve) => writer.once('close', resolve));
+    if (!writer.closed) await new Promise<void>((resolve) => writer.once('close', () => resolve()));
     rmSync(partial, { force: true });
     throw error;
   }
