@@ -17,7 +17,8 @@ import {
   transferOrder,
   visibleOrder,
 } from '../store/fulfilment';
-import { isCarried, lastPosition } from '../store/orders';
+import { lastPosition } from '../store/orders';
+import { isCarried, OrderStatus } from '../store/orderStatus';
 import type { PictureSandbox } from './pictures';
 import { isPictureAddress } from './pictures';
 import { orderIdField } from './orders';
@@ -57,6 +58,14 @@ const adjustFields = {
   actualVolumeType: volumeClass,
   actualUpstairsFloor: wholeNumber(2, 200),
 } as const;
+
+/** The status each step leaves the order in; arriving at the pickup changes nothing stored. */
+const STATUS_AFTER = {
+  arrivePickup: OrderStatus.toPickUp,
+  pickup: OrderStatus.pickedUp,
+  delivering: OrderStatus.delivering,
+  delivered: OrderStatus.delivered,
+} as const satisfies Record<StepAction, number>;
 
 const STEPS: { action: StepAction; extra: Record<string, object> }[] = [
   { action: 'arrivePickup', extra: {} },
@@ -110,7 +119,7 @@ export function fulfilmentArea(app: FastifyInstance): void {
     const images = pictureListOf(request.body.images, MAX_STEP_IMAGES, app.sandbox);
     const refused = runStep(db, { order, rider, action, key: idempotencyKeyOf(request), images, remark: request.body.remark, receiveCode: request.body.receiveCode, now: at });
     if (refused) return refused;
-    const status = { arrivePickup: 40, pickup: 50, delivering: 60, delivered: 70 }[action];
+    const status = STATUS_AFTER[action];
     return ok({ orderId: order.id, orderStatus: status }, '操作成功');
   }
 
@@ -168,7 +177,7 @@ export function fulfilmentArea(app: FastifyInstance): void {
         if (!TRANSFER_REASONS.includes(chosen as (typeof TRANSFER_REASONS)[number])) refuse('请选择转单原因');
         if (!description || description.length > 120) refuse('请填写问题描述');
         transferOrder(db, order, rider, `${chosen}：${description}`, now());
-        return ok({ orderId: order.id, orderStatus: 30 }, '转单成功');
+        return ok({ orderId: order.id, orderStatus: OrderStatus.open }, '转单成功');
       }),
   );
 }

@@ -9,11 +9,10 @@ import {
   hallPage,
   HISTORY_TABS,
   historyPage,
-  isCarried,
-  OrderStatus,
   orderRecord,
   savePosition,
 } from '../store/orders';
+import { isCarried, OrderStatus } from '../store/orderStatus';
 import { progressFrom } from '../store/fulfilment';
 import { canEnterHall } from '../store/profile';
 import type { Search } from './filters';
