@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 import { registerApi } from './api';
+import { completeAfterMs } from './api/fulfilment';
 import type { SandboxContext } from './context';
 import type { Db } from './db/open';
 import { DataFolderError, openDatabase } from './db/open';
@@ -121,6 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     publicUrl,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     controlToken: options.controlToken,
+    completeAfterMs: completeAfterMs(),
   };
   app.decorate('sandbox', context);
   app.addHook('onClose', (_instance, done) => {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
-import { completeAfterMs } from '../api/fulfilment';
 import { orderIdField } from '../api/orders';
 import type { AdjustmentRow } from '../store/fulfilment';
 import { adjustmentRecord, AdjustStatus, findFulfilmentOrder, pictureList, settleTime, shownAdjustment, statusAt, stepsOf } from '../store/fulfilment';
@@ -11,8 +10,7 @@ const params = { schema: { params: { type: 'object', properties: { id: orderIdFi
 
 /** The platform's side of carrying an order out: what a journey checks and what customers and staff do. */
 export function controlFulfilment(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
-  const waitMs = completeAfterMs();
+  const { db, now, completeAfterMs: waitMs } = app.sandbox;
 
   const orderOf = (id: number) => findFulfilmentOrder(db, id) ?? refuse('订单不存在');
   const awaiting = (orderId: number): AdjustmentRow => {
