@@ -18,6 +18,7 @@ import { registerHeaders } from './headers';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
+import { registerOpenApi } from './openapi';
 import type { PictureSandbox } from './api/pictures';
 import { pictureKeyword } from './api/pictures';
 import type { Pressure } from './pressure';
@@ -152,6 +153,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPressure(app, { ...DEFAULT_PRESSURE, ...options.pressure });
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   void app.register(rateLimit, { global: false });
+  registerOpenApi(app);
   registerApi(app);
   registerUploadServing(app);
   if (options.simulate) {

@@ -22,6 +22,7 @@ import { statisticsArea } from './statistics';
 import { uploadArea } from './upload';
 import type { ApiArea } from './route';
 import { registerArea } from './route';
+import { documentedControl } from '../openapi';
 import { controlFinance } from '../sandbox/finance';
 import { controlFulfilment } from '../sandbox/fulfilment';
 import { controlOrders } from '../sandbox/orders';
@@ -72,9 +73,13 @@ export function registerApi(app: FastifyInstance): void {
     );
   }
   const guard = controlGuard(app.sandbox.controlToken);
+  const documented = documentedControl(app.sandbox.controlToken);
   for (const controls of CONTROLS) {
     void app.register((scope, _options, done) => {
       scope.addHook('onRequest', guard);
+      scope.addHook('onRoute', (route) => {
+        route.schema = { ...route.schema, ...documented };
+      });
       controls(scope);
       done();
     });

@@ -1,6 +1,7 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest, FastifySchema, preValidationHookHandler, RouteGenericInterface } from 'fastify';
 import type { SandboxContext } from '../context';
 import { authLimit } from '../limits';
+import { documentedRoute } from '../openapi';
 import type { RiderRow } from '../store/riders';
 import { readRider, requireRider } from './session';
 
@@ -14,7 +15,7 @@ interface RouteOptions {
   method: 'GET' | 'POST' | 'PUT';
   /** Below the API prefix. */
   url: string;
-  /** What the route reads, checked before the handler runs. */
+  /** What the route reads, checked before the handler runs; the published document is generated from it. */
   schema?: FastifySchema;
   /** Counts against the sign-in budget of the client's address (limits.ts). */
   authLimited?: true;
@@ -38,6 +39,7 @@ export type ApiRoute = RiderRoute | OpenRoute;
 
 /** One area of the API: its routes, written with full paths below the prefix, as small named handlers. */
 export interface ApiArea {
+  /** The area's tag in the published document. */
   tag: string;
   routes: readonly ApiRoute[];
   /** Sets up what the routes need in their scope: a plug-in (multipart for the upload), a timer (fulfilment's). */
@@ -53,7 +55,7 @@ export function registerArea(scope: FastifyInstance, area: ApiArea): void {
     scope.route({
       method: route.method,
       url: route.url,
-      ...(route.schema ? { schema: route.schema } : {}),
+      schema: { ...route.schema, ...documentedRoute(area.tag, access) },
       ...(route.authLimited ? { onRequest: authLimit(scope) } : {}),
       ...(route.preValidation ? { preValidation: route.preValidation } : {}),
       ...(preHandler ? { preHandler } : {}),
