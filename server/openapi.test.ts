@@ -99,8 +99,9 @@ describe('the published API document', () => {
     const { routes, fetchDocument } = documented();
     const document = await fetchDocument();
     const listed = operationsOf(document).map(([method, path]) => `${method.toUpperCase()} ${path}`);
-    // The sandbox's own pages and pictures (help.html, media) are files, not part of the API.
-    const expected = routes.filter((route) => route !== 'GET /sandbox/*').map((route) => route.replace(/:(\w+)/g, '{$1}'));
+    // Files, not the API: the sandbox's own pages and pictures (help.html, media), and the built app when there is one.
+    const files = ['GET /sandbox/*', 'GET /*'];
+    const expected = routes.filter((route) => !files.includes(route)).map((route) => route.replace(/:(\w+)/g, '{$1}'));
     expect(listed.sort()).toEqual(expected.sort());
     expect(listed).toContain('POST /tervane-api/api/life/rider/finance/account/{id}/delete');
     expect(listed).toContain('POST /sandbox/orders/{id}/cancel');
