@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 import { registerApi } from './api';
+import { completeAfterMs } from './api/fulfilment';
 import type { SandboxContext } from './context';
 import type { Db } from './db/open';
 import { DataFolderError, openDatabase } from './db/open';
@@ -17,6 +18,7 @@ import { registerHeaders } from './headers';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
+import { registerOpenApi } from './openapi';
 import type { PictureSandbox } from './api/pictures';
 import { pictureKeyword } from './api/pictures';
 import type { Pressure } from './pressure';
@@ -121,6 +123,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     publicUrl,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     controlToken: options.controlToken,
+    completeAfterMs: completeAfterMs(),
   };
   app.decorate('sandbox', context);
   app.addHook('onClose', (_instance, done) => {
@@ -150,6 +153,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPressure(app, { ...DEFAULT_PRESSURE, ...options.pressure });
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
   void app.register(rateLimit, { global: false });
+  registerOpenApi(app);
   registerApi(app);
   registerUploadServing(app);
   if (options.simulate) {

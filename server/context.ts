@@ -16,6 +16,8 @@ export interface SandboxContext {
   limits: Limits;
   /** When set, every control request under /sandbox/ must carry it (`SANDBOX_CONTROL_TOKEN`). */
   controlToken?: string;
+  /** How long a delivered order waits before it completes (`SANDBOX_COMPLETE_AFTER_MS`). */
+  completeAfterMs: number;
 }
 
 declare module 'fastify' {

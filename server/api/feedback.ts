@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import { Codes, ok, refuse } from '../envelope';
 import { isPictureAddress } from './pictures';
+import type { ApiArea, RiderRequest } from './route';
 import { clientTypeField, idField } from './schemas';
-import { requireRider } from './session';
 
 const CONTENT_MAX = 520;
 const IMAGES_MAX = 4;
@@ -15,12 +15,33 @@ interface FeedbackBody {
   clientType?: number;
 }
 
-export function feedbackArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
+function submit(request: RiderRequest<{ Body: FeedbackBody }>, sandbox: SandboxContext) {
+  const { db, now } = sandbox;
+  const { rider } = request;
+  const content = request.body.content.trim();
+  if (!content) refuse('请填写详细描述', Codes.badRequest);
+  if ([...content].length > CONTENT_MAX) refuse(`反馈内容不能超过${CONTENT_MAX}字`, Codes.badRequest);
+  const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (images.length > IMAGES_MAX) refuse(`最多上传${IMAGES_MAX}张图片`, Codes.badRequest);
+  if (!images.every((url) => isPictureAddress(url, sandbox))) refuse('图片地址不正确', Codes.badRequest);
+  db.prepare('INSERT INTO feedback (rider_id, category_id, content, images, mobile, client_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    rider.id,
+    request.body.categoryId,
+    content,
+    images.join(','),
+    (request.body.mobile ?? '').trim(),
+    request.body.clientType ?? null,
+    now(),
+  );
+  return ok(null, '提交成功');
+}
 
-  app.post<{ Body: FeedbackBody }>(
-    '/api/life/rider/feedback/submit',
+export const feedbackArea: ApiArea = {
+  tag: 'feedback',
+  routes: [
     {
+      method: 'POST',
+      url: '/api/life/rider/feedback/submit',
       schema: {
         body: {
           type: 'object',
@@ -34,25 +55,7 @@ export function feedbackArea(app: FastifyInstance): void {
           required: ['categoryId', 'content'],
         },
       },
+      handle: submit,
     },
-    (request) => {
-      const rider = requireRider(request);
-      const content = request.body.content.trim();
-      if (!content) refuse('请填写详细描述', Codes.badRequest);
-      if ([...content].length > CONTENT_MAX) refuse(`反馈内容不能超过${CONTENT_MAX}字`, Codes.badRequest);
-      const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-      if (images.length > IMAGES_MAX) refuse(`最多上传${IMAGES_MAX}张图片`, Codes.badRequest);
-      if (!images.every((url) => isPictureAddress(url, app.sandbox))) refuse('图片地址不正确', Codes.badRequest);
-      db.prepare('INSERT INTO feedback (rider_id, category_id, content, images, mobile, client_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        rider.id,
-        request.body.categoryId,
-        content,
-        images.join(','),
-        (request.body.mobile ?? '').trim(),
-        request.body.clientType ?? null,
-        now(),
-      );
-      return ok(null, '提交成功');
-    },
-  );
-}
+  ],
+};

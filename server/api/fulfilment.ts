@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import type { Envelope } from '../envelope';
 import { Codes, ok, refuse } from '../envelope';
-import { idempotencyKeyOf, runIdempotent } from '../store/idempotency';
 import type { AdjustInput, StepAction } from '../store/fulfilment';
 import {
   applyAdjustment,
@@ -17,12 +17,14 @@ import {
   transferOrder,
   visibleOrder,
 } from '../store/fulfilment';
-import { isCarried, lastPosition } from '../store/orders';
+import { lastPosition } from '../store/orders';
+import { isCarried, OrderStatus } from '../store/orderStatus';
 import type { PictureSandbox } from './pictures';
 import { isPictureAddress } from './pictures';
+import { oncePerKey } from './idempotencyKey';
 import { orderIdField } from './orders';
+import type { ApiArea, ApiRoute, RiderRequest } from './route';
 import { decimal, latitudeField, longitudeField, wholeNumber } from './schemas';
-import { requireRider } from './session';
 
 const SETTLE_EVERY_MS = 2000;
 const MAX_STEP_IMAGES = 9;
@@ -58,6 +60,14 @@ const adjustFields = {
   actualUpstairsFloor: wholeNumber(2, 200),
 } as const;
 
+/** The status each step leaves the order in; arriving at the pickup changes nothing stored. */
+const STATUS_AFTER = {
+  arrivePickup: OrderStatus.toPickUp,
+  pickup: OrderStatus.pickedUp,
+  delivering: OrderStatus.delivering,
+  delivered: OrderStatus.delivered,
+} as const satisfies Record<StepAction, number>;
+
 const STEPS: { action: StepAction; extra: Record<string, object> }[] = [
   { action: 'arrivePickup', extra: {} },
   { action: 'pickup', extra: { images: imagesField, remark: { type: 'string', maxLength: 200 } } },
@@ -71,104 +81,126 @@ export function completeAfterMs(): number {
   return Number.isFinite(value) && value >= 0 && process.env.SANDBOX_COMPLETE_AFTER_MS?.trim() ? value : DEFAULT_COMPLETE_AFTER_MS;
 }
 
-export function fulfilmentArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
-  const waitMs = completeAfterMs();
-  // Time-driven changes are written by a timer; reads compute them, so a GET never writes.
+/** Time-driven changes are written by a timer; reads compute them, so a GET never writes. */
+function settleOnTimer(scope: FastifyInstance): void {
+  const { db, now, completeAfterMs: waitMs } = scope.sandbox;
   const timer = setInterval(() => settleTime(db, now(), waitMs), SETTLE_EVERY_MS);
   timer.unref();
-  app.addHook('onClose', (_instance, done) => {
+  scope.addHook('onClose', (_instance, done) => {
     clearInterval(timer);
     done();
   });
+}
 
-  app.get<{ Querystring: { orderId: number; longitude?: number; latitude?: number } }>(
-    '/api/life/rider/order/detail',
-    { schema: { querystring: { type: 'object', properties: { orderId: orderIdField, longitude: longitudeField, latitude: latitudeField }, required: ['orderId'] } } },
-    (request) => {
-      const rider = requireRider(request);
-      const order = visibleOrder(db, request.query.orderId, rider);
-      const { longitude, latitude } = request.query;
-      const position = longitude !== undefined && latitude !== undefined && longitude !== 0 && latitude !== 0 ? { longitude, latitude } : undefined;
-      return ok(detailRecord(db, order, { now: now(), rider, position, completeAfterMs: waitMs }));
-    },
-  );
+type DetailRequest = RiderRequest<{ Querystring: { orderId: number; longitude?: number; latitude?: number } }>;
 
-  for (const { action, extra } of STEPS) {
-    app.post<{ Body: { orderId: number; images?: string; remark?: string; receiveCode?: string } }>(
-      `/api/life/rider/order/${action}`,
-      { schema: { body: orderBody(extra) } },
-      (request) => idempotent(request, () => step(request, action)),
-    );
-  }
+function detail(request: DetailRequest, { db, now, completeAfterMs: waitMs }: SandboxContext) {
+  const { rider } = request;
+  const order = visibleOrder(db, request.query.orderId, rider);
+  const { longitude, latitude } = request.query;
+  const position = longitude !== undefined && latitude !== undefined && longitude !== 0 && latitude !== 0 ? { longitude, latitude } : undefined;
+  return ok(detailRecord(db, order, { now: now(), rider, position, completeAfterMs: waitMs }));
+}
 
-  function step(request: FastifyRequest<{ Body: { orderId: number; images?: string; remark?: string; receiveCode?: string } }>, action: StepAction): Envelope<unknown> {
-    const rider = requireRider(request);
+type StepRequest = RiderRequest<{ Body: { orderId: number; images?: string; remark?: string; receiveCode?: string } }>;
+
+/** The step runs once per (rider, key), keyed by its route: a repeat gets the first answer. */
+function onceForRoute<T>(request: RiderRequest, action: (key: string | undefined) => Envelope<T>): Envelope<T> {
+  return oncePerKey(request, request.routeOptions.url ?? request.url, action);
+}
+
+function step(request: StepRequest, action: StepAction, sandbox: SandboxContext): Envelope<unknown> {
+  const { db, now, completeAfterMs: waitMs } = sandbox;
+  return onceForRoute(request, (key) => {
+    const { rider } = request;
     const at = now();
     settleTime(db, at, waitMs);
     const order = heldOrder(db, request.body.orderId, rider);
-    const images = pictureListOf(request.body.images, MAX_STEP_IMAGES, app.sandbox);
-    const refused = runStep(db, { order, rider, action, key: idempotencyKeyOf(request), images, remark: request.body.remark, receiveCode: request.body.receiveCode, now: at });
+    const images = pictureListOf(request.body.images, MAX_STEP_IMAGES, sandbox);
+    const refused = runStep(db, { order, rider, action, key, images, remark: request.body.remark, receiveCode: request.body.receiveCode, now: at });
     if (refused) return refused;
-    const status = { arrivePickup: 40, pickup: 50, delivering: 60, delivered: 70 }[action];
-    return ok({ orderId: order.id, orderStatus: status }, '操作成功');
-  }
-
-  /** The step runs once per (rider, key): a repeat gets the first answer. */
-  function idempotent<T>(request: FastifyRequest, action: () => Envelope<T>): Envelope<T> {
-    const rider = requireRider(request);
-    const key = idempotencyKeyOf(request);
-    return runIdempotent(db, { riderId: rider.id, key, endpoint: request.routeOptions.url ?? request.url, body: request.body, now: now() }, action);
-  }
-
-  app.get<{ Querystring: { orderId: number } }>(
-    '/api/life/order/rider/location',
-    { schema: { querystring: { type: 'object', properties: { orderId: orderIdField }, required: ['orderId'] } } },
-    (request) => {
-      const rider = requireRider(request);
-      const order = heldOrder(db, request.query.orderId, rider);
-      const at = now();
-      const last = lastPosition(db, order.id);
-      const online = isCarried(statusAt(order, at, waitMs));
-      if (!last) return ok({ online });
-      return ok({ latitude: last.latitude, longitude: last.longitude, online, reportedAt: last.reported_at, ...(online ? progressFrom(order, last, at) : {}) });
-    },
-  );
-
-  app.post<{ Body: AdjustInput & { orderId: number } }>('/api/life/rider/order/adjust/preview', { schema: { body: orderBody(adjustFields) } }, (request) => {
-    const rider = requireRider(request);
-    const order = heldOrder(db, request.body.orderId, rider);
-    return ok(priceAdjustment(order, request.body));
+    return ok({ orderId: order.id, orderStatus: STATUS_AFTER[action] }, '操作成功');
   });
-
-  app.post<{ Body: AdjustInput & { orderId: number; remark: string; images?: string } }>(
-    '/api/life/rider/order/adjust/apply',
-    { schema: { body: { ...orderBody({ ...adjustFields, remark: { type: 'string', maxLength: 200 }, images: { type: 'string', maxLength: 3 * 513 } }), required: ['orderId', 'remark'] } } },
-    (request) =>
-      idempotent(request, () => {
-        const rider = requireRider(request);
-        const order = heldOrder(db, request.body.orderId, rider);
-        const remark = request.body.remark.trim();
-        if (!remark) refuse('请填写补价说明');
-        const images = pictureListOf(request.body.images, MAX_ADJUST_IMAGES, app.sandbox);
-        const row = applyAdjustment(db, order, rider, { ...request.body, remark, images }, now());
-        return ok({ adjustId: row.id, amount: row.amount / 100 }, '补价申请已提交');
-      }),
-  );
-
-  app.post<{ Body: { orderId: number; reason: string } }>(
-    '/api/life/rider/order/transfer',
-    { schema: { body: { ...orderBody({ reason: { type: 'string', maxLength: 200 } }), required: ['orderId', 'reason'] } } },
-    (request) =>
-      idempotent(request, () => {
-        const rider = requireRider(request);
-        const order = heldOrder(db, request.body.orderId, rider);
-        const [chosen, ...rest] = request.body.reason.split('：');
-        const description = rest.join('：').trim();
-        if (!TRANSFER_REASONS.includes(chosen as (typeof TRANSFER_REASONS)[number])) refuse('请选择转单原因');
-        if (!description || description.length > 120) refuse('请填写问题描述');
-        transferOrder(db, order, rider, `${chosen}：${description}`, now());
-        return ok({ orderId: order.id, orderStatus: 30 }, '转单成功');
-      }),
-  );
 }
+
+function riderLocation(request: RiderRequest<{ Querystring: { orderId: number } }>, { db, now, completeAfterMs: waitMs }: SandboxContext) {
+  const order = heldOrder(db, request.query.orderId, request.rider);
+  const at = now();
+  const last = lastPosition(db, order.id);
+  const online = isCarried(statusAt(order, at, waitMs));
+  if (!last) return ok({ online });
+  return ok({ latitude: last.latitude, longitude: last.longitude, online, reportedAt: last.reported_at, ...(online ? progressFrom(order, last, at) : {}) });
+}
+
+function previewAdjustment(request: RiderRequest<{ Body: AdjustInput & { orderId: number } }>, { db }: SandboxContext) {
+  const order = heldOrder(db, request.body.orderId, request.rider);
+  return ok(priceAdjustment(order, request.body));
+}
+
+function applyForAdjustment(request: RiderRequest<{ Body: AdjustInput & { orderId: number; remark: string; images?: string } }>, sandbox: SandboxContext) {
+  const { db, now } = sandbox;
+  return onceForRoute(request, () => {
+    const { rider } = request;
+    const order = heldOrder(db, request.body.orderId, rider);
+    const remark = request.body.remark.trim();
+    if (!remark) refuse('请填写补价说明');
+    const images = pictureListOf(request.body.images, MAX_ADJUST_IMAGES, sandbox);
+    const row = applyAdjustment(db, order, rider, { ...request.body, remark, images }, now());
+    return ok({ adjustId: row.id, amount: row.amount / 100 }, '补价申请已提交');
+  });
+}
+
+function transfer(request: RiderRequest<{ Body: { orderId: number; reason: string } }>, { db, now }: SandboxContext) {
+  return onceForRoute(request, () => {
+    const { rider } = request;
+    const order = heldOrder(db, request.body.orderId, rider);
+    const [chosen, ...rest] = request.body.reason.split('：');
+    const description = rest.join('：').trim();
+    if (!TRANSFER_REASONS.includes(chosen as (typeof TRANSFER_REASONS)[number])) refuse('请选择转单原因');
+    if (!description || description.length > 120) refuse('请填写问题描述');
+    transferOrder(db, order, rider, `${chosen}：${description}`, now());
+    return ok({ orderId: order.id, orderStatus: OrderStatus.open }, '转单成功');
+  });
+}
+
+const stepRoutes = STEPS.map(
+  ({ action, extra }): ApiRoute => ({
+    method: 'POST',
+    url: `/api/life/rider/order/${action}`,
+    schema: { body: orderBody(extra) },
+    handle: (request: StepRequest, sandbox) => step(request, action, sandbox),
+  }),
+);
+
+export const fulfilmentArea: ApiArea = {
+  tag: 'fulfilment',
+  prepare: settleOnTimer,
+  routes: [
+    {
+      method: 'GET',
+      url: '/api/life/rider/order/detail',
+      schema: { querystring: { type: 'object', properties: { orderId: orderIdField, longitude: longitudeField, latitude: latitudeField }, required: ['orderId'] } },
+      handle: detail,
+    },
+    ...stepRoutes,
+    {
+      method: 'GET',
+      url: '/api/life/order/rider/location',
+      schema: { querystring: { type: 'object', properties: { orderId: orderIdField }, required: ['orderId'] } },
+      handle: riderLocation,
+    },
+    { method: 'POST', url: '/api/life/rider/order/adjust/preview', schema: { body: orderBody(adjustFields) }, handle: previewAdjustment },
+    {
+      method: 'POST',
+      url: '/api/life/rider/order/adjust/apply',
+      schema: { body: { ...orderBody({ ...adjustFields, remark: { type: 'string', maxLength: 200 }, images: { type: 'string', maxLength: 3 * 513 } }), required: ['orderId', 'remark'] } },
+      handle: applyForAdjustment,
+    },
+    {
+      method: 'POST',
+      url: '/api/life/rider/order/transfer',
+      schema: { body: { ...orderBody({ reason: { type: 'string', maxLength: 200 } }), required: ['orderId', 'reason'] } },
+      handle: transfer,
+    },
+  ],
+};

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
 import { unreadCount } from '../store/messages';
-import { requireRider } from './session';
+import type { ApiArea, RiderRequest } from './route';
 
-export function messagesArea(app: FastifyInstance): void {
-  const { db } = app.sandbox;
-
-  app.get('/api/life/message/rider/unread', (request) => ok({ count: unreadCount(db, requireRider(request).id) }));
+function unread(request: RiderRequest, { db }: SandboxContext) {
+  return ok({ count: unreadCount(db, request.rider.id) });
 }
+
+export const messagesArea: ApiArea = {
+  tag: 'messages',
+  routes: [{ method: 'GET', url: '/api/life/message/rider/unread', handle: unread }],
+};

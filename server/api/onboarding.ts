@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import type { Db } from '../db/open';
 import { ok, refuse } from '../envelope';
 import { IDENTITIES, WORK_TYPES } from '../db/seed/catalogue';
 import type { RiderRow } from '../store/riders';
 import { findRiderById } from '../store/riders';
 import { optionalPictureField } from './pictures';
+import type { ApiArea, RiderRequest } from './route';
 import { bodySchema, choice, mobileField, wholeNumber } from './schemas';
-import { requireRider } from './session';
 
 const AUDIT_REVIEWING = 1;
 
@@ -67,41 +67,50 @@ function hasAll(rider: RiderRow): boolean {
   return [rider.name, rider.mobile, rider.id_card_no, rider.id_card_front, rider.id_card_back].every((value) => (value ?? '').trim() !== '');
 }
 
-export function onboardingArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
-
-  app.post<{ Body: SubmitBody }>('/api/life/rider/profile/submit', { schema: { body: submitBody } }, (request) => {
-    const rider = requireRider(request);
-    const body = request.body;
-    if (rider.audit_status === AUDIT_REVIEWING) refuse('资料审核中，请勿重复提交');
-    if (body.mobile !== undefined && body.mobile !== rider.mobile) refuse('手机号与登录账号不一致');
-    if (body.workType !== undefined && !isCategorySort(db, WORK_TYPES, body.workType)) refuse('工作类型不存在');
-    if (body.identityType !== undefined && !isCategorySort(db, IDENTITIES, body.identityType)) refuse('身份类型不存在');
-    const sent = FIELD_NAMES.filter((field) => body[field] !== undefined);
-    const values = sent.map((field) => {
-      const value = trimmed(body[field] as string | number);
-      return field === 'workType' || field === 'identityType' ? Number(value) : value;
-    });
-    const merged = { ...rider } as Record<string, unknown>;
-    sent.forEach((field, i) => (merged[PROFILE_FIELDS[field].column] = values[i]));
-    if (!hasAll(merged as unknown as RiderRow)) refuse('请完善姓名、身份证号和身份证照片');
-    const assignments = sent.map((field) => `${PROFILE_FIELDS[field].column} = ?`);
-    // From not submitted, rejected or approved alike, a submission goes under review with the old remark gone.
-    const changed = db
-      .prepare(`UPDATE riders SET ${[...assignments, 'audit_status = ?', 'audit_remark = NULL', 'updated_at = ?'].join(', ')} WHERE id = ? AND audit_status <> ?`)
-      .run(...values, AUDIT_REVIEWING, now(), rider.id, AUDIT_REVIEWING);
-    if (changed.changes === 0) refuse('资料审核中，请勿重复提交');
-    return ok({ auditStatus: AUDIT_REVIEWING }, '提交成功');
+/** The values the rider sent, in `FIELD_NAMES` order, as their columns keep them. */
+function sentValues(body: SubmitBody): { sent: ProfileField[]; values: (string | number)[] } {
+  const sent = FIELD_NAMES.filter((field) => body[field] !== undefined);
+  const values = sent.map((field) => {
+    const value = trimmed(body[field] as string | number);
+    return field === 'workType' || field === 'identityType' ? Number(value) : value;
   });
-
-  app.post<{ Body: BasicBody }>('/api/life/rider/profile/basic', { schema: { body: basicBody } }, (request) => {
-    const rider = requireRider(request);
-    const { name, avatar, emergencyContact, emergencyMobile } = request.body;
-    db.prepare(
-      `UPDATE riders SET name = ?, avatar = COALESCE(?, avatar), emergency_contact = COALESCE(?, emergency_contact),
-         emergency_mobile = COALESCE(?, emergency_mobile), updated_at = ? WHERE id = ?`,
-    ).run(name.trim(), avatar ?? null, emergencyContact?.trim() ?? null, emergencyMobile ?? null, now(), rider.id);
-    const saved = findRiderById(db, rider.id) ?? rider;
-    return ok({ name: saved.name, avatar: saved.avatar ?? '', emergencyContact: saved.emergency_contact ?? '', emergencyMobile: saved.emergency_mobile ?? '' }, '保存成功');
-  });
+  return { sent, values };
 }
+
+function submit(request: RiderRequest<{ Body: SubmitBody }>, { db, now }: SandboxContext) {
+  const { rider, body } = request;
+  if (rider.audit_status === AUDIT_REVIEWING) refuse('资料审核中，请勿重复提交');
+  if (body.mobile !== undefined && body.mobile !== rider.mobile) refuse('手机号与登录账号不一致');
+  if (body.workType !== undefined && !isCategorySort(db, WORK_TYPES, body.workType)) refuse('工作类型不存在');
+  if (body.identityType !== undefined && !isCategorySort(db, IDENTITIES, body.identityType)) refuse('身份类型不存在');
+  const { sent, values } = sentValues(body);
+  const merged = { ...rider } as Record<string, unknown>;
+  sent.forEach((field, i) => (merged[PROFILE_FIELDS[field].column] = values[i]));
+  if (!hasAll(merged as unknown as RiderRow)) refuse('请完善姓名、身份证号和身份证照片');
+  const assignments = sent.map((field) => `${PROFILE_FIELDS[field].column} = ?`);
+  // From not submitted, rejected or approved alike, a submission goes under review with the old remark gone.
+  const changed = db
+    .prepare(`UPDATE riders SET ${[...assignments, 'audit_status = ?', 'audit_remark = NULL', 'updated_at = ?'].join(', ')} WHERE id = ? AND audit_status <> ?`)
+    .run(...values, AUDIT_REVIEWING, now(), rider.id, AUDIT_REVIEWING);
+  if (changed.changes === 0) refuse('资料审核中，请勿重复提交');
+  return ok({ auditStatus: AUDIT_REVIEWING }, '提交成功');
+}
+
+function saveBasic(request: RiderRequest<{ Body: BasicBody }>, { db, now }: SandboxContext) {
+  const { rider } = request;
+  const { name, avatar, emergencyContact, emergencyMobile } = request.body;
+  db.prepare(
+    `UPDATE riders SET name = ?, avatar = COALESCE(?, avatar), emergency_contact = COALESCE(?, emergency_contact),
+       emergency_mobile = COALESCE(?, emergency_mobile), updated_at = ? WHERE id = ?`,
+  ).run(name.trim(), avatar ?? null, emergencyContact?.trim() ?? null, emergencyMobile ?? null, now(), rider.id);
+  const saved = findRiderById(db, rider.id) ?? rider;
+  return ok({ name: saved.name, avatar: saved.avatar ?? '', emergencyContact: saved.emergency_contact ?? '', emergencyMobile: saved.emergency_mobile ?? '' }, '保存成功');
+}
+
+export const onboardingArea: ApiArea = {
+  tag: 'onboarding',
+  routes: [
+    { method: 'POST', url: '/api/life/rider/profile/submit', schema: { body: submitBody }, handle: submit },
+    { method: 'POST', url: '/api/life/rider/profile/basic', schema: { body: basicBody }, handle: saveBasic },
+  ],
+};

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
 import { ok, refuse } from '../envelope';
 import type { HistoryTab, Position } from '../store/orders';
 import {
@@ -9,19 +10,18 @@ import {
   hallPage,
   HISTORY_TABS,
   historyPage,
-  isCarried,
-  OrderStatus,
   orderRecord,
   savePosition,
 } from '../store/orders';
+import { isCarried, OrderStatus } from '../store/orderStatus';
 import { progressFrom } from '../store/fulfilment';
 import { canEnterHall } from '../store/profile';
 import type { Search } from './filters';
 import { searchFields, searchRange } from './filters';
 import type { RiderRow } from '../store/riders';
 import type { Page } from './schemas';
+import type { ApiArea, RiderRequest } from './route';
 import { choice, idField, latitudeField, longitudeField, offsetOf, pageFields, wholeNumber } from './schemas';
-import { requireRider } from './session';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const GRAB_LOST = '手慢了，订单已被抢走';
@@ -52,24 +52,73 @@ function mayTakeOrders(rider: RiderRow): void {
   if (!canEnterHall(rider)) refuse('审核通过后才能接单');
 }
 
-export function ordersArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
+function hall(request: RiderRequest<{ Querystring: Page & PositionQuery }>, { db, now }: SandboxContext) {
+  const { rider } = request;
+  if (!canEnterHall(rider)) refuse('审核通过后才能进入接单大厅');
+  const rows = rider.site_id === null ? [] : hallPage(db, rider.site_id, { limit: request.query.limit, offset: offsetOf(request.query) });
+  const context = { now: now(), rider, position: positionOf(request.query) };
+  return ok({ list: rows.map((row) => orderRecord(row, context)) });
+}
 
-  app.get<{ Querystring: Page & PositionQuery }>(
-    '/api/life/rider/hall/orders',
-    { preValidation: dropEmptyQueryValues, schema: { querystring: { type: 'object', properties: { ...pageFields, ...positionFields } } } },
-    (request) => {
-      const rider = requireRider(request);
-      if (!canEnterHall(rider)) refuse('审核通过后才能进入接单大厅');
-      const rows = rider.site_id === null ? [] : hallPage(db, rider.site_id, { limit: request.query.limit, offset: offsetOf(request.query) });
-      const context = { now: now(), rider, position: positionOf(request.query) };
-      return ok({ list: rows.map((row) => orderRecord(row, context)) });
-    },
-  );
+function history(request: RiderRequest<{ Querystring: Page & PositionQuery & Search & { tab: HistoryTab } }>, { db, now }: SandboxContext) {
+  const { rider } = request;
+  const search = { keyword: request.query.keyword, ...searchRange(request.query) };
+  const { rows, total } = historyPage(db, rider.id, request.query.tab, { limit: request.query.limit, offset: offsetOf(request.query) }, search);
+  const context = { now: now(), rider, position: positionOf(request.query) };
+  return ok({ list: rows.map((row) => orderRecord(row, context)), total });
+}
 
-  app.get<{ Querystring: Page & PositionQuery & Search & { tab: HistoryTab } }>(
-    '/api/life/rider/order/history',
+function grab(request: RiderRequest<{ Body: { orderId: number } }>, { db, now }: SandboxContext) {
+  const { rider } = request;
+  mayTakeOrders(rider);
+  if (rider.work_status !== 1) refuse('请先上线再抢单');
+  const order = findOrder(db, request.body.orderId);
+  // Another site's order is none of this rider's business, and so is another rider's.
+  if (!order || order.site_id !== rider.site_id) refuse(ORDER_NOT_FOUND);
+  if (order.rider_id === rider.id) refuse('您已抢到该订单');
+  if (order.rider_id !== null) refuse(GRAB_LOST);
+  if (order.status !== OrderStatus.open) refuse(ORDER_NOT_FOUND);
+  const gender = genderRefusal(order.rider_gender_requirement, rider.gender);
+  if (gender) refuse(gender);
+  if (!grabOrder(db, order.id, rider, now())) refuse(GRAB_LOST);
+  return ok({ orderId: order.id, orderStatus: OrderStatus.toPickUp }, '抢单成功');
+}
+
+function workStatus(request: RiderRequest<{ Body: { workStatus: 0 | 1 } }>, { db, now }: SandboxContext) {
+  const { rider } = request;
+  const { workStatus } = request.body;
+  if (workStatus === 1 && !canEnterHall(rider)) refuse('审核通过后才能上线');
+  db.prepare('UPDATE riders SET work_status = ?, updated_at = ? WHERE id = ?').run(workStatus, now(), rider.id);
+  return ok({ workStatus }, workStatus === 1 ? '已上线' : '已下线');
+}
+
+type ReportRequest = RiderRequest<{ Body: { orderId: number; longitude: number; latitude: number; speed?: number; accuracy?: number } }>;
+
+function reportLocation(request: ReportRequest, { db, now }: SandboxContext) {
+  const { rider } = request;
+  const order = findOwnOrder(db, request.body.orderId, rider.id);
+  if (!order) refuse(ORDER_NOT_FOUND);
+  // The order detail keeps reporting until it sees the order leave delivery, so this is an answer, not a refusal.
+  if (!isCarried(order.status)) return ok({ online: false }, '订单不在配送中');
+  const at = now();
+  const position = { longitude: request.body.longitude, latitude: request.body.latitude };
+  savePosition(db, order.id, rider.id, position, at);
+  return ok({ online: true, ...progressFrom(order, position, at) });
+}
+
+export const ordersArea: ApiArea = {
+  tag: 'orders',
+  routes: [
     {
+      method: 'GET',
+      url: '/api/life/rider/hall/orders',
+      preValidation: dropEmptyQueryValues,
+      schema: { querystring: { type: 'object', properties: { ...pageFields, ...positionFields } } },
+      handle: hall,
+    },
+    {
+      method: 'GET',
+      url: '/api/life/rider/order/history',
       preValidation: dropEmptyQueryValues,
       schema: {
         querystring: {
@@ -77,51 +126,23 @@ export function ordersArea(app: FastifyInstance): void {
           properties: { ...pageFields, ...positionFields, ...searchFields, tab: { type: 'string', enum: Object.keys(HISTORY_TABS), default: 'all' } },
         },
       },
+      handle: history,
     },
-    (request) => {
-      const rider = requireRider(request);
-      const search = { keyword: request.query.keyword, ...searchRange(request.query) };
-      const { rows, total } = historyPage(db, rider.id, request.query.tab, { limit: request.query.limit, offset: offsetOf(request.query) }, search);
-      const context = { now: now(), rider, position: positionOf(request.query) };
-      return ok({ list: rows.map((row) => orderRecord(row, context)), total });
-    },
-  );
-
-  app.post<{ Body: { orderId: number } }>(
-    '/api/life/rider/order/grab',
-    { schema: { body: { type: 'object', properties: { orderId: orderIdField }, required: ['orderId'] } } },
-    (request) => {
-      const rider = requireRider(request);
-      mayTakeOrders(rider);
-      if (rider.work_status !== 1) refuse('请先上线再抢单');
-      const order = findOrder(db, request.body.orderId);
-      // Another site's order is none of this rider's business, and so is another rider's.
-      if (!order || order.site_id !== rider.site_id) refuse(ORDER_NOT_FOUND);
-      if (order.rider_id === rider.id) refuse('您已抢到该订单');
-      if (order.rider_id !== null) refuse(GRAB_LOST);
-      if (order.status !== OrderStatus.open) refuse(ORDER_NOT_FOUND);
-      const gender = genderRefusal(order.rider_gender_requirement, rider.gender);
-      if (gender) refuse(gender);
-      if (!grabOrder(db, order.id, rider, now())) refuse(GRAB_LOST);
-      return ok({ orderId: order.id, orderStatus: OrderStatus.toPickUp }, '抢单成功');
-    },
-  );
-
-  app.post<{ Body: { workStatus: 0 | 1 } }>(
-    '/api/life/rider/work/status',
-    { schema: { body: { type: 'object', properties: { workStatus: choice(0, 1) }, required: ['workStatus'] } } },
-    (request) => {
-      const rider = requireRider(request);
-      const { workStatus } = request.body;
-      if (workStatus === 1 && !canEnterHall(rider)) refuse('审核通过后才能上线');
-      db.prepare('UPDATE riders SET work_status = ?, updated_at = ? WHERE id = ?').run(workStatus, now(), rider.id);
-      return ok({ workStatus }, workStatus === 1 ? '已上线' : '已下线');
-    },
-  );
-
-  app.post<{ Body: { orderId: number; longitude: number; latitude: number; speed?: number; accuracy?: number } }>(
-    '/api/life/rider/location/report',
     {
+      method: 'POST',
+      url: '/api/life/rider/order/grab',
+      schema: { body: { type: 'object', properties: { orderId: orderIdField }, required: ['orderId'] } },
+      handle: grab,
+    },
+    {
+      method: 'POST',
+      url: '/api/life/rider/work/status',
+      schema: { body: { type: 'object', properties: { workStatus: choice(0, 1) }, required: ['workStatus'] } },
+      handle: workStatus,
+    },
+    {
+      method: 'POST',
+      url: '/api/life/rider/location/report',
       schema: {
         body: {
           type: 'object',
@@ -135,17 +156,7 @@ export function ordersArea(app: FastifyInstance): void {
           required: ['orderId', 'longitude', 'latitude'],
         },
       },
+      handle: reportLocation,
     },
-    (request) => {
-      const rider = requireRider(request);
-      const order = findOwnOrder(db, request.body.orderId, rider.id);
-      if (!order) refuse(ORDER_NOT_FOUND);
-      // The order detail keeps reporting until it sees the order leave delivery, so this is an answer, not a refusal.
-      if (!isCarried(order.status)) return ok({ online: false }, '订单不在配送中');
-      const at = now();
-      const position = { longitude: request.body.longitude, latitude: request.body.latitude };
-      savePosition(db, order.id, rider.id, position, at);
-      return ok({ online: true, ...progressFrom(order, position, at) });
-    },
-  );
-}
+  ],
+};

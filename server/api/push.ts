@@ -1,16 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
 import { bindPush, unbindPush } from '../store/push';
-import { requireRider } from './session';
+import type { ApiArea, RiderRequest } from './route';
 
 const registrationIdField = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
 
-export function pushArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
+function bind(request: RiderRequest<{ Body: { registrationId: string } }>, { db, now }: SandboxContext) {
+  bindPush(db, request.body.registrationId, request.rider.id, now());
+  return ok(null, '绑定成功');
+}
 
-  app.post<{ Body: { registrationId: string } }>(
-    '/api/life/rider/push/bind',
+function unbind(request: RiderRequest<{ Body: { registrationId: string } }>, { db }: SandboxContext) {
+  unbindPush(db, request.body.registrationId, request.rider.id);
+  return ok(null, '解绑成功');
+}
+
+export const pushArea: ApiArea = {
+  tag: 'push',
+  routes: [
     {
+      method: 'POST',
+      url: '/api/life/rider/push/bind',
       schema: {
         body: {
           type: 'object',
@@ -18,19 +28,13 @@ export function pushArea(app: FastifyInstance): void {
           required: ['registrationId'],
         },
       },
+      handle: bind,
     },
-    (request) => {
-      bindPush(db, request.body.registrationId, requireRider(request).id, now());
-      return ok(null, '绑定成功');
+    {
+      method: 'POST',
+      url: '/api/life/rider/push/unbind',
+      schema: { body: { type: 'object', properties: { registrationId: registrationIdField }, required: ['registrationId'] } },
+      handle: unbind,
     },
-  );
-
-  app.post<{ Body: { registrationId: string } }>(
-    '/api/life/rider/push/unbind',
-    { schema: { body: { type: 'object', properties: { registrationId: registrationIdField }, required: ['registrationId'] } } },
-    (request) => {
-      unbindPush(db, request.body.registrationId, requireRider(request).id);
-      return ok(null, '解绑成功');
-    },
-  );
-}
+  ],
+};

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
 import { profileStatusOf } from '../store/profile';
 import type { RiderSettings } from '../store/settings';
 import { readSettings, saveSettings } from '../store/settings';
+import type { ApiArea, RiderRequest } from './route';
 import { bodySchema, choice, flagField } from './schemas';
-import { requireRider } from './session';
 
 const settingsBody = bodySchema({
   messageNotifyEnabled: flagField,
@@ -17,15 +17,23 @@ const settingsBody = bodySchema({
   nearbyBuyEnabled: flagField,
 });
 
-export function riderArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
-
-  app.get('/api/life/rider/profile/status', (request) => ok(profileStatusOf(db, requireRider(request))));
-
-  app.get('/api/life/rider/settings/detail', (request) => ok(readSettings(db, requireRider(request).id)));
-
-  app.post<{ Body: Partial<RiderSettings> }>('/api/life/rider/settings/save', { schema: { body: settingsBody } }, (request) => {
-    const rider = requireRider(request);
-    return ok(saveSettings(db, rider.id, request.body, now()), '保存成功');
-  });
+function profileStatus(request: RiderRequest, { db }: SandboxContext) {
+  return ok(profileStatusOf(db, request.rider));
 }
+
+function settings(request: RiderRequest, { db }: SandboxContext) {
+  return ok(readSettings(db, request.rider.id));
+}
+
+function saveRiderSettings(request: RiderRequest<{ Body: Partial<RiderSettings> }>, { db, now }: SandboxContext) {
+  return ok(saveSettings(db, request.rider.id, request.body, now()), '保存成功');
+}
+
+export const riderArea: ApiArea = {
+  tag: 'rider',
+  routes: [
+    { method: 'GET', url: '/api/life/rider/profile/status', handle: profileStatus },
+    { method: 'GET', url: '/api/life/rider/settings/detail', handle: settings },
+    { method: 'POST', url: '/api/life/rider/settings/save', schema: { body: settingsBody }, handle: saveRiderSettings },
+  ],
+};

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+import type { Db } from '../db/open';
 import { ok } from '../envelope';
 import { localDateTime, startOfMonth } from '../store/localTime';
 import type { Page } from './schemas';
+import type { ApiArea, RiderRequest } from './route';
 import { offsetOf, pageFields } from './schemas';
-import { requireRider } from './session';
 
 /** The score starts each calendar month at this and never goes below 0. */
 export const FULL_SCORE = 100;
@@ -19,42 +20,47 @@ interface ScoreLogRow {
   event_at: number;
 }
 
-export function currentScore(db: FastifyInstance['sandbox']['db'], riderId: number, now: number): number {
+export function currentScore(db: Db, riderId: number, now: number): number {
   const { deducted } = db
     .prepare('SELECT COALESCE(SUM(deduct_score), 0) AS deducted FROM score_logs WHERE rider_id = ? AND event_at >= ?')
     .get(riderId, startOfMonth(now)) as { deducted: number };
   return Math.max(0, FULL_SCORE - deducted);
 }
 
-export function scoreArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
+function score(request: RiderRequest, { db, now }: SandboxContext) {
+  return ok(currentScore(db, request.rider.id, now()));
+}
 
-  app.get('/api/life/rider/score/current', (request) => ok(currentScore(db, requireRider(request).id, now())));
+function logs(request: RiderRequest<{ Querystring: Page & { type: keyof typeof TAB_TYPES } }>, { db }: SandboxContext) {
+  const { rider } = request;
+  const deductType = TAB_TYPES[request.query.type];
+  const rows = db
+    .prepare('SELECT id, order_id, deduct_type, deduct_score, event_at FROM score_logs WHERE rider_id = ? AND deduct_type = ? ORDER BY event_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(rider.id, deductType, request.query.limit, offsetOf(request.query)) as ScoreLogRow[];
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM score_logs WHERE rider_id = ? AND deduct_type = ?').get(rider.id, deductType) as { total: number };
+  const list = rows.map((row) => ({
+    id: row.id,
+    deductType: row.deduct_type,
+    deductTypeName: TYPE_NAMES[row.deduct_type] ?? '',
+    orderId: row.order_id,
+    deductScore: row.deduct_score,
+    eventTime: localDateTime(row.event_at),
+    createDate: localDateTime(row.event_at),
+  }));
+  return ok({ list, total });
+}
 
-  app.get<{ Querystring: Page & { type: keyof typeof TAB_TYPES } }>(
-    '/api/life/rider/score/logs',
+export const scoreArea: ApiArea = {
+  tag: 'performance',
+  routes: [
+    { method: 'GET', url: '/api/life/rider/score/current', handle: score },
     {
+      method: 'GET',
+      url: '/api/life/rider/score/logs',
       schema: {
         querystring: { type: 'object', properties: { ...pageFields, type: { type: 'string', enum: Object.keys(TAB_TYPES) } }, required: ['type'] },
       },
+      handle: logs,
     },
-    (request) => {
-      const rider = requireRider(request);
-      const deductType = TAB_TYPES[request.query.type];
-      const rows = db
-        .prepare('SELECT id, order_id, deduct_type, deduct_score, event_at FROM score_logs WHERE rider_id = ? AND deduct_type = ? ORDER BY event_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(rider.id, deductType, request.query.limit, offsetOf(request.query)) as ScoreLogRow[];
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM score_logs WHERE rider_id = ? AND deduct_type = ?').get(rider.id, deductType) as { total: number };
-      const list = rows.map((row) => ({
-        id: row.id,
-        deductType: row.deduct_type,
-        deductTypeName: TYPE_NAMES[row.deduct_type] ?? '',
-        orderId: row.order_id,
-        deductScore: row.deduct_score,
-        eventTime: localDateTime(row.event_at),
-        createDate: localDateTime(row.event_at),
-      }));
-      return ok({ list, total });
-    },
-  );
-}
+  ],
+};

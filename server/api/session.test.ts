@@ -1,9 +1,15 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../db/open';
-import { sha256, TOKEN_LIFETIME_MS } from '../security/tokens';
-import { startSandbox } from '../test/sandbox';
+import { riderOfToken, sha256, TOKEN_LIFETIME_MS } from '../security/tokens';
+import { API, startSandbox } from '../test/sandbox';
+
+// Counted, not changed: every lookup still goes to the sessions table.
+vi.mock('../security/tokens', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../security/tokens')>();
+  return { ...original, riderOfToken: vi.fn(original.riderOfToken) };
+});
 
 const STATUS = '/api/life/rider/profile/status';
 const SETTINGS = '/api/life/rider/settings/detail';
@@ -46,5 +52,27 @@ describe('the token header', () => {
     expect(first).not.toBe(second);
     expect(await sandbox.get(STATUS, {}, first)).toMatchObject({ data: { mobile: '13800000001' } });
     expect(await sandbox.get(STATUS, {}, second)).toMatchObject({ data: { mobile: '13800000002' } });
+  });
+});
+
+describe('the rider of a request', () => {
+  it.each([
+    ['a fulfilment step', '/api/life/rider/order/arrivePickup', { orderId: 2001 }],
+    ['an adjustment', '/api/life/rider/order/adjust/apply', { orderId: 2001, remark: '实际超重', actualWeight: 9 }],
+    ['a transfer', '/api/life/rider/order/transfer', { orderId: 2001, reason: '车辆故障：爆胎了' }],
+    ['a withdrawal', '/api/life/rider/finance/withdraw/apply', { money: 10, accountType: 1, accountId: 101 }],
+  ])('is looked up once for %s sent with its key, done once', async (_case, path, body) => {
+    const sandbox = startSandbox();
+    const token = await sandbox.login('13800000001');
+    vi.mocked(riderOfToken).mockClear();
+    const answer = await sandbox.inject({ method: 'POST', url: API + path, payload: body, headers: { token, 'idempotency-key': 'once-1' } });
+    expect(answer.json()).toMatchObject({ code: 1 });
+    expect(riderOfToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('is looked up after the schema, so a malformed request without a session is answered as malformed', async () => {
+    const sandbox = startSandbox();
+    expect(await sandbox.post('/api/life/rider/order/grab', { orderId: 'x' })).toEqual({ code: 400, msg: '参数 orderId 不正确', data: null });
+    expect(await sandbox.post('/api/life/rider/order/grab', { orderId: 1001 })).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
 });

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import type { Db } from '../db/open';
 import { ok, refuse } from '../envelope';
 import { timeText } from '../time';
 import { insertSiteChange, pendingSiteChange } from '../store/accountRequests';
+import type { ApiArea, RiderRequest } from './route';
 import { bodySchema, idField, latitudeField, longitudeField, querySchema, wholeNumber } from './schemas';
-import { requireRider } from './session';
 
 interface SiteRow {
   id: number;
@@ -54,42 +54,46 @@ const nearbyQuery = querySchema({ longitude: longitudeField, latitude: latitudeF
 
 const applyBody = bodySchema({ newSiteId: idField, reason: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' } }, ['newSiteId', 'reason']);
 
-export function sitesArea(app: FastifyInstance): void {
-  const { db, now } = app.sandbox;
-
-  app.get<{ Querystring: NearbyQuery }>('/api/life/site/nearby', { schema: { querystring: nearbyQuery } }, (request) => {
-    requireRider(request);
-    const { longitude, latitude, limit } = request.query;
-    const point = longitude !== undefined && latitude !== undefined ? { longitude, latitude } : undefined;
-    const sites = db.prepare('SELECT id, name, address, longitude, latitude FROM sites ORDER BY id').all() as SiteRow[];
-    const listed = sites.map((site) => ({
-      siteId: site.id,
-      siteName: site.name,
-      address: site.address,
-      distanceMeters: point && hasPosition(site) ? Math.round(distanceMeters(point, site)) : undefined,
-    }));
-    // By distance; sites whose distance is unknown come last, in id order.
-    listed.sort((a, b) => (a.distanceMeters ?? Infinity) - (b.distanceMeters ?? Infinity) || a.siteId - b.siteId);
-    return ok(listed.slice(0, limit));
-  });
-
-  app.get('/api/life/rider/siteChange/pending', (request) => {
-    const row = pendingSiteChange(db, requireRider(request).id);
-    return ok(
-      row
-        ? { auditId: row.id, status: row.status, newSiteId: row.new_site_id, newSiteName: row.new_site_name, reason: row.reason, createDate: timeText(row.created_at) }
-        : null,
-    );
-  });
-
-  app.post<{ Body: ApplyBody }>('/api/life/rider/siteChange/apply', { schema: { body: applyBody } }, (request) => {
-    const rider = requireRider(request);
-    const { newSiteId } = request.body;
-    if (rider.site_id === null) refuse('当前骑手未绑定站点，无法发起切换');
-    if (newSiteId === rider.site_id) refuse('不能切换到当前站点');
-    if (!db.prepare('SELECT 1 FROM sites WHERE id = ?').get(newSiteId)) refuse('站点不存在');
-    const auditId = insertSiteChange(db, rider.id, rider.site_id, newSiteId, request.body.reason.trim(), now());
-    if (auditId === undefined) refuse('已有区域切换申请在审核中');
-    return ok({ auditId, status: 1 }, '提交成功');
-  });
+function nearby(request: RiderRequest<{ Querystring: NearbyQuery }>, { db }: SandboxContext) {
+  const { longitude, latitude, limit } = request.query;
+  const point = longitude !== undefined && latitude !== undefined ? { longitude, latitude } : undefined;
+  const sites = db.prepare('SELECT id, name, address, longitude, latitude FROM sites ORDER BY id').all() as SiteRow[];
+  const listed = sites.map((site) => ({
+    siteId: site.id,
+    siteName: site.name,
+    address: site.address,
+    distanceMeters: point && hasPosition(site) ? Math.round(distanceMeters(point, site)) : undefined,
+  }));
+  // By distance; sites whose distance is unknown come last, in id order.
+  listed.sort((a, b) => (a.distanceMeters ?? Infinity) - (b.distanceMeters ?? Infinity) || a.siteId - b.siteId);
+  return ok(listed.slice(0, limit));
 }
+
+function pendingChange(request: RiderRequest, { db }: SandboxContext) {
+  const row = pendingSiteChange(db, request.rider.id);
+  return ok(
+    row
+      ? { auditId: row.id, status: row.status, newSiteId: row.new_site_id, newSiteName: row.new_site_name, reason: row.reason, createDate: timeText(row.created_at) }
+      : null,
+  );
+}
+
+function applyForChange(request: RiderRequest<{ Body: ApplyBody }>, { db, now }: SandboxContext) {
+  const { rider } = request;
+  const { newSiteId } = request.body;
+  if (rider.site_id === null) refuse('当前骑手未绑定站点，无法发起切换');
+  if (newSiteId === rider.site_id) refuse('不能切换到当前站点');
+  if (!db.prepare('SELECT 1 FROM sites WHERE id = ?').get(newSiteId)) refuse('站点不存在');
+  const auditId = insertSiteChange(db, rider.id, rider.site_id, newSiteId, request.body.reason.trim(), now());
+  if (auditId === undefined) refuse('已有区域切换申请在审核中');
+  return ok({ auditId, status: 1 }, '提交成功');
+}
+
+export const sitesArea: ApiArea = {
+  tag: 'sites',
+  routes: [
+    { method: 'GET', url: '/api/life/site/nearby', schema: { querystring: nearbyQuery }, handle: nearby },
+    { method: 'GET', url: '/api/life/rider/siteChange/pending', handle: pendingChange },
+    { method: 'POST', url: '/api/life/rider/siteChange/apply', schema: { body: applyBody }, handle: applyForChange },
+  ],
+};

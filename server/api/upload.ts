@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
 import { ApiFailure, Codes, ok, refuse } from '../envelope';
 import type { Limits } from '../limits';
 import { startOfDay } from '../store/localTime';
@@ -7,7 +7,7 @@ import type { UploadAllowance } from '../store/uploads';
 import { recordUpload, uploadUseSince } from '../store/uploads';
 import type { StoredPicture } from '../uploads/store';
 import { NotAPicture, PictureTooLarge, removePicture, storePicture, UPLOADS_PATH } from '../uploads/store';
-import { requireRider } from './session';
+import type { ApiArea, RiderRequest } from './route';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -28,45 +28,45 @@ const allowanceOf = (limits: Limits): UploadAllowance => ({ pictures: limits.upl
 /**
  * One picture per request, streamed to disk under a random name and answered
  * as its public address; each rider may store a number of pictures and of
- * bytes a day.
+ * bytes a day. The rider is known before a byte of the file is read, so strangers cannot fill the disk.
  */
-export function uploadArea(app: FastifyInstance): void {
-  void app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 } });
-
-    // 10 MB from a phone on a slow network needs longer than the 30 s other bodies get.
-    scope.post('/api/image/upload', { config: { bodyTimeoutMs: 120_000 } }, async (request) => {
-      // Checked before a byte of the file is read, so strangers cannot fill the disk.
-      const rider = requireRider(request);
-      if (!request.isMultipart()) refuse(NO_FILE, Codes.badRequest);
-      const { db, now, dataDir, publicUrl, limits } = scope.sandbox;
-      const allowance = allowanceOf(limits);
-      const day = startOfDay(now());
-      const used = uploadUseSince(db, rider.id, day);
-      const bytesLeft = allowance.bytes - used.bytes;
-      if (used.pictures >= allowance.pictures || bytesLeft <= 0) refuse(DAY_USED_UP, Codes.tooManyRequests);
-      // The file may be no larger than what is left of the day, and never over 10 MB.
-      const maxBytes = Math.min(UPLOAD_MAX_BYTES, bytesLeft);
-      let stored: StoredPicture;
-      try {
-        const part = await request.file({ limits: { fileSize: maxBytes } });
-        if (!part || part.fieldname !== 'file') refuse(NO_FILE, Codes.badRequest);
-        stored = await storePicture(dataDir, part.file);
-      } catch (error) {
-        if (error instanceof ApiFailure) throw error;
-        if (error instanceof NotAPicture) refuse(WRONG_KIND);
-        if (isTooLarge(error)) {
-          if (maxBytes < UPLOAD_MAX_BYTES) refuse(DAY_USED_UP, Codes.tooManyRequests);
-          refuse(TOO_LARGE);
-        }
-        refuse(NO_FILE, Codes.badRequest);
-      }
-      // Counted again as it is recorded: another upload of the rider's may have finished meanwhile.
-      if (!recordUpload(db, rider.id, stored, allowance, day, now())) {
-        removePicture(dataDir, stored.name);
-        refuse(DAY_USED_UP, Codes.tooManyRequests);
-      }
-      return ok({ url: `${publicUrl}${UPLOADS_PATH}/${stored.name}` }, '上传成功');
-    });
-  });
+async function upload(request: RiderRequest, { db, now, dataDir, publicUrl, limits }: SandboxContext) {
+  const { rider } = request;
+  if (!request.isMultipart()) refuse(NO_FILE, Codes.badRequest);
+  const allowance = allowanceOf(limits);
+  const day = startOfDay(now());
+  const used = uploadUseSince(db, rider.id, day);
+  const bytesLeft = allowance.bytes - used.bytes;
+  if (used.pictures >= allowance.pictures || bytesLeft <= 0) refuse(DAY_USED_UP, Codes.tooManyRequests);
+  // The file may be no larger than what is left of the day, and never over 10 MB.
+  const maxBytes = Math.min(UPLOAD_MAX_BYTES, bytesLeft);
+  let stored: StoredPicture;
+  try {
+    const part = await request.file({ limits: { fileSize: maxBytes } });
+    if (!part || part.fieldname !== 'file') refuse(NO_FILE, Codes.badRequest);
+    stored = await storePicture(dataDir, part.file);
+  } catch (error) {
+    if (error instanceof ApiFailure) throw error;
+    if (error instanceof NotAPicture) refuse(WRONG_KIND);
+    if (isTooLarge(error)) {
+      if (maxBytes < UPLOAD_MAX_BYTES) refuse(DAY_USED_UP, Codes.tooManyRequests);
+      refuse(TOO_LARGE);
+    }
+    refuse(NO_FILE, Codes.badRequest);
+  }
+  // Counted again as it is recorded: another upload of the rider's may have finished meanwhile.
+  if (!recordUpload(db, rider.id, stored, allowance, day, now())) {
+    removePicture(dataDir, stored.name);
+    refuse(DAY_USED_UP, Codes.tooManyRequests);
+  }
+  return ok({ url: `${publicUrl}${UPLOADS_PATH}/${stored.name}` }, '上传成功');
 }
+
+export const uploadArea: ApiArea = {
+  tag: 'platform',
+  prepare: async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 11 } });
+  },
+  // 10 MB from a phone on a slow network needs longer than the 30 s other bodies get.
+  routes: [{ method: 'POST', url: '/api/image/upload', config: { bodyTimeoutMs: 120_000 }, handle: upload }],
+};

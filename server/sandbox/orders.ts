@@ -3,6 +3,7 @@ import type { Db } from '../db/open';
 import { ok, refuse } from '../envelope';
 import type { NewOrder, OrderRow } from '../store/orders';
 import { cancelOrder, insertOrder, orderRecord } from '../store/orders';
+import { OrderStatus } from '../store/orderStatus';
 import { choice, decimal, idField, moneyField, wholeNumber } from '../api/schemas';
 import { cents } from '../time';
 
@@ -134,7 +135,7 @@ export function controlOrders(app: FastifyInstance): void {
     (request) => {
       const outcome = cancelOrder(db, request.params.id, now());
       if (outcome !== 'cancelled') refuse(CANCEL_REFUSALS[outcome]);
-      return ok({ orderId: request.params.id, orderStatus: -1 }, '订单已取消');
+      return ok({ orderId: request.params.id, orderStatus: OrderStatus.cancelled }, '订单已取消');
     },
   );
 }

@@ -1,7 +1,8 @@
 import type { Db } from '../db/open';
+import { CLOSED_OUT, REACHED_CUSTOMER, statusIn } from './orderStatus';
 
 /** An order counts as finished once delivered, whatever happened after (completion, after-sale). */
-const FINISHED = 'status IN (70, 80, 90) AND delivered_at IS NOT NULL';
+const FINISHED = `${statusIn(REACHED_CUSTOMER)} AND delivered_at IS NOT NULL`;
 
 /** Orders the rider finished in [from, to); an open end counts everything since `from`. */
 export function finishedOrderCount(db: Db, riderId: number, from: number, to?: number): number {
@@ -21,7 +22,7 @@ export function deliveryRate(db: Db, riderId: number): string {
   const { done, delivered } = db
     .prepare(
       `SELECT COUNT(*) AS done, COALESCE(SUM(CASE WHEN delivered_at IS NOT NULL THEN 1 ELSE 0 END), 0) AS delivered
-       FROM orders WHERE rider_id = ? AND status IN (70, 80, 90, 100, -1)`,
+       FROM orders WHERE rider_id = ? AND ${statusIn(CLOSED_OUT)}`,
     )
     .get(riderId) as { done: number; delivered: number };
   return done === 0 ? '' : `${((delivered * 100) / done).toFixed(1)}%`;

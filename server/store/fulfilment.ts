@@ -4,7 +4,8 @@ import { Codes, failure, refuse } from '../envelope';
 import { cents, timeText, yuan } from '../time';
 import { startOfDay } from './localTime';
 import type { OrderRow, Position } from './orders';
-import { genderRefusal, isCarried, metresBetween, OrderStatus, orderRecord } from './orders';
+import { genderRefusal, metresBetween, orderRecord } from './orders';
+import { OrderStatus } from './orderStatus';
 import { canEnterHall } from './profile';
 import type { RiderRow } from './riders';
 
@@ -99,13 +100,16 @@ export function adjustmentStatusAt(row: AdjustmentRow, now: number): number {
 
 /** Writes what time has changed; run by the server's timer and before each write. */
 export function settleTime(db: Db, now: number, completeAfterMs: number): void {
-  db.prepare('UPDATE orders SET status = 80, finished_at = delivered_at + ?, updated_at = ? WHERE status = 70 AND delivered_at IS NOT NULL AND delivered_at + ? <= ?').run(
+  db.prepare(
+    `UPDATE orders SET status = ${OrderStatus.finished}, finished_at = delivered_at + ?, updated_at = ?
+     WHERE status = ${OrderStatus.delivered} AND delivered_at IS NOT NULL AND delivered_at + ? <= ?`,
+  ).run(
     completeAfterMs,
     now,
     completeAfterMs,
     now,
   );
-  db.prepare('UPDATE price_adjustments SET status = 3 WHERE status = 1 AND expires_at <= ?').run(now);
+  db.prepare(`UPDATE price_adjustments SET status = ${AdjustStatus.lapsed} WHERE status = ${AdjustStatus.awaiting} AND expires_at <= ?`).run(now);
 }
 
 /** The adjustment the detail shows: the newest awaiting one not yet expired, else the newest paid one. */
@@ -273,7 +277,8 @@ export function runStep(db: Db, input: StepInput): Envelope<never> | undefined {
     if (order.status !== OrderStatus.toPickUp) refuse(NOT_NOW);
     if (awaitsPayment(db, order.id, now)) refuse('补价待用户支付，暂不能取货');
     change(
-      'UPDATE orders SET status = 50, picked_at = ?, pickup_images = ?, pickup_remark = ?, updated_at = ? WHERE id = ? AND rider_id = ? AND status = 40',
+      `UPDATE orders SET status = ${OrderStatus.pickedUp}, picked_at = ?, pickup_images = ?, pickup_remark = ?, updated_at = ?
+       WHERE id = ? AND rider_id = ? AND status = ${OrderStatus.toPickUp}`,
       now,
       JSON.stringify(input.images),
       input.remark ?? '',
@@ -282,7 +287,13 @@ export function runStep(db: Db, input: StepInput): Envelope<never> | undefined {
       rider.id,
     );
   } else if (action === 'delivering') {
-    change('UPDATE orders SET status = 60, delivering_at = ?, updated_at = ? WHERE id = ? AND rider_id = ? AND status = 50', now, now, order.id, rider.id);
+    change(
+      `UPDATE orders SET status = ${OrderStatus.delivering}, delivering_at = ?, updated_at = ? WHERE id = ? AND rider_id = ? AND status = ${OrderStatus.pickedUp}`,
+      now,
+      now,
+      order.id,
+      rider.id,
+    );
   } else {
     if (order.status !== OrderStatus.delivering) refuse(NOT_NOW);
     if (order.receive_code_required === 1) {
@@ -290,7 +301,8 @@ export function runStep(db: Db, input: StepInput): Envelope<never> | undefined {
       if (refused) return refused;
     }
     change(
-      'UPDATE orders SET status = 70, delivered_at = ?, delivery_proof_images = ?, updated_at = ? WHERE id = ? AND rider_id = ? AND status = 60',
+      `UPDATE orders SET status = ${OrderStatus.delivered}, delivered_at = ?, delivery_proof_images = ?, updated_at = ?
+       WHERE id = ? AND rider_id = ? AND status = ${OrderStatus.delivering}`,
       now,
       JSON.stringify(input.images),
       now,
@@ -390,7 +402,8 @@ export function applyAdjustment(db: Db, order: FulfilmentRow, rider: RiderRow, i
   const reason = priced.items.map((entry) => `实际重量:${entry.actualValue};超出重量:${entry.overValue}`)[0] ?? '';
   const { lastInsertRowid } = db
     .prepare(
-      'INSERT INTO price_adjustments (order_id, rider_id, status, amount, detail, reason, remark, images, created_at, expires_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO price_adjustments (order_id, rider_id, status, amount, detail, reason, remark, images, created_at, expires_at)
+       VALUES (?, ?, ${AdjustStatus.awaiting}, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(order.id, rider.id, cents(priced.amount), JSON.stringify(priced.items), reason, input.remark, input.images.join(','), now, now + ADJUST_TTL_MS);
   return db.prepare('SELECT * FROM price_adjustments WHERE id = ?').get(lastInsertRowid) as AdjustmentRow;
@@ -404,7 +417,8 @@ export function transferOrder(db: Db, order: FulfilmentRow, rider: RiderRow, rea
   if (used >= TRANSFERS_PER_DAY) refuse('今日转单次数已用完');
   const { changes } = db
     .prepare(
-      'UPDATE orders SET rider_id = NULL, status = 30, grabbed_at = NULL, rider_delivery_deadline = NULL, updated_at = ? WHERE id = ? AND rider_id = ? AND status = 40',
+      `UPDATE orders SET rider_id = NULL, status = ${OrderStatus.open}, grabbed_at = NULL, rider_delivery_deadline = NULL, updated_at = ?
+       WHERE id = ? AND rider_id = ? AND status = ${OrderStatus.toPickUp}`,
     )
     .run(now, order.id, rider.id);
   if (changes !== 1) refuse(NOT_NOW);
@@ -412,4 +426,3 @@ export function transferOrder(db: Db, order: FulfilmentRow, rider: RiderRow, rea
   db.prepare('INSERT INTO order_transfers (order_id, rider_id, reason, created_at) VALUES (?, ?, ?, ?)').run(order.id, rider.id, reason, now);
 }
 
-export { isCarried };

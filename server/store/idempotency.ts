@@ -1,13 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
 import type { Envelope } from '../envelope';
 import { ApiFailure, Codes, failure, refuse } from '../envelope';
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const KEEP_MS = 24 * 60 * 60 * 1000;
 export const DUPLICATE_KEY = '请求标识重复';
-const KEY_FORMAT = /^[A-Za-z0-9-]{1,64}$/;
 
 /** Fields that say how to answer, not what to do; a retry may change them. */
 const PRESENTATION_FIELDS = new Set(['lang_type']);
@@ -30,15 +27,6 @@ interface KeptRow {
   body_hash: string;
   answer: string;
   created_at: number;
-}
-
-/** The request's key; a malformed one is refused rather than ignored, so the sender learns it is not protected. */
-export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
-  const raw = request.headers[IDEMPOTENCY_HEADER];
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  if (value === undefined) return undefined;
-  if (!KEY_FORMAT.test(value)) refuse('请求标识格式不正确', Codes.badRequest);
-  return value;
 }
 
 function canonical(value: unknown): unknown {

@@ -2,6 +2,7 @@ import type { Db } from '../db/open';
 import { allRows, prepared } from '../db/statements';
 import { containsPattern } from './likePattern';
 import { timeText, yuan } from '../time';
+import { CLOSED_OUT, isCarried, OrderStatus, statusIn } from './orderStatus';
 import type { RiderRow } from './riders';
 
 export interface OrderRow {
@@ -57,23 +58,6 @@ export interface OrderRow {
 /** Columns a caller may fill when creating an order; the rest take their defaults. */
 export type NewOrder = Pick<OrderRow, 'site_id' | 'business_type' | 'business_sub_type' | 'created_at'> &
   Partial<Omit<OrderRow, 'site_id' | 'business_type' | 'business_sub_type' | 'created_at' | 'updated_at'>>;
-
-export const OrderStatus = {
-  cancelled: -1,
-  open: 30,
-  toPickUp: 40,
-  pickedUp: 50,
-  delivering: 60,
-  delivered: 70,
-  finished: 80,
-  afterSale: 90,
-  closed: 100,
-} as const;
-
-/** Statuses in which the rider carries the order and reports positions for it. */
-export function isCarried(status: number): boolean {
-  return status >= OrderStatus.toPickUp && status <= OrderStatus.delivering;
-}
 
 export const GENDER_MALE = 0;
 export const GENDER_FEMALE = 1;
@@ -228,7 +212,7 @@ export interface PageRequest {
 }
 
 /** Open orders of one site, newest first; the condition repeats the WHERE of the partial index orders_hall. */
-export const HALL_PAGE_SQL = `${LIST_SELECT} FROM orders WHERE site_id = ? AND status = 30 AND rider_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
+export const HALL_PAGE_SQL = `${LIST_SELECT} FROM orders WHERE site_id = ? AND status = ${OrderStatus.open} AND rider_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
 
 export function hallPage(db: Db, siteId: number, { limit, offset }: PageRequest): ListRow[] {
   return allRows<ListRow>(db, HALL_PAGE_SQL, siteId, limit, offset);
@@ -239,15 +223,15 @@ export function hallPage(db: Db, siteId: number, { limit, offset }: PageRequest)
  * Other tabs are added here with their index; the query-plan test checks each one.
  */
 export const HISTORY_TABS = {
-  processing: { index: 'orders_processing', where: 'status BETWEEN 40 AND 70', order: 'rider_delivery_deadline, id' },
-  cancel: { index: 'orders_cancelled', where: 'status IN (-1, 100)', order: 'cancelled_at DESC, id DESC' },
+  processing: { index: 'orders_processing', where: `status BETWEEN ${OrderStatus.toPickUp} AND ${OrderStatus.delivered}`, order: 'rider_delivery_deadline, id' },
+  cancel: { index: 'orders_cancelled', where: statusIn([OrderStatus.cancelled, OrderStatus.closed]), order: 'cancelled_at DESC, id DESC' },
   'reserve-reminder': {
     index: 'orders_reserved',
-    where: 'reserved = 1 AND status BETWEEN 40 AND 60',
+    where: `reserved = 1 AND status BETWEEN ${OrderStatus.toPickUp} AND ${OrderStatus.delivering}`,
     order: 'coalesce(reserve_time, appointment_date), id',
   },
   all: { index: 'orders_by_rider', where: '1 = 1', order: 'created_at DESC, id DESC' },
-  completed: { index: 'orders_completed', where: 'status IN (70, 80, 90, 100, -1)', order: 'created_at DESC, id DESC' },
+  completed: { index: 'orders_completed', where: statusIn(CLOSED_OUT), order: 'created_at DESC, id DESC' },
   timeout: { index: 'orders_late', where: 'delivered_at > rider_delivery_deadline', order: 'created_at DESC, id DESC' },
 } as const satisfies Record<string, { index: string; where: string; order: string }>;
 
@@ -301,9 +285,9 @@ export function historyPage(db: Db, riderId: number, tab: HistoryTab, { limit, o
 export function grabOrder(db: Db, orderId: number, rider: RiderRow, now: number): boolean {
   const { changes } = db
     .prepare(
-      `UPDATE orders SET rider_id = ?, status = 40, grabbed_at = ?, updated_at = ?,
+      `UPDATE orders SET rider_id = ?, status = ${OrderStatus.toPickUp}, grabbed_at = ?, updated_at = ?,
          rider_delivery_deadline = ? + delivery_minutes * 60000
-       WHERE id = ? AND status = 30 AND rider_id IS NULL AND site_id = ?`,
+       WHERE id = ? AND status = ${OrderStatus.open} AND rider_id IS NULL AND site_id = ?`,
     )
     .run(rider.id, now, now, now, orderId, rider.site_id);
   return changes === 1;
@@ -317,7 +301,7 @@ export function cancelOrder(db: Db, orderId: number, now: number): CancelOutcome
   if (!order) return 'not-found';
   if (order.status !== OrderStatus.open && !isCarried(order.status)) return 'not-cancellable';
   const { changes } = db
-    .prepare('UPDATE orders SET status = -1, cancelled_at = ?, updated_at = ? WHERE id = ? AND status = ?')
+    .prepare(`UPDATE orders SET status = ${OrderStatus.cancelled}, cancelled_at = ?, updated_at = ? WHERE id = ? AND status = ?`)
     .run(now, now, orderId, order.status);
   return changes === 1 ? 'cancelled' : 'not-cancellable';
 }
