@@ -35,6 +35,8 @@ const installable = VitePWA({
   // Each file once: the manifest and its icons come with the plugin's own entries or the pictures' pattern, never both.
   includeManifestIcons: false,
   injectManifest: {
+    // The worker is registered as a classic script; built as one, its build needs no option the bundler deprecates.
+    rollupFormat: 'iife',
     globPatterns: ['**/*.{js,css,html,png,svg,m4a}'],
     globIgnores: ['version.json'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
