@@ -92,6 +92,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     environment: 'node',
     // Some tests start a server process or run a thousand generated requests; a busy machine must not fail them on time alone.
     testTimeout: 30_000,

@@ -30,10 +30,14 @@ followDeepLinks(host.pages, {
 void app.start();
 setTimeout(() => host.mount(document.getElementById('app') ?? document.body), 0);
 
-// Workers come after the start, so they do not compete with it: the one that carries the API requests,
+// Workers and code come after the start, so they do not compete with it: the one that carries the API requests,
 // and in the production build the installable app's service worker.
 const firstScreen = new Promise<void>((resolve) => app.ctx.events.subscribe('rider-app-update-ready', () => resolve()));
-void startIsOver(window, firstScreen).then(() => host.offloadRequests());
+void startIsOver(window, firstScreen).then(() => {
+  host.offloadRequests();
+  // The signed-in screens' operations, fetched once the first screen is in rather than at their first use.
+  app.ctx.api.preload().catch(() => undefined);
+});
 if (import.meta.env.PROD) void registerAppWorker(window, { url: '/serviceWorker.js', firstScreen });
 
 // The development server lets a developer open any screen from the console: riderApp.ctx.nav.push('/pages/about/index').

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { API, startSandbox } from '../../../server/test/sandbox';
 import { IMAGE_UPLOAD_PATH } from './catalogue';
 import { OPERATIONS } from './operation';
+// The signed-in operations load on first use in the app; here they are declared up front, like the first screens'.
+import './operations/signedIn';
 
 interface Document {
   paths: Record<string, Record<string, { 'x-sandbox-only'?: boolean }>>;
@@ -10,7 +12,7 @@ interface Document {
 /** Method and path, the names of path placeholders left out: `{accountId}` and `{id}` are the same address. */
 const operationKey = (method: string, path: string): string => `${method.toUpperCase()} ${path.replace(/\{[^}]*\}/g, '{}')}`;
 
-/** Every operation the app declares (the catalogue's import declares them all), and the picture upload. */
+/** Every operation the app declares (the catalogue and the signed-in operations declare them all), and the picture upload. */
 function appOperations(): Set<string> {
   return new Set([...OPERATIONS.map((operation) => operationKey(operation.method, operation.path)), operationKey('POST', IMAGE_UPLOAD_PATH)]);
 }
