@@ -43,7 +43,6 @@ const installable = VitePWA({
   },
 });
 
-
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({
   plugins: [

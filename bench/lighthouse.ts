@@ -18,7 +18,16 @@ import { printTable, type BenchRow } from './table';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 // The sandbox flag matches how Playwright runs the same Chromium in the journeys.
-const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const GOALS = { performance: 95, 'best-practices': 100, fcpMs: 1800 };
 
 export interface LighthouseFigures {
@@ -78,9 +87,7 @@ async function audit(start: string, url: string, profile: string, keepStorage: b
       lcpMs: numeric('largest-contentful-paint'),
       tbtMs: numeric('total-blocking-time'),
       cls: numeric('cumulative-layout-shift'),
-      failedA11y: a11yRefs
-        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
-        .map((ref) => `${ref.id} (${lhr.audits[ref.id]?.title ?? ''})`),
+      failedA11y: a11yRefs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0).map((ref) => `${ref.id} (${lhr.audits[ref.id]?.title ?? ''})`),
       error: lhr.runtimeError?.code,
     };
   } finally {
@@ -96,8 +103,18 @@ function print(rows: LighthouseFigures[]): void {
     const at = (what: string): string => `${row.start} start: ${what}`;
     if (row.error) table.push({ measure: at('run'), value: row.error, goal: 'measured', met: false });
     table.push({ measure: at('performance'), value: String(s.performance), goal: `≥ ${GOALS.performance}`, met: s.performance >= GOALS.performance });
-    table.push({ measure: at('accessibility'), value: String(s.accessibility), goal: '100 or listed gaps', met: s.accessibility === 100 || row.failedA11y.every((id) => id.startsWith('color-contrast')) });
-    table.push({ measure: at('best practices'), value: String(s['best-practices']), goal: String(GOALS['best-practices']), met: s['best-practices'] >= GOALS['best-practices'] });
+    table.push({
+      measure: at('accessibility'),
+      value: String(s.accessibility),
+      goal: '100 or listed gaps',
+      met: s.accessibility === 100 || row.failedA11y.every((id) => id.startsWith('color-contrast')),
+    });
+    table.push({
+      measure: at('best practices'),
+      value: String(s['best-practices']),
+      goal: String(GOALS['best-practices']),
+      met: s['best-practices'] >= GOALS['best-practices'],
+    });
     table.push({ measure: at('FCP'), value: seconds(row.fcpMs), goal: `≤ ${GOALS.fcpMs / 1000} s`, met: row.fcpMs <= GOALS.fcpMs });
     table.push({ measure: at('LCP'), value: seconds(row.lcpMs) });
     table.push({ measure: at('TBT'), value: `${Math.round(row.tbtMs)} ms` });

@@ -23,7 +23,13 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 async function signedInStore(url: string): Promise<Record<string, unknown>> {
   const post = async (path: string, body: Record<string, unknown>) =>
-    (await (await fetch(`${url}/tervane-api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, lang_type: 'zh' }) })).json()) as {
+    (await (
+      await fetch(`${url}/tervane-api${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...body, lang_type: 'zh' }),
+      })
+    ).json()) as {
       data: Record<string, unknown>;
     };
   await post('/api/life/auth/rider/sendCode', { mobile: '13800000010' });
@@ -32,13 +38,24 @@ async function signedInStore(url: string): Promise<Record<string, unknown>> {
   // The draft's photo is one the rider uploaded, as the form would have it.
   const form = new FormData();
   form.append('file', new Blob([PHOTO], { type: 'image/png' }), 'photo.png');
-  const uploaded = (await (await fetch(`${url}/tervane-api/api/image/upload`, { method: 'POST', headers: { token: String(token) }, body: form })).json()) as { data: { url: string } };
+  const uploaded = (await (await fetch(`${url}/tervane-api/api/image/upload`, { method: 'POST', headers: { token: String(token) }, body: form })).json()) as {
+    data: { url: string };
+  };
   const photo = uploaded.data.url;
   return {
     token,
     riderInfo: record,
     riderPrivacyConsent: 'accepted',
-    riderProfileDraft: { name: '王小明', mobile: '13800000010', workType: 1, identityType: 1, idCardNo: '110101199001011234', idCardFront: photo, idCardBack: photo, draftOwner: '13800000010' },
+    riderProfileDraft: {
+      name: '王小明',
+      mobile: '13800000010',
+      workType: 1,
+      identityType: 1,
+      idCardNo: '110101199001011234',
+      idCardFront: photo,
+      idCardBack: photo,
+      draftOwner: '13800000010',
+    },
   };
 }
 

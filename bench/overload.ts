@@ -85,7 +85,10 @@ export async function measure(): Promise<void> {
     const late = answered.filter((outcome) => outcome.ms > ANSWER_GOAL_MS).length;
     const inTime = unanswered === 0 && late === 0;
     const rows: BenchRow[] = [
-      { measure: `${RIDERS.toLocaleString('en')} riders (coming in over ${RAMP_MS / 1000} s), closed loop, ${wall.toFixed(1)} s: requests sent`, value: String(outcomes.length) },
+      {
+        measure: `${RIDERS.toLocaleString('en')} riders (coming in over ${RAMP_MS / 1000} s), closed loop, ${wall.toFixed(1)} s: requests sent`,
+        value: String(outcomes.length),
+      },
       { measure: 'requests answered', value: `${answered.length} (${(answered.length / wall).toFixed(0)}/s)` },
       { measure: 'served (200)', value: String(served) },
       { measure: 'shed (503 "服务繁忙，请稍后再试")', value: String(shed) },

@@ -19,8 +19,26 @@ export function seedRiders(dataDir: string, count: number, now: number): SeededR
     return db.transaction(() =>
       Array.from({ length: count }, (_, i) => {
         const rider = createRider(db, { mobile: `1350000${String(i).padStart(4, '0')}`, audit_status: 2, work_status: 1, site_id: 1, gender: i % 2 }, now);
-        const carried = Array.from({ length: i % 3 }, (_, k) =>
-          insertOrder(db, { site_id: 1, business_type: 1, business_sub_type: 101, status: 40 + k * 10, rider_id: rider.id, rider_delivery_deadline: now + 30 * 60000, pickup_longitude: 116.48, pickup_latitude: 39.99, delivery_longitude: 116.47, delivery_latitude: 40.0, created_at: now }, now).id,
+        const carried = Array.from(
+          { length: i % 3 },
+          (_, k) =>
+            insertOrder(
+              db,
+              {
+                site_id: 1,
+                business_type: 1,
+                business_sub_type: 101,
+                status: 40 + k * 10,
+                rider_id: rider.id,
+                rider_delivery_deadline: now + 30 * 60000,
+                pickup_longitude: 116.48,
+                pickup_latitude: 39.99,
+                delivery_longitude: 116.47,
+                delivery_latitude: 40.0,
+                created_at: now,
+              },
+              now,
+            ).id,
         );
         return { token: issueToken(db, rider.id, now), carried };
       }),

@@ -12,7 +12,8 @@ export function printTable(title: string, rows: BenchRow[]): void {
   const cells = rows.map((row) => [row.measure, row.value, row.goal ?? '', row.met === undefined ? '' : row.met ? 'OK' : 'MISSED']);
   const header = ['measure', 'value', 'goal', ''];
   const widths = header.map((text, column) => Math.max(text.length, ...cells.map((cell) => cell[column]?.length ?? 0)));
-  const line = (cell: string[]) => `| ${cell.map((text, column) => (column === 1 ? text.padStart(widths[column] ?? 0) : text.padEnd(widths[column] ?? 0))).join(' | ')} |`;
+  const line = (cell: string[]) =>
+    `| ${cell.map((text, column) => (column === 1 ? text.padStart(widths[column] ?? 0) : text.padEnd(widths[column] ?? 0))).join(' | ')} |`;
   console.log(`\n${title}`);
   console.log(line(header));
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);

@@ -21,7 +21,8 @@ export async function measure(): Promise<void> {
   console.log('\nUser centre:');
   const statistics = readdirSync(join(DIST, 'assets')).filter((name) => /^Statistics-.*\.(js|css)$/.test(name));
   for (const name of statistics) console.log(`  statistics chunk ${name.padEnd(36)} ${gzipKb(`assets/${name}`).toFixed(1)} KB gzip`);
-  for (const file of ['serviceWorker.js', 'registerSW.js', 'manifest.webmanifest'].filter((name) => existsSync(join(DIST, name)))) console.log(`  ${file.padEnd(53)} ${gzipKb(file).toFixed(1)} KB gzip`);
+  for (const file of ['serviceWorker.js', 'registerSW.js', 'manifest.webmanifest'].filter((name) => existsSync(join(DIST, name))))
+    console.log(`  ${file.padEnd(53)} ${gzipKb(file).toFixed(1)} KB gzip`);
   const files = precachedFiles();
   const bytes = files.reduce((sum, file) => sum + statSync(join(DIST, file)).size, 0);
   console.log(`  precache: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);
@@ -33,7 +34,9 @@ export async function measure(): Promise<void> {
     await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
     const page = await context.newPage();
     await page.goto(sandbox.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready.then(() => false), undefined, { timeout: 20000 }).catch(() => page.reload());
+    await page
+      .waitForFunction(() => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready.then(() => false), undefined, { timeout: 20000 })
+      .catch(() => page.reload());
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
     await context.setOffline(true);
     const times: number[] = [];

@@ -15,7 +15,8 @@ import type { BenchRow } from './table';
 import { printTable } from './table';
 
 const DIST = 'dist';
-const WALLET_CHUNK = /^(Wallet|wallet|Bill|bill|MonthlyChart|Withdraw|withdraw|WithdrawRecord|Account|account|BankCard|bank_card|BindAlipay|bind_alipay|BindBankCard|bind_bank_card|BindWechat|bind_wechat|resultPopup|finance)[-.]/;
+const WALLET_CHUNK =
+  /^(Wallet|wallet|Bill|bill|MonthlyChart|Withdraw|withdraw|WithdrawRecord|Account|account|BankCard|bank_card|BindAlipay|bind_alipay|BindBankCard|bind_bank_card|BindWechat|bind_wechat|resultPopup|finance)[-.]/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 const BILLS = 100_000;
 const PAGES = 200;
@@ -27,7 +28,9 @@ const p99 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math
 function chunkSizes(): BenchRow[] {
   // The build's .br and .gz files are compressed copies of these chunks, not chunks of their own.
   const files = readdirSync(join(DIST, 'assets')).filter((name) => WALLET_CHUNK.test(name) && !COMPRESSED_COPY.test(name));
-  return files.sort().map((name) => ({ measure: `gzip assets/${name}`, value: `${(gzipSync(readFileSync(join(DIST, 'assets', name))).length / 1024).toFixed(1)} KB` }));
+  return files
+    .sort()
+    .map((name) => ({ measure: `gzip assets/${name}`, value: `${(gzipSync(readFileSync(join(DIST, 'assets', name))).length / 1024).toFixed(1)} KB` }));
 }
 
 async function billQueries(): Promise<BenchRow[]> {
@@ -37,7 +40,9 @@ async function billQueries(): Promise<BenchRow[]> {
     const { db } = app.sandbox;
     const rider = findRiderByMobile(db, '13800000009');
     if (!rider) throw new Error('rider 13800000009 is not seeded');
-    const insert = db.prepare('INSERT INTO bills (rider_id, money_cents, income_type, is_expense, descr, order_no, after_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO bills (rider_id, money_cents, income_type, is_expense, descr, order_no, after_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     const start = Date.now() - 365 * 24 * 3600_000;
     db.transaction(() => {
       for (let i = 0; i < BILLS; i++) {
@@ -46,7 +51,11 @@ async function billQueries(): Promise<BenchRow[]> {
       }
     })();
     await app.inject({ method: 'POST', url: `${API_PREFIX}/api/life/auth/rider/sendCode`, payload: { mobile: rider.mobile } });
-    const login = await app.inject({ method: 'POST', url: `${API_PREFIX}/api/life/auth/rider/mobileCodeLogin`, payload: { clientType: 3, mobile: rider.mobile, code: FIXED_CODE } });
+    const login = await app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/api/life/auth/rider/mobileCodeLogin`,
+      payload: { clientType: 3, mobile: rider.mobile, code: FIXED_CODE },
+    });
     const token = login.json<{ data: { token: string } }>().data.token;
     const time = async (url: string): Promise<number> => {
       const began = performance.now();

@@ -55,7 +55,12 @@ async function idleRedraws(): Promise<BenchRow> {
   }
   const perSecond = changed / seconds;
   // Each own card's minute count changes once a minute: 20 cards / 60 s.
-  return { measure: 'cards redrawn per second, idle workbench (20 hall + 20 own)', value: perSecond.toFixed(2), goal: 'only cards whose text changed (≈ 0.33)', met: perSecond <= 20 / 60 + 0.05 };
+  return {
+    measure: 'cards redrawn per second, idle workbench (20 hall + 20 own)',
+    value: perSecond.toFixed(2),
+    goal: 'only cards whose text changed (≈ 0.33)',
+    met: perSecond <= 20 / 60 + 0.05,
+  };
 }
 
 const IDLE_RIDER = '13800000017';
@@ -159,7 +164,10 @@ function bigOrderTable(dataDir: string, now: number): void {
   void app.close();
   const db = openDatabase(dataDir);
   db.transaction(() => {
-    const riders = Array.from({ length: 50 }, (_, i) => createRider(db, { mobile: `1360000${String(i).padStart(4, '0')}`, audit_status: 2, work_status: 1, site_id: 1 + (i % 3) }, now).id);
+    const riders = Array.from(
+      { length: 50 },
+      (_, i) => createRider(db, { mobile: `1360000${String(i).padStart(4, '0')}`, audit_status: 2, work_status: 1, site_id: 1 + (i % 3) }, now).id,
+    );
     for (let i = 0; i < 100_000; i++) {
       const open = i % 5 === 0;
       insertOrder(
@@ -193,7 +201,8 @@ async function hallList(): Promise<BenchRow[]> {
     const token = issueToken(db, riderId, Date.now());
     db.close();
     // The first requests compile the routes and statements; they are not what a running sandbox answers with.
-    for (let i = 0; i < 200; i++) await app.inject({ method: 'GET', url: `${API}/api/life/rider/hall/orders?page=${1 + (i % 50)}&limit=20`, headers: { token } });
+    for (let i = 0; i < 200; i++)
+      await app.inject({ method: 'GET', url: `${API}/api/life/rider/hall/orders?page=${1 + (i % 50)}&limit=20`, headers: { token } });
     const times: number[] = [];
     for (let i = 0; i < 2000; i++) {
       const page = 1 + (i % 50);
@@ -245,7 +254,8 @@ async function manyRiders(seconds = Number(process.env.RIDER_BENCH_SECONDS ?? 60
         call('history reserve-reminder', 'GET', `/api/life/rider/order/history?page=1&limit=100&tab=reserve-reminder&${position}`, token),
         call('message unread', 'GET', '/api/life/message/rider/unread', token),
       ]);
-    const report = (token: string, orderId: number) => call('location/report', 'POST', '/api/life/rider/location/report', token, { orderId, longitude: 116.4805, latitude: 39.9951, speed: 3, accuracy: 10 });
+    const report = (token: string, orderId: number) =>
+      call('location/report', 'POST', '/api/life/rider/location/report', token, { orderId, longitude: 116.4805, latitude: 39.9951, speed: 3, accuracy: 10 });
 
     const cpuStart = process.cpuUsage();
     const wallStart = performance.now();
@@ -269,7 +279,12 @@ async function manyRiders(seconds = Number(process.env.RIDER_BENCH_SECONDS ?? 60
     const cpuShare = (cpu.user + cpu.system) / 1e6 / wall;
     const rows: BenchRow[] = [
       { measure: `1,000 riders for ${seconds} s: requests per second`, value: (requests / wall).toFixed(0) },
-      { measure: 'process CPU share of one core (server and its in-process clients)', value: `${(cpuShare * 100).toFixed(1)} %`, goal: 'within one core', met: cpuShare < 1 },
+      {
+        measure: 'process CPU share of one core (server and its in-process clients)',
+        value: `${(cpuShare * 100).toFixed(1)} %`,
+        goal: 'within one core',
+        met: cpuShare < 1,
+      },
       { measure: 'errors', value: String(errors), goal: '0', met: errors === 0 },
     ];
     for (const [name, list] of latencies) {

@@ -56,9 +56,7 @@ export function isKnownGap(rule: string, node: Pick<NodeResult, 'target' | 'html
   if (rule !== 'color-contrast') return false;
   const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
   const where = `${node.target.join(' ')} ${node.html}`;
-  return gaps.some(
-    (gap) => where.includes(gap.selector) && data.fgColor?.toLowerCase() === gap.fg && data.bgColor?.toLowerCase() === gap.bg,
-  );
+  return gaps.some((gap) => where.includes(gap.selector) && data.fgColor?.toLowerCase() === gap.fg && data.bgColor?.toLowerCase() === gap.bg);
 }
 
 /**
@@ -166,7 +164,8 @@ export async function textTrouble(page: Page, area: string): Promise<string[]> {
         const r = a.getBoundingClientRect();
         const s = b.getBoundingClientRect();
         const overlap = Math.min(r.right, s.right) - Math.max(r.left, s.left) > 1 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 1;
-        if (overlap) trouble.push(`overlap: ${a.textContent?.trim() || a.getAttribute('aria-label')} / ${b.textContent?.trim() || b.getAttribute('aria-label')}`);
+        if (overlap)
+          trouble.push(`overlap: ${a.textContent?.trim() || a.getAttribute('aria-label')} / ${b.textContent?.trim() || b.getAttribute('aria-label')}`);
       }
     }
     return trouble;

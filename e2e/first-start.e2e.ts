@@ -60,7 +60,10 @@ describe('first start', () => {
       const countdown = await page.evaluate(() => (window as unknown as { __countdown: string[] }).__countdown);
       // "0s" may show for the moment the hand-over takes.
       assert.deepEqual(countdown.slice(0, 3), ['跳过 3s', '跳过 2s', '跳过 1s']);
-      assert.ok(countdown.slice(3).every((label) => label === '跳过 0s'), countdown.join(', '));
+      assert.ok(
+        countdown.slice(3).every((label) => label === '跳过 0s'),
+        countdown.join(', '),
+      );
       await page.getByText('欢迎归队').waitFor();
       await checkA11y(page, 'login');
     }));
@@ -111,7 +114,11 @@ describe('signing in', () => {
       await waitForRoute(page, 'pages/index/index');
       await page.evaluate(() => (location.hash = '#/pages/user/index'));
       await waitForRoute(page, 'pages/user/index');
-      const ended = await fetch(`${sandbox.url}/sandbox/riders/13800000001/sign-out`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const ended = await fetch(`${sandbox.url}/sandbox/riders/13800000001/sign-out`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       assert.equal(((await ended.json()) as { code: number }).code, 1);
       await page.reload();
       await waitForRoute(page, 'pages/login/login', 10000);

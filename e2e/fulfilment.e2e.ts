@@ -163,7 +163,11 @@ describe('confirmations that survive a lost network', () => {
       assert.equal((record.pickupImages as string[]).length, 1);
 
       // The reload opened the address it was at (the detail) or the workbench; picked up, TV2001 stays under "待取货".
-      await page.waitForFunction(() => /pages\/(index\/index|rider\/order-detail)/.test(location.hash) && !!document.querySelector('.rider-page--top'), undefined, { timeout: 15000 });
+      await page.waitForFunction(
+        () => /pages\/(index\/index|rider\/order-detail)/.test(location.hash) && !!document.querySelector('.rider-page--top'),
+        undefined,
+        { timeout: 15000 },
+      );
       if ((await page.evaluate(() => location.hash)).includes('order-detail')) await top(page).getByText('TV2001').waitFor();
       else await openOrder(page, '待取货', 'TV2001');
       await top(page).getByRole('button', { name: '开始配送' }).click();
@@ -234,7 +238,9 @@ describe('price adjustment and transfer', () => {
       await noticeShown(page, '补价申请已提交');
       await waitForRoute(page, 'pages/rider/order-detail');
       await top(page).getByText('等待补价').waitFor();
-      await top(page).getByText(/\(1[45]:\d\d\)/).waitFor();
+      await top(page)
+        .getByText(/\(1[45]:\d\d\)/)
+        .waitFor();
       await checkA11y(page, 'order detail awaiting the adjustment');
       await control(sandbox, 'POST', '/sandbox/orders/2010/adjust/pay');
       await top(page).getByText('已补价金额：').waitFor({ timeout: 10000 });
@@ -250,7 +256,9 @@ describe('price adjustment and transfer', () => {
       await checkA11y(page, 'transfer form');
       await top(page).getByRole('button', { name: '立即转单' }).click();
       await noticeShown(page, '请选择转单原因');
-      await top(page).getByRole('button', { name: /转单原因/ }).click();
+      await top(page)
+        .getByRole('button', { name: /转单原因/ })
+        .click();
       await page.getByText('身体不适').waitFor();
       await checkA11y(page, 'transfer reason picker');
       await page.getByText('身体不适').click();

@@ -34,7 +34,11 @@ async function journey(run: (page: Page, sandbox: Sandbox) => Promise<void>): Pr
 const top = (page: Page): Locator => page.locator('.rider-page--top');
 
 async function control(sandbox: Sandbox, path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const answer = await fetch(`${sandbox.url}/sandbox/riders/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(`${sandbox.url}/sandbox/riders/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const envelope = (await answer.json()) as { code: number; msg: string };
   assert.equal(envelope.code, 1, `control ${path}: ${envelope.msg}`);
 }
@@ -103,7 +107,12 @@ describe('onboarding', () => {
       assert.equal(await top(page).getByLabel('身份证号').inputValue(), '11010119900101123X');
       assert.equal(await top(page).getByRole('radio', { name: '众包骑手' }).getAttribute('aria-checked'), 'true');
       assert.equal(await top(page).locator('.rider-upload-section img[src*="/sandbox/uploads/"]').count(), 2);
-      assert.equal(await top(page).getByText(/^还需完善：/).count(), 0);
+      assert.equal(
+        await top(page)
+          .getByText(/^还需完善：/)
+          .count(),
+        0,
+      );
 
       await top(page).getByText('下一步').click();
       await waitForRoute(page, 'pages/rider/profile_upload');
@@ -146,7 +155,9 @@ describe('onboarding', () => {
       await page.goBack();
       await waitForRoute(page, 'pages/rider/profile');
       await top(page).getByText('恭喜！审核通过').waitFor();
-      await top(page).getByText(/^TV2026\d{6}$/).waitFor();
+      await top(page)
+        .getByText(/^TV2026\d{6}$/)
+        .waitFor();
       await checkA11y(page, 'status approved');
       await top(page).getByRole('button', { name: '前往工作台' }).click();
       await waitForRoute(page, 'pages/index/index');
@@ -156,7 +167,9 @@ describe('onboarding', () => {
 
 /** Opens the workbench drawer and one of its entries. */
 async function openFromDrawer(page: Page, riderName: string, entry: string): Promise<void> {
-  await top(page).getByRole('button', { name: `${riderName}，打开个人菜单` }).click();
+  await top(page)
+    .getByRole('button', { name: `${riderName}，打开个人菜单` })
+    .click();
   const drawer = page.getByRole('navigation', { name: '个人菜单' });
   if (entry === 'head') await drawer.locator('.wb-drawer__head').click();
   else await drawer.getByText(entry, { exact: true }).click();
@@ -184,7 +197,9 @@ describe('account security', () => {
       await checkA11y(page, 'password reset');
       assert.equal(await top(page).getByLabel('手机号').inputValue(), '13800000017');
       await top(page).getByText('获取验证码').click();
-      await top(page).getByText(/^\d+s后重发$/).waitFor();
+      await top(page)
+        .getByText(/^\d+s后重发$/)
+        .waitFor();
       await top(page).getByLabel('验证码').fill(SMS_CODE);
       await top(page).getByLabel('新密码').fill('      ');
       await top(page).getByLabel('确认密码').fill('      ');
@@ -211,7 +226,9 @@ describe('account security', () => {
       await top(page).getByRole('button', { name: '确定修改' }).click();
       await top(page).getByLabel('新手机号').fill('13700000017');
       await top(page).getByText('获取验证码').click();
-      await top(page).getByText(/^\d+s$/).waitFor();
+      await top(page)
+        .getByText(/^\d+s$/)
+        .waitFor();
       // The new number's code is used up elsewhere first.
       await fetch(`${sandbox.url}/tervane-api/api/life/auth/rider/verifyCode`, {
         method: 'POST',
@@ -290,7 +307,9 @@ describe('dispatch settings', () => {
       await openOrderSettings(page, '接单区域');
       await waitForRoute(page, 'pages/rider/accept_area');
       await top(page).getByRole('button', { name: '申请切换授权区域' }).click();
-      await top(page).getByRole('radio', { name: /酒仙桥站/ }).click();
+      await top(page)
+        .getByRole('radio', { name: /酒仙桥站/ })
+        .click();
       await top(page).getByLabel('申请原因').fill('离家更近');
       await checkA11y(page, 'site change sheet');
       await top(page).getByRole('button', { name: '提交审核' }).click();
@@ -303,7 +322,10 @@ describe('dispatch settings', () => {
       await waitForRoute(page, 'pages/index/index');
       await openOrderSettings(page, '接单区域');
       await waitForRoute(page, 'pages/rider/accept_area');
-      await top(page).getByRole('heading', { name: /酒仙桥站/ }).getByText('生效中').waitFor();
+      await top(page)
+        .getByRole('heading', { name: /酒仙桥站/ })
+        .getByText('生效中')
+        .waitFor();
       await top(page).getByRole('button', { name: '申请切换授权区域' }).waitFor();
     }));
 });

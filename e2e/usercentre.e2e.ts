@@ -85,7 +85,11 @@ describe('user centre', () => {
       await centre.getByText('接单统计').click();
       await waitForRoute(page, 'pages/statistics/index');
       const stats = top(page);
-      await stats.locator('.rider-stats__card').first().getByText(totalOrders ?? '').waitFor();
+      await stats
+        .locator('.rider-stats__card')
+        .first()
+        .getByText(totalOrders ?? '')
+        .waitFor();
       assert.equal(await stats.locator('.rider-stats__card').count(), 4);
       const dates = await stats.locator('.rider-chart__date').allTextContents();
       assert.equal(dates.length, 7);
@@ -328,7 +332,8 @@ describe('user centre', () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
       await control(sandbox, '/sandbox/app-versions', { platform: 'web', versionName: '1.0.11', versionCode: 111, notes: '修复' });
       const released = ((await (await fetch(`${sandbox.url}/version.json`)).json()) as { buildId: string }).buildId;
-      const runningBuild = () => page.evaluate(() => (JSON.parse(document.querySelector('meta[name="rider-build"]')?.getAttribute('content') ?? '{}') as { buildId?: string }).buildId);
+      const runningBuild = () =>
+        page.evaluate(() => (JSON.parse(document.querySelector('meta[name="rider-build"]')?.getAttribute('content') ?? '{}') as { buildId?: string }).buildId);
       assert.notEqual(await runningBuild(), released);
 
       await page.evaluate(() => (location.hash = '#/pages/settings/index'));

@@ -26,7 +26,10 @@ async function openWallet(): Promise<void> {
 }
 
 const top = (): Locator => page.locator('.rider-page--top');
-const text = (t: string | RegExp): Locator => top().getByText(t, { exact: typeof t === 'string' }).first();
+const text = (t: string | RegExp): Locator =>
+  top()
+    .getByText(t, { exact: typeof t === 'string' })
+    .first();
 
 /** The accessibility check once the notices have faded: a notice is the host's, not the screen's. */
 async function audit(name: string): Promise<void> {
@@ -138,7 +141,10 @@ describe('the wallet of 13800000001', () => {
     const before = sent.length;
     await text('发起提现').click();
     await noticeShown(page, '请输入提现金额');
-    assert.deepEqual(sent.slice(before).filter((p) => p.endsWith(APPLY)), []);
+    assert.deepEqual(
+      sent.slice(before).filter((p) => p.endsWith(APPLY)),
+      [],
+    );
     await audit('withdraw form with an amount typed');
 
     await text('提现到').click();
@@ -245,7 +251,10 @@ describe('the wallet of 13800000001', () => {
     await noticeShown(page, '当前环境不支持微信授权，请在安卓APP中绑定微信');
     assert.equal(await page.locator('.rider-loading').count(), 0);
     // The screen's own look at the accounts may land meanwhile; nothing about WeChat may go out.
-    assert.deepEqual(sent.slice(before).filter((p) => p.includes('wechat')), []);
+    assert.deepEqual(
+      sent.slice(before).filter((p) => p.includes('wechat')),
+      [],
+    );
     await audit('WeChat binding');
 
     await control('/sandbox/riders/13800000001/wechat/authorize');

@@ -90,7 +90,9 @@ describe('workbench and hall', () => {
       await checkA11y(page, 'workbench off duty');
 
       // The rider's drawer, closed again by tapping beside it.
-      await screen(page).getByRole('button', { name: /打开个人菜单/ }).click();
+      await screen(page)
+        .getByRole('button', { name: /打开个人菜单/ })
+        .click();
       await page.getByRole('navigation', { name: '个人菜单' }).waitFor();
       await checkA11y(page, 'rider drawer');
       await page.mouse.click(360, 400);
@@ -112,7 +114,9 @@ describe('workbench and hall', () => {
       const pickup = await cardNos(page);
       assert.ok(hasAll(pickup, ['TV1101', 'TV1102', 'TV1104']) && hasNone(pickup, ['TV1103', 'TV1105', 'TV1901', 'TV1902']), pickup.join(' '));
       await tab(page, '配送中');
-      await card(page, 'TV1103').getByText(/已超时\d+分钟/).waitFor();
+      await card(page, 'TV1103')
+        .getByText(/已超时\d+分钟/)
+        .waitFor();
       const delivering = await cardNos(page);
       assert.ok(hasAll(delivering, ['TV1103', 'TV1105']) && hasNone(delivering, ['TV1101', 'TV1901', 'TV1902']), delivering.join(' '));
 
@@ -121,17 +125,21 @@ describe('workbench and hall', () => {
       // Reports every 5 s, for the rider's own carried orders only.
       const reportsBefore = sent('/location/report').length;
       const reportedIds = () =>
-        new Set(sent('/location/report').slice(reportsBefore).map((request) => String((request.postDataJSON() as { orderId: unknown }).orderId)));
+        new Set(
+          sent('/location/report')
+            .slice(reportsBefore)
+            .map((request) => String((request.postDataJSON() as { orderId: unknown }).orderId)),
+        );
       // One round is due within 5 s; a busy machine may report it a little late.
       const carried = ['1101', '1102', '1103', '1104', '1105'];
-      for (const deadline = Date.now() + 8000; !hasAll([...reportedIds()], carried) && Date.now() < deadline; ) await page.waitForTimeout(250);
+      for (const deadline = Date.now() + 8000; !hasAll([...reportedIds()], carried) && Date.now() < deadline;) await page.waitForTimeout(250);
       const reported = reportedIds();
       assert.ok(hasAll([...reported], carried) && hasNone([...reported], ['1901', '1902', '1001']), [...reported].join(' '));
 
       // A new order at the site appears by itself, with the sound and the voice, once the watcher knows the hall.
       const status = () => sent('/profile/status').length;
       const statusAtDuty = status();
-      for (const deadline = Date.now() + POLL_WAIT; status() === statusAtDuty && Date.now() < deadline; ) await page.waitForTimeout(250);
+      for (const deadline = Date.now() + POLL_WAIT; status() === statusAtDuty && Date.now() < deadline;) await page.waitForTimeout(250);
       await page.waitForTimeout(1000);
       await tab(page, '新任务');
       await checkA11y(page, 'workbench new orders');
@@ -140,7 +148,10 @@ describe('workbench and hall', () => {
       await card(page, newNo).waitFor({ timeout: POLL_WAIT });
       await page.waitForFunction(() => (window as unknown as { __spoken: string[] }).__spoken.includes('您有新的订单，请及时查看'));
       const played = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
-      assert.ok(played.some((src) => src.endsWith('/static/audio/rider_new_order.m4a')), `sounds: ${played.join(', ')}`);
+      assert.ok(
+        played.some((src) => src.endsWith('/static/audio/rider_new_order.m4a')),
+        `sounds: ${played.join(', ')}`,
+      );
 
       await slide(page, newNo);
       await noticeShown(page, '抢单成功');
@@ -194,7 +205,12 @@ describe('workbench and hall', () => {
       await waitForRoute(page, 'pages/rider/order-detail');
       // An open order's detail shows where it goes; who is there and their numbers come with the grab.
       await screen(page).getByText('北京市朝阳区望京西园四区412号楼2单元601').first().waitFor();
-      assert.equal(await screen(page).getByText(/刘女士|13911110001|01064701001/).count(), 0);
+      assert.equal(
+        await screen(page)
+          .getByText(/刘女士|13911110001|01064701001/)
+          .count(),
+        0,
+      );
       await page.goBack();
       await waitForRoute(page, 'pages/rider/hall');
       await screen(page).getByText('配送明细').first().waitFor();
@@ -233,7 +249,7 @@ describe('workbench and hall', () => {
       await page.waitForTimeout(30000);
       assert.equal(sent('/hall/orders').length, hiddenFrom, 'no polls while hidden');
       await setVisible(page, true);
-      for (const deadline = Date.now() + POLL_WAIT; sent('/hall/orders').length === hiddenFrom && Date.now() < deadline; ) await page.waitForTimeout(250);
+      for (const deadline = Date.now() + POLL_WAIT; sent('/hall/orders').length === hiddenFrom && Date.now() < deadline;) await page.waitForTimeout(250);
       assert.ok(sent('/hall/orders').length > hiddenFrom, 'polls again when visible');
 
       // Off duty again: the list empties.

@@ -25,7 +25,12 @@ describe('request validation', () => {
 
   it('answers a body that is not JSON with the envelope', async () => {
     const sandbox = startSandbox();
-    const answer = await sandbox.inject({ method: 'POST', url: '/tervane-api/api/life/auth/rider/sendCode', headers: { 'content-type': 'application/json' }, payload: '{mobile' });
+    const answer = await sandbox.inject({
+      method: 'POST',
+      url: '/tervane-api/api/life/auth/rider/sendCode',
+      headers: { 'content-type': 'application/json' },
+      payload: '{mobile',
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
   });
@@ -83,7 +88,11 @@ describe('the data folder', () => {
     await first.post('/api/life/rider/settings/save', { soundEnabled: 0 }, token);
     const count = () => {
       const db = new Database(join(first.dataDir, 'sandbox.sqlite'), { readonly: true });
-      const counts = db.prepare('SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations').get();
+      const counts = db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM riders) AS riders, (SELECT COUNT(*) FROM carousel) AS slides, (SELECT COUNT(*) FROM schema_migrations) AS migrations',
+        )
+        .get();
       db.close();
       return counts;
     };

@@ -41,11 +41,37 @@ const envelopeOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n')
 
 describe('requests that cannot be read still get the envelope', () => {
   it.each([
-    ['unreadable JSON', { method: 'POST', url: `${API}/api/life/auth/rider/sendCode`, headers: { 'content-type': 'application/json' }, payload: '{mobile' }, 400],
+    [
+      'unreadable JSON',
+      { method: 'POST', url: `${API}/api/life/auth/rider/sendCode`, headers: { 'content-type': 'application/json' }, payload: '{mobile' },
+      400,
+    ],
     ['an empty JSON body', { method: 'POST', url: `${API}/api/life/auth/rider/sendCode`, headers: { 'content-type': 'application/json' }, payload: '' }, 400],
-    ['a prototype key', { method: 'POST', url: `${API}/api/life/rider/settings/save`, headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"soundEnabled":0}}' }, 400],
-    ['a wrong content type', { method: 'POST', url: `${API}/api/life/auth/rider/sendCode`, headers: { 'content-type': 'text/plain' }, payload: 'mobile=13800000001' }, 415],
-    ['a body over the size limit', { method: 'POST', url: `${API}/api/life/auth/rider/sendCode`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ mobile: 'x'.repeat(1_100_000) }) }, 413],
+    [
+      'a prototype key',
+      {
+        method: 'POST',
+        url: `${API}/api/life/rider/settings/save`,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"__proto__":{"soundEnabled":0}}',
+      },
+      400,
+    ],
+    [
+      'a wrong content type',
+      { method: 'POST', url: `${API}/api/life/auth/rider/sendCode`, headers: { 'content-type': 'text/plain' }, payload: 'mobile=13800000001' },
+      415,
+    ],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST',
+        url: `${API}/api/life/auth/rider/sendCode`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ mobile: 'x'.repeat(1_100_000) }),
+      },
+      413,
+    ],
     ['an unknown path', { method: 'GET', url: `${API}/api/life/nothing/here` }, 404],
     ['an unknown method', { method: 'DELETE', url: `${API}/api/life/rider/settings/detail` }, 404],
   ] as const)('%s', async (_label, request, status) => {
@@ -141,9 +167,16 @@ describe('numbers are what the app sends', () => {
 
   // Path, field, the other fields, and the refusal when the field has its own text.
   const BODY_FIELDS: [string, string, Record<string, unknown>, string?][] = [
-    ...['messageNotifyEnabled', 'soundEnabled', 'instantNotifyEnabled', 'reserveNotifyMinutes', 'takeoutEnabled', 'expressPickupEnabled', 'returnPickupEnabled', 'nearbyBuyEnabled'].map(
-      (field): [string, string, Record<string, unknown>] => [SAVE, field, {}],
-    ),
+    ...[
+      'messageNotifyEnabled',
+      'soundEnabled',
+      'instantNotifyEnabled',
+      'reserveNotifyMinutes',
+      'takeoutEnabled',
+      'expressPickupEnabled',
+      'returnPickupEnabled',
+      'nearbyBuyEnabled',
+    ].map((field): [string, string, Record<string, unknown>] => [SAVE, field, {}]),
     ['/api/life/auth/rider/verifyCode', 'clientType', { mobile: '13800000001', code: '246810' }],
     ['/api/life/auth/rider/mobileCodeLogin', 'clientType', { mobile: '13800000001', code: '246810' }],
     ['/api/life/auth/mobilePasswordLogin', 'userType', { mobile: '13800000001', password: 'secret-1' }],
@@ -151,8 +184,16 @@ describe('numbers are what the app sends', () => {
     ['/api/life/auth/rider/register', 'clientType', { mobile: '13912345678', code: '246810', password: 'secret-1' }],
     ['/api/life/rider/finance/withdraw/apply', 'accountType', { money: 1, accountId: 101 }],
     ['/api/life/rider/finance/withdraw/apply', 'accountId', { money: 1, accountType: 1 }],
-    ['/api/life/rider/finance/account/save', 'accountType', { accountNo: '6222020200112233445', realName: '张晓明', bankName: '中国工商银行', bankBranch: '望京支行' }],
-    ['/api/life/rider/finance/account/save', 'accountId', { accountType: 3, accountNo: '6222020200112233445', realName: '张晓明', bankName: '中国工商银行', bankBranch: '望京支行' }],
+    [
+      '/api/life/rider/finance/account/save',
+      'accountType',
+      { accountNo: '6222020200112233445', realName: '张晓明', bankName: '中国工商银行', bankBranch: '望京支行' },
+    ],
+    [
+      '/api/life/rider/finance/account/save',
+      'accountId',
+      { accountType: 3, accountNo: '6222020200112233445', realName: '张晓明', bankName: '中国工商银行', bankBranch: '望京支行' },
+    ],
     ['/api/life/rider/siteChange/apply', 'newSiteId', { reason: '搬家了' }, '站点编号不正确'],
     ['/api/life/rider/profile/submit', 'gender', {}, '性别不正确'],
     ['/api/life/rider/profile/submit', 'workType', {}, '工作类型不正确'],
@@ -174,7 +215,11 @@ describe('numbers are what the app sends', () => {
         .concat(`${JSON.stringify(field)}:${value}`)
         .join(',')}}`;
       const answer = await sandbox.inject({ method: 'POST', url: API + path, headers: { 'content-type': 'application/json', token }, payload });
-      expect({ value, status: answer.statusCode, body: answer.json<unknown>() }).toEqual({ value, status: 200, body: { code: 400, msg: text ?? `参数 ${field} 不正确`, data: null } });
+      expect({ value, status: answer.statusCode, body: answer.json<unknown>() }).toEqual({
+        value,
+        status: 200,
+        body: { code: 400, msg: text ?? `参数 ${field} 不正确`, data: null },
+      });
     }
     expect(await sandbox.get(DETAIL, {}, token)).toEqual(before);
   });
@@ -234,7 +279,11 @@ describe('headers', () => {
     ['an API answer', `${API}/api/other/lunboList?position=8`, 200, 'no-store'],
     ['an API refusal', `${API}/api/life/rider/settings/detail`, 200, 'no-store'],
   ])('%s', async (_label, url, status, cacheControl) => {
-    const sandbox = startSandbox({ staticDir: builtApp(), publicUrl: 'http://127.0.0.1:5180', policy: { mapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png', apiUrl: 'https://rider.example.test/tervane-api' } });
+    const sandbox = startSandbox({
+      staticDir: builtApp(),
+      publicUrl: 'http://127.0.0.1:5180',
+      policy: { mapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png', apiUrl: 'https://rider.example.test/tervane-api' },
+    });
     const answer = await sandbox.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['cache-control']).toBe(cacheControl);
@@ -260,7 +309,7 @@ describe('headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
-  it('sends the build\'s Brotli copy of an asset to a browser that takes it, and the plain file to one that does not', async () => {
+  it("sends the build's Brotli copy of an asset to a browser that takes it, and the plain file to one that does not", async () => {
     const dir = builtApp();
     writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync('console.log(1)'));
     const sandbox = startSandbox({ staticDir: dir });
@@ -286,7 +335,11 @@ describe('headers', () => {
   });
 
   it('leaves out settings that are no http(s) address', () => {
-    const policy = contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:5180', mapTileUrl: 'javascript:alert(1)', pictureOrigins: ['not a url', 'https://img.example.test/a/b.png'] });
+    const policy = contentSecurityPolicy({
+      publicUrl: 'http://127.0.0.1:5180',
+      mapTileUrl: 'javascript:alert(1)',
+      pictureOrigins: ['not a url', 'https://img.example.test/a/b.png'],
+    });
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:5180', 'https://img.example.test']);
   });
 });
@@ -296,12 +349,25 @@ describe('settings of npm start', () => {
     expect(optionsFromEnv({}, '/r/')).toMatchObject({ port: 5180, host: '127.0.0.1', publicUrl: 'http://127.0.0.1:5180', limits: {}, dataDir: '/r/.data' });
     expect(
       optionsFromEnv(
-        { PORT: '6000', HOST: '0.0.0.0', SANDBOX_CONTROL_TOKEN: 'k', SANDBOX_AUTH_LIMIT_PER_MIN: '500', SANDBOX_CODE_SENDS_PER_DAY: '50', SANDBOX_CODE_RESEND_S: '0', SANDBOX_PAYEE_ACCOUNTS_MAX: '3' },
+        {
+          PORT: '6000',
+          HOST: '0.0.0.0',
+          SANDBOX_CONTROL_TOKEN: 'k',
+          SANDBOX_AUTH_LIMIT_PER_MIN: '500',
+          SANDBOX_CODE_SENDS_PER_DAY: '50',
+          SANDBOX_CODE_RESEND_S: '0',
+          SANDBOX_PAYEE_ACCOUNTS_MAX: '3',
+        },
         '/r/',
       ),
-    ).toMatchObject({ publicUrl: 'http://127.0.0.1:6000', controlToken: 'k', limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0, payeeAccountsMax: 3 } });
+    ).toMatchObject({
+      publicUrl: 'http://127.0.0.1:6000',
+      controlToken: 'k',
+      limits: { authPerMinute: 500, codeSendsPerDay: 50, codeResendSeconds: 0, payeeAccountsMax: 3 },
+    });
     expect(optionsFromEnv({ SANDBOX_PUBLIC_URL: 'https://sandbox.example.test' }, '/r/').publicUrl).toBe('https://sandbox.example.test');
-    for (const bad of ['Infinity', '1e3', '-1', 'ten', '0']) expect(() => optionsFromEnv({ SANDBOX_AUTH_LIMIT_PER_MIN: bad }, '/r/')).toThrow(/SANDBOX_AUTH_LIMIT_PER_MIN/);
+    for (const bad of ['Infinity', '1e3', '-1', 'ten', '0'])
+      expect(() => optionsFromEnv({ SANDBOX_AUTH_LIMIT_PER_MIN: bad }, '/r/')).toThrow(/SANDBOX_AUTH_LIMIT_PER_MIN/);
     expect(() => optionsFromEnv({ SANDBOX_PAYEE_ACCOUNTS_MAX: '0' }, '/r/')).toThrow(/SANDBOX_PAYEE_ACCOUNTS_MAX/);
     expect(optionsFromEnv({ SANDBOX_UPLOADS_PER_DAY: '5', SANDBOX_UPLOAD_MB_PER_DAY: '50' }, '/r/').limits).toEqual({ uploadsPerDay: 5, uploadMbPerDay: 50 });
     for (const name of ['SANDBOX_UPLOADS_PER_DAY', 'SANDBOX_UPLOAD_MB_PER_DAY']) expect(() => optionsFromEnv({ [name]: '0' }, '/r/')).toThrow(new RegExp(name));
@@ -367,16 +433,22 @@ describe('a data folder that cannot be opened', () => {
   }
 
   it.each([
-    ['a path that is a file', () => {
-      const file = join(mkdtempSync(join(tmpdir(), 'rider-bad-')), 'plain-file');
-      writeFileSync(file, 'not a folder');
-      return file;
-    }],
-    ['a corrupt database file', () => {
-      const dir = mkdtempSync(join(tmpdir(), 'rider-bad-'));
-      writeFileSync(join(dir, 'sandbox.sqlite'), 'this is not a database, just text '.repeat(200));
-      return dir;
-    }],
+    [
+      'a path that is a file',
+      () => {
+        const file = join(mkdtempSync(join(tmpdir(), 'rider-bad-')), 'plain-file');
+        writeFileSync(file, 'not a folder');
+        return file;
+      },
+    ],
+    [
+      'a corrupt database file',
+      () => {
+        const dir = mkdtempSync(join(tmpdir(), 'rider-bad-'));
+        writeFileSync(join(dir, 'sandbox.sqlite'), 'this is not a database, just text '.repeat(200));
+        return dir;
+      },
+    ],
   ])('%s ends the start with one line and exit code 1', (_label, make) => {
     const dataDir = make();
     const result = start(dataDir);

@@ -18,7 +18,14 @@ export interface Limits {
   uploadMbPerDay: number;
 }
 
-export const DEFAULT_LIMITS: Readonly<Limits> = { authPerMinute: 20, codeSendsPerDay: 10, codeResendSeconds: 60, payeeAccountsMax: 10, uploadsPerDay: 100, uploadMbPerDay: 200 };
+export const DEFAULT_LIMITS: Readonly<Limits> = {
+  authPerMinute: 20,
+  codeSendsPerDay: 10,
+  codeResendSeconds: 60,
+  payeeAccountsMax: 10,
+  uploadsPerDay: 100,
+  uploadMbPerDay: 200,
+};
 
 const MINUTE_MS = 60_000;
 const authLimiters = new WeakMap<SandboxContext, onRequestAsyncHookHandler>();

@@ -18,7 +18,10 @@ let host: string;
 try {
   const options = optionsFromEnv(process.env, ROOT);
   ({ port, host } = options);
-  app = buildServer({ ...options, logger: { level: 'warn', redact: ['req.headers.token', 'headers.token', 'req.headers["x-sandbox-token"]', 'headers["x-sandbox-token"]'] } });
+  app = buildServer({
+    ...options,
+    logger: { level: 'warn', redact: ['req.headers.token', 'headers.token', 'req.headers["x-sandbox-token"]', 'headers["x-sandbox-token"]'] },
+  });
 } catch (error) {
   stop(error);
 }

@@ -46,7 +46,9 @@ function documented(options: Partial<ServerOptions> = {}) {
 }
 
 function operationsOf(document: Document): [string, string, Operation][] {
-  return Object.entries(document.paths).flatMap(([path, item]) => Object.entries(item).map(([method, operation]): [string, string, Operation] => [method, path, operation]));
+  return Object.entries(document.paths).flatMap(([path, item]) =>
+    Object.entries(item).map(([method, operation]): [string, string, Operation] => [method, path, operation]),
+  );
 }
 
 /** Every `$ref` in a part of the document. */
@@ -86,10 +88,14 @@ describe('the published API document', () => {
       const placeholders = [...path.matchAll(/\{([^}]+)\}/g)].map((match) => match[1]);
       const pathParameters = (operation.parameters ?? []).filter((parameter) => parameter.in === 'path');
       expect(pathParameters.map((parameter) => parameter.name).sort(), where).toEqual(placeholders.sort());
-      expect(pathParameters.every((parameter) => parameter.required === true), where).toBe(true);
+      expect(
+        pathParameters.every((parameter) => parameter.required === true),
+        where,
+      ).toBe(true);
       expect(operation.responses?.['200']?.content?.['application/json']?.schema, where).toEqual({ $ref: `#/components/schemas/${ENVELOPE}` });
       expect(operation.tags, where).toHaveLength(1);
-      for (const requirement of operation.security ?? []) for (const scheme of Object.keys(requirement)) expect(document.components.securitySchemes, where).toHaveProperty(scheme);
+      for (const requirement of operation.security ?? [])
+        for (const scheme of Object.keys(requirement)) expect(document.components.securitySchemes, where).toHaveProperty(scheme);
     }
     for (const ref of refsIn(document)) expect(ref.replace('#/components/schemas/', '') in document.components.schemas, ref).toBe(true);
     expect(keysIn(document.paths).filter((key) => ['wholeNumber', 'decimal', 'pictureOrEmpty'].includes(key))).toEqual([]);
@@ -120,7 +126,9 @@ describe('the published API document', () => {
   it('says truly which operations need the token: those that take no input answer 401 without it exactly when they do', async () => {
     const { app, fetchDocument } = documented();
     const document = await fetchDocument();
-    const inputless = operationsOf(document).filter(([, path, operation]) => path.startsWith(API_PREFIX) && !operation.requestBody && !operation.parameters?.some((parameter) => parameter.required));
+    const inputless = operationsOf(document).filter(
+      ([, path, operation]) => path.startsWith(API_PREFIX) && !operation.requestBody && !operation.parameters?.some((parameter) => parameter.required),
+    );
     expect(inputless.length).toBeGreaterThan(10);
     for (const [method, path, operation] of inputless) {
       // An empty requirement beside the token's makes it optional.

@@ -44,7 +44,10 @@ export function documentedControl(controlToken: string | undefined): FastifySche
 
 const answers = {
   200: { description: 'Answered; a refusal says so by its `code`.', content: { 'application/json': { schema: { $ref: `#/components/schemas/${ENVELOPE}` } } } },
-  default: { description: 'A request that could not be read (4xx), a shed one (503) or a fault of the server (5xx).', content: { 'application/json': { schema: { $ref: `#/components/schemas/${ENVELOPE}` } } } },
+  default: {
+    description: 'A request that could not be read (4xx), a shed one (503) or a fault of the server (5xx).',
+    content: { 'application/json': { schema: { $ref: `#/components/schemas/${ENVELOPE}` } } },
+  },
 };
 
 /** One schema as the document shows it: the sandbox's own keywords written as standard ones, every part copied. */
@@ -55,14 +58,23 @@ function documentedSchema(schema: unknown): unknown {
   const shown: Record<string, unknown> = Object.fromEntries(Object.entries(rest).map(([key, value]) => [key, documentedSchema(value)]));
   if (wholeNumber) {
     const { min, max, values } = wholeNumber as { min: number; max: number; values?: number[] };
-    Object.assign(shown, { type: 'integer', minimum: min, maximum: max, ...(values ? { enum: [...values] } : {}), 'x-wholeNumber': documentedSchema(wholeNumber) });
+    Object.assign(shown, {
+      type: 'integer',
+      minimum: min,
+      maximum: max,
+      ...(values ? { enum: [...values] } : {}),
+      'x-wholeNumber': documentedSchema(wholeNumber),
+    });
   }
   if (decimal) {
     const { min, max } = decimal as { min: number; max: number };
     Object.assign(shown, { type: 'number', minimum: min, maximum: max, 'x-decimal': documentedSchema(decimal) });
   }
   if (pictureOrEmpty) {
-    Object.assign(shown, { 'x-pictureOrEmpty': true, description: "Empty, or a picture: one of this sandbox's uploads, or an http(s) address outside /sandbox/." });
+    Object.assign(shown, {
+      'x-pictureOrEmpty': true,
+      description: "Empty, or a picture: one of this sandbox's uploads, or an http(s) address outside /sandbox/.",
+    });
   }
   return shown;
 }
@@ -112,7 +124,8 @@ export function registerOpenApi(app: FastifyInstance): void {
     transform: ({ schema, url }) => ({ schema: documentedSchema(schema) as FastifySchema, url }),
     transformObject: (document) => {
       const openapi = 'openapiObject' in document ? document.openapiObject : {};
-      for (const operations of Object.values((openapi.paths ?? {}) as Operations)) for (const operation of Object.values(operations)) operation.responses = answers;
+      for (const operations of Object.values((openapi.paths ?? {}) as Operations))
+        for (const operation of Object.values(operations)) operation.responses = answers;
       return openapi;
     },
   });

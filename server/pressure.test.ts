@@ -59,7 +59,9 @@ describe('overload', () => {
     await burst();
     const answers = await burst();
     // Both kinds, and nothing else: the first requests served, the ones that waited too long shed.
-    expect(new Set(answers.map((answer) => JSON.stringify([answer.status, answer.body])))).toEqual(new Set([JSON.stringify([200, SERVED]), JSON.stringify([503, BUSY])]));
+    expect(new Set(answers.map((answer) => JSON.stringify([answer.status, answer.body])))).toEqual(
+      new Set([JSON.stringify([200, SERVED]), JSON.stringify([503, BUSY])]),
+    );
     const shed = answers.find((answer) => answer.status === 503);
     expect([shed?.headers['retry-after'], shed?.headers['x-content-type-options']]).toEqual(['1', 'nosniff']);
   });

@@ -37,7 +37,8 @@ export function optionsFromEnv(env: Env, root: string): ServerOptions & { port: 
   }
   // The control API credits money and ends sessions: off this machine it needs a token.
   const controlToken = setting(env, 'SANDBOX_CONTROL_TOKEN');
-  if (!controlToken && !isLoopbackHost(host)) throw new Error(`HOST ${host} is reachable from other machines: set SANDBOX_CONTROL_TOKEN, which control requests must then send as x-sandbox-token`);
+  if (!controlToken && !isLoopbackHost(host))
+    throw new Error(`HOST ${host} is reachable from other machines: set SANDBOX_CONTROL_TOKEN, which control requests must then send as x-sandbox-token`);
   const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     port,
@@ -53,7 +54,10 @@ export function optionsFromEnv(env: Env, root: string): ServerOptions & { port: 
     policy: {
       apiUrl: setting(env, 'BASE_URL'),
       mapTileUrl: setting(env, 'MAP_TILE_URL'),
-      pictureOrigins: (setting(env, 'SANDBOX_PICTURE_ORIGINS') ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+      pictureOrigins: (setting(env, 'SANDBOX_PICTURE_ORIGINS') ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
     },
   };
 }

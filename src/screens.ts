@@ -218,23 +218,22 @@ export const SCREENS = {
   'pages/agreement/user': {
     title: '用户协议',
     model: async (ctx) => {
-    const { AgreementContent, USER_AGREEMENT } = await import('./pages/agreement/agreement');
-    return new AgreementContent(ctx, USER_AGREEMENT);
-  },
+      const { AgreementContent, USER_AGREEMENT } = await import('./pages/agreement/agreement');
+      return new AgreementContent(ctx, USER_AGREEMENT);
+    },
     view: () => import('./pages/agreement/Agreement.vue'),
   },
   'pages/agreement/privacy': {
     title: '隐私协议',
     model: async (ctx) => {
-    const { AgreementContent, PRIVACY_POLICY } = await import('./pages/agreement/agreement');
-    return new AgreementContent(ctx, PRIVACY_POLICY);
-  },
+      const { AgreementContent, PRIVACY_POLICY } = await import('./pages/agreement/agreement');
+      return new AgreementContent(ctx, PRIVACY_POLICY);
+    },
     view: () => import('./pages/agreement/Agreement.vue'),
   },
   'pages/support/customer_service': {
     title: '平台客服',
-    model: async (ctx) =>
-    new (await import('./pages/support/customer_service/customerService')).CustomerServiceScreen(ctx),
+    model: async (ctx) => new (await import('./pages/support/customer_service/customerService')).CustomerServiceScreen(ctx),
     view: () => import('./pages/support/customer_service/CustomerService.vue'),
   },
   'pages/common/webview': {

@@ -14,7 +14,10 @@ const dev = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', 
 const browser = await launchBrowser();
 try {
   const page = await (await phoneContext(browser)).newPage();
-  const shot = (name: string) => { console.log('shot', name); return page.screenshot({ path: `${outDir}/${name}.png` }); };
+  const shot = (name: string) => {
+    console.log('shot', name);
+    return page.screenshot({ path: `${outDir}/${name}.png` });
+  };
   for (let i = 0; ; i++) {
     try {
       await page.goto(`http://127.0.0.1:${devPort}`);

@@ -30,7 +30,10 @@ describe('password reset', () => {
     expect(await sandbox.post(RESET, { mobile: '13800000017', code: FIXED_CODE, newPassword: 'abc123' })).toMatchObject({ code: 1 });
     expect(await passwordLogin(sandbox, '13800000017', 'abc123')).toMatchObject({ code: 1, data: { mobile: '13800000017' } });
     // The code is spent.
-    expect(await sandbox.post(RESET, { mobile: '13800000017', code: FIXED_CODE, newPassword: 'xyz789' })).toMatchObject({ code: 1001, msg: '验证码已失效，请重新获取' });
+    expect(await sandbox.post(RESET, { mobile: '13800000017', code: FIXED_CODE, newPassword: 'xyz789' })).toMatchObject({
+      code: 1001,
+      msg: '验证码已失效，请重新获取',
+    });
   });
 
   it.each([

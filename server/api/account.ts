@@ -3,13 +3,7 @@ import type { SandboxContext } from '../context';
 import { ok, refuse } from '../envelope';
 import { hashPassword, verifyPassword } from '../security/hash';
 import { endSessions } from '../security/tokens';
-import {
-  cancellationRecord,
-  hasOldMobileProof,
-  insertCancellation,
-  latestCancellation,
-  spendOldMobileProof,
-} from '../store/accountRequests';
+import { cancellationRecord, hasOldMobileProof, insertCancellation, latestCancellation, spendOldMobileProof } from '../store/accountRequests';
 import { findRiderById, findRiderByMobile, setPasswordHash } from '../store/riders';
 import { loginRecord, useCode } from './auth';
 import type { ApiArea, RiderRequest } from './route';

@@ -12,5 +12,7 @@ function newestVersion(request: FastifyRequest<{ Querystring: { id: number } }>,
 /** The newest published version of a platform (3 Android, 4 iOS); asked before sign-in, so no token. */
 export const appVersionArea: ApiArea = {
   tag: 'platform',
-  routes: [{ method: 'GET', url: '/api/other/appVersion', access: 'open', schema: { querystring: querySchema({ id: choice(3, 4) }, ['id']) }, handle: newestVersion }],
+  routes: [
+    { method: 'GET', url: '/api/other/appVersion', access: 'open', schema: { querystring: querySchema({ id: choice(3, 4) }, ['id']) }, handle: newestVersion },
+  ],
 };

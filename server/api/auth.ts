@@ -111,7 +111,14 @@ const codeBody = bodySchema({ clientType: clientTypeField, mobile: mobileField, 
 export const authArea: ApiArea = {
   tag: 'auth',
   routes: [
-    { method: 'POST', url: '/api/life/auth/rider/sendCode', access: 'open', authLimited: true, schema: { body: bodySchema({ mobile: mobileField }, ['mobile']) }, handle: sendCode },
+    {
+      method: 'POST',
+      url: '/api/life/auth/rider/sendCode',
+      access: 'open',
+      authLimited: true,
+      schema: { body: bodySchema({ mobile: mobileField }, ['mobile']) },
+      handle: sendCode,
+    },
     { method: 'POST', url: '/api/life/auth/rider/verifyCode', access: 'optional', authLimited: true, schema: { body: codeBody }, handle: verifyCode },
     { method: 'POST', url: '/api/life/auth/rider/mobileCodeLogin', access: 'open', authLimited: true, schema: { body: codeBody }, handle: codeLogin },
     {
@@ -133,7 +140,11 @@ export const authArea: ApiArea = {
       access: 'open',
       authLimited: true,
       schema: {
-        body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField, password: { type: 'string', minLength: 6, maxLength: 20 } }, ['mobile', 'code', 'password']),
+        body: bodySchema({ clientType: clientTypeField, mobile: mobileField, code: codeField, password: { type: 'string', minLength: 6, maxLength: 20 } }, [
+          'mobile',
+          'code',
+          'password',
+        ]),
       },
       handle: register,
     },

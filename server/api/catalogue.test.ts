@@ -53,7 +53,12 @@ describe('configuration', () => {
 
   it('gives the customer service link as a web link to the sandbox’s own help page, from its public address whatever the Host header says', async () => {
     const sandbox = startSandbox({ publicUrl: 'https://rider-sandbox.example.test/' });
-    const answer = await sandbox.inject({ method: 'GET', url: '/tervane-api/api/life/config/list', query: { codes: 'life_rider_customer_service_wecom_url' }, headers: { host: 'evil.example.test' } });
+    const answer = await sandbox.inject({
+      method: 'GET',
+      url: '/tervane-api/api/life/config/list',
+      query: { codes: 'life_rider_customer_service_wecom_url' },
+      headers: { host: 'evil.example.test' },
+    });
     const [entry] = answer.json<{ data: Entry[] }>().data;
     expect(entry?.content).toBe('https://rider-sandbox.example.test/sandbox/help.html');
     const page = await sandbox.inject({ method: 'GET', url: new URL(entry?.content ?? '').pathname });

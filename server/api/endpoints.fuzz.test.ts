@@ -20,10 +20,14 @@ const ENDPOINTS: [Method, string, Record<string, unknown>][] = [
 ];
 
 describe('every endpoint under requests of any shape', () => {
-  it.each(ENDPOINTS)('%s %s', async (method, path, good) => {
-    const sandbox = startSandbox({ limits: FUZZ_LIMITS });
-    await fuzzEndpoint(sandbox, method, path, good, await sandbox.login('13800000001'));
-  }, 600_000);
+  it.each(ENDPOINTS)(
+    '%s %s',
+    async (method, path, good) => {
+      const sandbox = startSandbox({ limits: FUZZ_LIMITS });
+      await fuzzEndpoint(sandbox, method, path, good, await sandbox.login('13800000001'));
+    },
+    600_000,
+  );
 
   it('the write probe sees a write', async () => {
     const sandbox = startSandbox();
@@ -38,7 +42,10 @@ describe('every endpoint under requests of any shape', () => {
 
   it('addresses of any shape under the API prefix', async () => {
     const sandbox = startSandbox();
-    const segment = fc.oneof(fc.string({ maxLength: 10 }).map(encodeURIComponent), fc.constantFrom('%', '%zz', '%E0%A4%A', '%00', '%2F', '%5C', 'api', 'life', 'rider'));
+    const segment = fc.oneof(
+      fc.string({ maxLength: 10 }).map(encodeURIComponent),
+      fc.constantFrom('%', '%zz', '%E0%A4%A', '%00', '%2F', '%5C', 'api', 'life', 'rider'),
+    );
     await fc.assert(
       fc.asyncProperty(fc.array(segment, { maxLength: 5 }), async (segments) => {
         const answer = await sandbox.inject({ method: 'GET', url: `${API}/${segments.join('/')}` });

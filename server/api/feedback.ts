@@ -21,7 +21,10 @@ function submit(request: RiderRequest<{ Body: FeedbackBody }>, sandbox: SandboxC
   const content = request.body.content.trim();
   if (!content) refuse('请填写详细描述', Codes.badRequest);
   if ([...content].length > CONTENT_MAX) refuse(`反馈内容不能超过${CONTENT_MAX}字`, Codes.badRequest);
-  const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const images = (request.body.images ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (images.length > IMAGES_MAX) refuse(`最多上传${IMAGES_MAX}张图片`, Codes.badRequest);
   if (!images.every((url) => isPictureAddress(url, sandbox))) refuse('图片地址不正确', Codes.badRequest);
   db.prepare('INSERT INTO feedback (rider_id, category_id, content, images, mobile, client_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -50,7 +50,12 @@ describe('seeded wallets', () => {
       todayIncomeAmount: 36.5,
     });
     const other = await sandbox.login('13800000009');
-    expect((await sandbox.get(CENTER, {}, other)).data).toMatchObject({ moneyBalance: 520, frozenAmount: 60, withdrawableAmount: 460, withdrawDelayDays: null });
+    expect((await sandbox.get(CENTER, {}, other)).data).toMatchObject({
+      moneyBalance: 520,
+      frozenAmount: 60,
+      withdrawableAmount: 460,
+      withdrawDelayDays: null,
+    });
   });
 
   it('lists bills newest first with a running balance that ends at the wallet’s', async () => {
@@ -93,14 +98,19 @@ describe('seeded wallets', () => {
   it('adds six months of income to a bill page that asks for them, oldest first, empty months 0', async () => {
     const sandbox = startSandbox();
     const token = await sandbox.login('13800000001');
-    const asked = (await sandbox.get<Listed & { monthlyIncome?: { month: string; income: number }[] }>(BILLS, { tab: 'expense', limit: 1, monthlyIncome: 6 }, token)).data;
+    const asked = (
+      await sandbox.get<Listed & { monthlyIncome?: { month: string; income: number }[] }>(BILLS, { tab: 'expense', limit: 1, monthlyIncome: 6 }, token)
+    ).data;
     const months = asked?.monthlyIncome;
     expect(months?.map((m) => m.month)).toEqual(['2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01']);
     expect(months?.[0]?.income).toBe(0);
     const bills = (await sandbox.get<Listed>(BILLS, { tab: 'income', limit: 100 }, token)).data;
     expect(bills).not.toHaveProperty('monthlyIncome');
     const total = months?.reduce((sum, m) => sum + m.income, 0) ?? 0;
-    expect(total).toBeCloseTo((bills?.list ?? []).reduce((sum, r) => sum + Number(r.money), 0), 2);
+    expect(total).toBeCloseTo(
+      (bills?.list ?? []).reduce((sum, r) => sum + Number(r.money), 0),
+      2,
+    );
   });
 
   it('answers card numbers masked and keeps a number sent back as its mask', async () => {
@@ -181,7 +191,12 @@ describe('withdrawal applications', () => {
     const token = await sandbox.login('13800000009');
     const apply = (money: number) =>
       sandbox
-        .inject({ method: 'POST', url: API + APPLY, headers: { token, 'idempotency-key': 'withdraw-7f3a' }, payload: { money, accountType: 1, accountId: 901, lang_type: 'en' } })
+        .inject({
+          method: 'POST',
+          url: API + APPLY,
+          headers: { token, 'idempotency-key': 'withdraw-7f3a' },
+          payload: { money, accountType: 1, accountId: 901, lang_type: 'en' },
+        })
         .then((answer) => answer.json<{ code: number; msg: string; data: { withdrawId: number } | null }>());
     const answers = await Promise.all(Array.from({ length: 10 }, () => apply(100)));
     expect(new Set(answers.map((a) => a.data?.withdrawId)).size).toBe(1);
@@ -215,10 +230,18 @@ describe('the payee of a withdrawal', () => {
     try {
       const migrations = readMigrations();
       const copying = migrations.find((m) => m.name.endsWith('_withdrawal_payee.sql'))?.version ?? 0;
-      migrate(db, 0, migrations.filter((m) => m.version < copying));
+      migrate(
+        db,
+        0,
+        migrations.filter((m) => m.version < copying),
+      );
       db.prepare("INSERT INTO riders (id, mobile, created_at, updated_at) VALUES (1, '13900000001', 0, 0)").run();
-      db.prepare("INSERT INTO payee_accounts (id, rider_id, account_type, account_no, real_name, bank_name, bank_branch, created_at, updated_at) VALUES (7, 1, 3, '6222021234566789', '张晓明', '中国工商银行', '望京支行', 0, 0)").run();
-      db.prepare("INSERT INTO withdrawals (id, rider_id, account_id, account_type, money_cents, status, local_day, created_at, updated_at) VALUES (8, 1, 7, 3, 100, 1, '2026-01-05', 0, 0)").run();
+      db.prepare(
+        "INSERT INTO payee_accounts (id, rider_id, account_type, account_no, real_name, bank_name, bank_branch, created_at, updated_at) VALUES (7, 1, 3, '6222021234566789', '张晓明', '中国工商银行', '望京支行', 0, 0)",
+      ).run();
+      db.prepare(
+        "INSERT INTO withdrawals (id, rider_id, account_id, account_type, money_cents, status, local_day, created_at, updated_at) VALUES (8, 1, 7, 3, 100, 1, '2026-01-05', 0, 0)",
+      ).run();
       migrate(db, 0, migrations);
       expect(db.prepare('SELECT payee_account_no, payee_real_name, payee_bank_name, payee_bank_branch FROM withdrawals').all()).toEqual([
         { payee_account_no: '6222021234566789', payee_real_name: '张晓明', payee_bank_name: '中国工商银行', payee_bank_branch: '望京支行' },
@@ -309,7 +332,10 @@ describe('payee accounts', () => {
 
     await sandbox.post(APPLY, { money: 10, accountType: 3, accountId: id }, token);
     expect(await sandbox.post(deletePath(id), {}, token)).toMatchObject({ code: 1001, msg: '该银行卡有处理中的提现，暂不能删除' });
-    expect(await sandbox.post(SAVE, { ...card, accountId: id, accountNo: '6227009999990001' }, token)).toMatchObject({ code: 1001, msg: '该银行卡有处理中的提现，暂不能修改' });
+    expect(await sandbox.post(SAVE, { ...card, accountId: id, accountNo: '6227009999990001' }, token)).toMatchObject({
+      code: 1001,
+      msg: '该银行卡有处理中的提现，暂不能修改',
+    });
     expect(await sandbox.post(deletePath(103), {}, token)).toMatchObject({ code: 1, msg: '删除成功' });
     expect(((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data ?? []).map((a) => a.accountId)).toEqual([101, 102, 104, 105, id]);
     expect(await sandbox.post(deletePath(101), {}, token)).toMatchObject({ code: 1001, msg: '收款账户不存在' });
@@ -318,7 +344,13 @@ describe('payee accounts', () => {
 });
 
 describe('how many payee accounts', () => {
-  const card = (n: number) => ({ accountType: 3, accountNo: `62270012345678${String(n).padStart(2, '0')}`, realName: '周明远', bankName: '中国建设银行', bankBranch: '望京支行' });
+  const card = (n: number) => ({
+    accountType: 3,
+    accountNo: `62270012345678${String(n).padStart(2, '0')}`,
+    realName: '周明远',
+    bankName: '中国建设银行',
+    bankBranch: '望京支行',
+  });
 
   it('a rider has at most ten bound: the eleventh save is refused, an edit is not, a deleted one makes room', async () => {
     const sandbox = startSandbox();
@@ -339,7 +371,11 @@ describe('how many payee accounts', () => {
     const sandbox = startSandbox({ limits: { payeeAccountsMax: 1 } });
     const token = await sandbox.login('13800000017');
     expect(await sandbox.post(SAVE, card(0), token)).toMatchObject({ code: 1 });
-    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.com', realName: '周明远' }, token)).toEqual({ code: 1001, msg: '最多绑定1个收款账户', data: null });
+    expect(await sandbox.post(SAVE, { accountType: 1, accountNo: 'zmy@example.com', realName: '周明远' }, token)).toEqual({
+      code: 1001,
+      msg: '最多绑定1个收款账户',
+      data: null,
+    });
   });
 });
 
@@ -356,7 +392,11 @@ describe('WeChat payee authorisation', () => {
     expect(await control(sandbox, '/sandbox/riders/13800000001/wechat/authorize')).toMatchObject({ code: 1, data: { accountId: 105 } });
     expect(await sandbox.post(CONFIRM, { outAuthorizationNo }, token)).toMatchObject({ code: 1, data: { bound: true } });
     expect(await sandbox.post(BIND, { code: 'wx-code-2' }, token)).toMatchObject({ code: 1, data: { bound: true } });
-    expect((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data?.find((a) => a.accountType === 2)).toMatchObject({ accountId: 105, wechatAuthorized: true, status: 1 });
+    expect((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data?.find((a) => a.accountType === 2)).toMatchObject({
+      accountId: 105,
+      wechatAuthorized: true,
+      status: 1,
+    });
     expect(await sandbox.post(APPLY, { money: 10, accountType: 2, accountId: 105 }, token)).toMatchObject({ code: 1 });
   });
 
@@ -364,7 +404,10 @@ describe('WeChat payee authorisation', () => {
     const sandbox = startSandbox();
     const token = await sandbox.login('13800000009');
     const { data } = await control(sandbox, '/sandbox/riders/13800000009/wechat/authorize');
-    expect((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data?.find((a) => a.accountType === 2)).toMatchObject({ accountId: data?.accountId, wechatAuthorized: true });
+    expect((await sandbox.get<Row[]>(ACCOUNTS, {}, token)).data?.find((a) => a.accountType === 2)).toMatchObject({
+      accountId: data?.accountId,
+      wechatAuthorized: true,
+    });
   });
 });
 
@@ -385,9 +428,13 @@ describe('bill totals', () => {
     const db = openDatabase(sandbox.dataDir);
     const [r001, r009] = [riderOf(db, '13800000001'), riderOf(db, '13800000009')];
     const answered = async () =>
-      Object.fromEntries(await Promise.all(TABS.map(async (tab): Promise<[string, number | undefined]> => [tab, (await sandbox.get<Listed>(BILLS, { tab, limit: 1 }, token)).data?.total])));
+      Object.fromEntries(
+        await Promise.all(
+          TABS.map(async (tab): Promise<[string, number | undefined]> => [tab, (await sandbox.get<Listed>(BILLS, { tab, limit: 1 }, token)).data?.total]),
+        ),
+      );
     expect(await answered()).toEqual({ all: 24, income: 21, expense: 3 });
-    const insert = db.prepare("INSERT INTO bills (rider_id, money_cents, income_type, is_expense, after_cents, created_at) VALUES (?, ?, 1, ?, 0, 0)");
+    const insert = db.prepare('INSERT INTO bills (rider_id, money_cents, income_type, is_expense, after_cents, created_at) VALUES (?, ?, 1, ?, 0, 0)');
     for (let i = 0; i < 5; i++) insert.run(r001, 100, i % 2);
     db.prepare('DELETE FROM bills WHERE id IN (5001, 5002)').run();
     db.prepare('UPDATE bills SET is_expense = 1 - is_expense WHERE id = 5010').run();
@@ -404,8 +451,12 @@ describe('bill totals', () => {
     const db = openDatabase(dataDir);
     try {
       const migrations = readMigrations();
-      migrate(db, 0, migrations.filter((m) => m.version < 8));
-      const rider = (id: number) => db.prepare("INSERT INTO riders (id, mobile, created_at, updated_at) VALUES (?, ?, 0, 0)").run(id, `1390000000${id}`);
+      migrate(
+        db,
+        0,
+        migrations.filter((m) => m.version < 8),
+      );
+      const rider = (id: number) => db.prepare('INSERT INTO riders (id, mobile, created_at, updated_at) VALUES (?, ?, 0, 0)').run(id, `1390000000${id}`);
       rider(1);
       rider(2);
       const insert = db.prepare('INSERT INTO bills (rider_id, money_cents, income_type, is_expense, after_cents, created_at) VALUES (?, 100, 1, ?, 0, 0)');

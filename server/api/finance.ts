@@ -250,7 +250,9 @@ export const financeArea: ApiArea = {
     {
       method: 'POST',
       url: '/api/life/rider/finance/account/wechat-authorization/confirm',
-      schema: { body: { type: 'object', properties: { outAuthorizationNo: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['outAuthorizationNo'] } },
+      schema: {
+        body: { type: 'object', properties: { outAuthorizationNo: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['outAuthorizationNo'] },
+      },
       handle: confirmWechat,
     },
   ],

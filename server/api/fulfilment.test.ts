@@ -33,7 +33,10 @@ describe('order detail', () => {
     const sandbox = startSandbox();
     const { r001, r009 } = await riders(sandbox);
     const mine = await sandbox.get<Detail>(DETAIL, { orderId: 2001, longitude: 116.481, latitude: 39.9962 }, r001);
-    expect(mine).toMatchObject({ code: 1, data: { orderId: 2001, orderNo: 'TV2001', orderStatus: 40, receiveCodeRequired: false, delivery: { mobile: '13912342001' } } });
+    expect(mine).toMatchObject({
+      code: 1,
+      data: { orderId: 2001, orderNo: 'TV2001', orderStatus: 40, receiveCodeRequired: false, delivery: { mobile: '13912342001' } },
+    });
     expect((mine.data?.pickup as { distanceText?: string }).distanceText).toMatch(/^\d+m$/);
     expect(mine.data).not.toHaveProperty('receiveCode');
     expect(await sandbox.get(DETAIL, { orderId: 2001 }, r009)).toEqual({ code: 1001, msg: '订单不存在', data: null });
@@ -64,7 +67,11 @@ describe('order detail', () => {
     // Handed back to the hall, a carried order still holds every detail of its stops.
     for (const orderId of [2001, 2003]) await sandbox.post(TRANSFER, { orderId, reason: '车辆故障：爆胎了' }, r001);
     const open = (await sandbox.get<Detail>(DETAIL, { orderId: 2001 }, r009)).data;
-    expect(open).toMatchObject({ orderStatus: 30, pickup: { address: '北京市朝阳区阜通东大街6号院3号楼1层' }, delivery: { address: '北京市朝阳区望京西园三区312号楼1单元802' } });
+    expect(open).toMatchObject({
+      orderStatus: 30,
+      pickup: { address: '北京市朝阳区阜通东大街6号院3号楼1层' },
+      delivery: { address: '北京市朝阳区望京西园三区312号楼1单元802' },
+    });
     for (const side of ['pickup', 'delivery']) {
       expect(open?.[side]).not.toHaveProperty('mobile');
       expect(open?.[side]).not.toHaveProperty('name');
@@ -85,7 +92,11 @@ describe('order detail', () => {
     const sandbox = startSandbox();
     const { r001 } = await riders(sandbox);
     const coded = (await sandbox.get<Detail>(DETAIL, { orderId: 2002 }, r001)).data;
-    expect(coded).toMatchObject({ orderStatus: 60, receiveCodeRequired: true, deliveryProofImages: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:5180\/sandbox\/uploads\/[0-9a-f]{32}\.png$/)] });
+    expect(coded).toMatchObject({
+      orderStatus: 60,
+      receiveCodeRequired: true,
+      deliveryProofImages: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:5180\/sandbox\/uploads\/[0-9a-f]{32}\.png$/)],
+    });
     expect(JSON.stringify(coded)).not.toContain('8261');
     sandbox.advance(100_000);
     expect((await sandbox.get<Detail>(DETAIL, { orderId: 2005 }, r001)).data?.priceAdjust).toMatchObject({ status: 1, amount: 3, remainingSeconds: 800 });
@@ -95,7 +106,10 @@ describe('order detail', () => {
     expect(noNumber).not.toHaveProperty('orderNo');
     expect(noNumber).toMatchObject({ reserved: true });
     expect((await sandbox.get<Detail>(DETAIL, { orderId: 2008 }, r001)).data).toMatchObject({ pickup: { latitude: 0, longitude: 0 } });
-    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2004 }, r001)).data).toMatchObject({ upstairsAdjustEnabled: true, packageVolumeSnapshot: '[{"volumeType":1,"quantity":2},{"volumeType":2,"quantity":1}]' });
+    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2004 }, r001)).data).toMatchObject({
+      upstairsAdjustEnabled: true,
+      packageVolumeSnapshot: '[{"volumeType":1,"quantity":2},{"volumeType":2,"quantity":1}]',
+    });
   });
 });
 
@@ -105,13 +119,21 @@ describe('steps', () => {
     const { r001 } = await riders(sandbox);
     expect(await sandbox.post(step('delivering'), { orderId: 2009 }, r001)).toEqual({ code: 1001, msg: '当前订单状态不可操作', data: null });
     expect(await sandbox.post(step('arrivePickup'), { orderId: 2009 }, r001)).toMatchObject({ code: 1 });
-    expect(await sandbox.post(step('pickup'), { orderId: 2009, images: 'https://img.example.com/a.jpg', remark: '骑手已上传取货凭证' }, r001)).toMatchObject({ code: 1, data: { orderStatus: 50 } });
+    expect(await sandbox.post(step('pickup'), { orderId: 2009, images: 'https://img.example.com/a.jpg', remark: '骑手已上传取货凭证' }, r001)).toMatchObject({
+      code: 1,
+      data: { orderStatus: 50 },
+    });
     expect(await sandbox.post(step('pickup'), { orderId: 2009, images: '' }, r001)).toMatchObject({ code: 1001, msg: '当前订单状态不可操作' });
     expect(await sandbox.post(step('delivering'), { orderId: 2009 }, r001)).toMatchObject({ code: 1, data: { orderStatus: 60 } });
-    expect(await sandbox.post(step('delivered'), { orderId: 2009, images: 'https://img.example.com/p1.png,https://img.example.com/p2.png' }, r001)).toMatchObject({ code: 1 });
+    expect(
+      await sandbox.post(step('delivered'), { orderId: 2009, images: 'https://img.example.com/p1.png,https://img.example.com/p2.png' }, r001),
+    ).toMatchObject({ code: 1 });
     expect((await sandbox.get<Detail>(DETAIL, { orderId: 2009 }, r001)).data?.orderStatus).toBe(70);
     sandbox.advance(120_000);
-    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2009 }, r001)).data).toMatchObject({ orderStatus: 80, deliveryProofImages: ['https://img.example.com/p1.png', 'https://img.example.com/p2.png'] });
+    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2009 }, r001)).data).toMatchObject({
+      orderStatus: 80,
+      deliveryProofImages: ['https://img.example.com/p1.png', 'https://img.example.com/p2.png'],
+    });
     const record = await control(sandbox, 'GET', '/sandbox/orders/2009');
     expect(record.data).toMatchObject({ orderStatus: 80, riderMobile: '13800000001', pickupImages: ['https://img.example.com/a.jpg'] });
     expect(record.data?.steps).toEqual(['arrivePickup', 'pickup', 'delivering', 'delivered'].map((action) => ({ action, key: null })));
@@ -127,7 +149,10 @@ describe('steps', () => {
 
   it.each([
     ['plain requests', (sandbox: Sandbox, body: Record<string, unknown>, token: string) => sandbox.post(step('delivered'), body, token)],
-    ['a fresh idempotency key each', (sandbox: Sandbox, body: Record<string, unknown>, token: string) => keyed(sandbox, step('delivered'), body, token, randomUUID())],
+    [
+      'a fresh idempotency key each',
+      (sandbox: Sandbox, body: Record<string, unknown>, token: string) => keyed(sandbox, step('delivered'), body, token, randomUUID()),
+    ],
   ])('locks an order’s receive code for ten minutes after five wrong ones, the right one too, and only that order (%s)', async (_label, send) => {
     const sandbox = startSandbox();
     const { r001 } = await riders(sandbox);
@@ -218,7 +243,12 @@ describe('position', () => {
     expect(report.data?.remainingDistanceMeters).toBeGreaterThan(990);
     expect(report.data?.remainingDistanceMeters).toBeLessThan(1010);
     expect(report.data?.estimatedDeliveryTime).toBe(Date.UTC(2026, 0, 5, 2, 0, 0) + 5 * 60000);
-    expect((await sandbox.get(LOCATION, { orderId: 2001 }, r001)).data).toMatchObject({ latitude: 39.9865, longitude: 116.4782, online: true, remainingDistanceMeters: report.data?.remainingDistanceMeters });
+    expect((await sandbox.get(LOCATION, { orderId: 2001 }, r001)).data).toMatchObject({
+      latitude: 39.9865,
+      longitude: 116.4782,
+      online: true,
+      remainingDistanceMeters: report.data?.remainingDistanceMeters,
+    });
     expect(await sandbox.post(REPORT, { orderId: 2007, longitude: 116.47, latitude: 39.99 }, r001)).toMatchObject({ code: 1, data: { online: false } });
   });
 });
@@ -257,7 +287,12 @@ describe('price adjustment', () => {
     expect(await sandbox.post(APPLY, { orderId: 2010, actualWeight: 8, remark: '称重', images: 'a,b,c,d' }, r001)).toMatchObject({ code: 400 });
     expect(await sandbox.post(APPLY, { orderId: 2010, actualWeight: 8, remark: '实际8公斤' }, r001)).toMatchObject({ code: 1 });
     expect(await sandbox.post(APPLY, { orderId: 2010, actualWeight: 9, remark: '再补' }, r001)).toMatchObject({ code: 1001, msg: '已有待用户支付的补价' });
-    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2010 }, r001)).data?.priceAdjust).toMatchObject({ status: 1, amount: 3, remainingSeconds: 900, adjustRemark: '实际8公斤' });
+    expect((await sandbox.get<Detail>(DETAIL, { orderId: 2010 }, r001)).data?.priceAdjust).toMatchObject({
+      status: 1,
+      amount: 3,
+      remainingSeconds: 900,
+      adjustRemark: '实际8公斤',
+    });
     expect(await control(sandbox, 'POST', '/sandbox/orders/2010/adjust/pay')).toMatchObject({ code: 1 });
     expect((await sandbox.get<Detail>(DETAIL, { orderId: 2010 }, r001)).data?.priceAdjust).toMatchObject({ status: 2 });
     expect(await sandbox.post(APPLY, { orderId: 2007, actualWeight: 9, remark: 'x' }, r001)).toMatchObject({ code: 1001, msg: '当前订单状态不可操作' });

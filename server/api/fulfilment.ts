@@ -163,14 +163,12 @@ function transfer(request: RiderRequest<{ Body: { orderId: number; reason: strin
   });
 }
 
-const stepRoutes = STEPS.map(
-  ({ action, extra }): ApiRoute => ({
-    method: 'POST',
-    url: `/api/life/rider/order/${action}`,
-    schema: { body: orderBody(extra) },
-    handle: (request: StepRequest, sandbox) => step(request, action, sandbox),
-  }),
-);
+const stepRoutes = STEPS.map(({ action, extra }): ApiRoute => ({
+  method: 'POST',
+  url: `/api/life/rider/order/${action}`,
+  schema: { body: orderBody(extra) },
+  handle: (request: StepRequest, sandbox) => step(request, action, sandbox),
+}));
 
 export const fulfilmentArea: ApiArea = {
   tag: 'fulfilment',
@@ -179,7 +177,9 @@ export const fulfilmentArea: ApiArea = {
     {
       method: 'GET',
       url: '/api/life/rider/order/detail',
-      schema: { querystring: { type: 'object', properties: { orderId: orderIdField, longitude: longitudeField, latitude: latitudeField }, required: ['orderId'] } },
+      schema: {
+        querystring: { type: 'object', properties: { orderId: orderIdField, longitude: longitudeField, latitude: latitudeField }, required: ['orderId'] },
+      },
       handle: detail,
     },
     ...stepRoutes,
@@ -193,7 +193,12 @@ export const fulfilmentArea: ApiArea = {
     {
       method: 'POST',
       url: '/api/life/rider/order/adjust/apply',
-      schema: { body: { ...orderBody({ ...adjustFields, remark: { type: 'string', maxLength: 200 }, images: { type: 'string', maxLength: 3 * 513 } }), required: ['orderId', 'remark'] } },
+      schema: {
+        body: {
+          ...orderBody({ ...adjustFields, remark: { type: 'string', maxLength: 200 }, images: { type: 'string', maxLength: 3 * 513 } }),
+          required: ['orderId', 'remark'],
+        },
+      },
       handle: applyForAdjustment,
     },
     {

@@ -39,7 +39,12 @@ export const messageCentreArea: ApiArea = {
       schema: { querystring: { type: 'object', properties: { ...pageFields, types: { type: 'string', pattern: '^[1-5](,[1-5]){0,4}$' } } } },
       handle: messages,
     },
-    { method: 'PUT', url: '/api/life/message/rider/:id/read', schema: { params: { type: 'object', properties: { id: idField }, required: ['id'] } }, handle: read },
+    {
+      method: 'PUT',
+      url: '/api/life/message/rider/:id/read',
+      schema: { params: { type: 'object', properties: { id: idField }, required: ['id'] } },
+      handle: read,
+    },
     { method: 'PUT', url: '/api/life/message/rider/read-all', handle: readAll },
     {
       method: 'POST',

@@ -107,7 +107,11 @@ describe('sites', () => {
   it('lists sites by distance from a point, rounded, with none for sites without a position', async () => {
     const sandbox = startSandbox();
     const token = await sandbox.login('13800000016');
-    const answer = await sandbox.get<{ siteId: number; siteName: string; distanceMeters?: number }[]>(NEARBY, { longitude: 116.481, latitude: 39.9962, limit: 50 }, token);
+    const answer = await sandbox.get<{ siteId: number; siteName: string; distanceMeters?: number }[]>(
+      NEARBY,
+      { longitude: 116.481, latitude: 39.9962, limit: 50 },
+      token,
+    );
     const sites = answer.data ?? [];
     expect(sites[0]).toMatchObject({ siteId: 1, siteName: '望京站', distanceMeters: 0 });
     const distances = sites.map((s) => s.distanceMeters).filter((d) => d !== undefined);
@@ -225,7 +229,13 @@ describe('approval by the platform', () => {
     const db = openDatabase(sandbox.dataDir);
     const riderId = (db.prepare('SELECT id FROM riders WHERE mobile = ?').get(mobile) as { id: number }).id;
     positions.forEach((point, i) => {
-      db.prepare('INSERT INTO order_positions (order_id, rider_id, longitude, latitude, reported_at) VALUES (?, ?, ?, ?, ?)').run(1001 + i, riderId, point.longitude, point.latitude, i);
+      db.prepare('INSERT INTO order_positions (order_id, rider_id, longitude, latitude, reported_at) VALUES (?, ?, ?, ?, ?)').run(
+        1001 + i,
+        riderId,
+        point.longitude,
+        point.latitude,
+        i,
+      );
     });
     db.close();
     expect(await control(sandbox, `${mobile}/audit`, { decision: 'approve', ...body })).toEqual({ code: 1, msg: 'success', data: { auditStatus: 2, siteId } });

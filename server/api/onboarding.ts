@@ -104,7 +104,10 @@ function saveBasic(request: RiderRequest<{ Body: BasicBody }>, { db, now }: Sand
        emergency_mobile = COALESCE(?, emergency_mobile), updated_at = ? WHERE id = ?`,
   ).run(name.trim(), avatar ?? null, emergencyContact?.trim() ?? null, emergencyMobile ?? null, now(), rider.id);
   const saved = findRiderById(db, rider.id) ?? rider;
-  return ok({ name: saved.name, avatar: saved.avatar ?? '', emergencyContact: saved.emergency_contact ?? '', emergencyMobile: saved.emergency_mobile ?? '' }, '保存成功');
+  return ok(
+    { name: saved.name, avatar: saved.avatar ?? '', emergencyContact: saved.emergency_contact ?? '', emergencyMobile: saved.emergency_mobile ?? '' },
+    '保存成功',
+  );
 }
 
 export const onboardingArea: ApiArea = {

@@ -239,7 +239,9 @@ describe('position report', () => {
     sandbox.advance(5000);
     await sandbox.post(REPORT, { orderId: 1105, longitude: 116.4855, latitude: 39.9851 }, r001);
     const db = openDatabase(sandbox.dataDir);
-    expect(db.prepare('SELECT longitude, latitude, reported_at FROM order_positions').all()).toEqual([{ longitude: 116.4855, latitude: 39.9851, reported_at: SEED_MOMENT + 5000 }]);
+    expect(db.prepare('SELECT longitude, latitude, reported_at FROM order_positions').all()).toEqual([
+      { longitude: 116.4855, latitude: 39.9851, reported_at: SEED_MOMENT + 5000 },
+    ]);
     db.close();
   });
 

@@ -2,17 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ok, refuse } from '../envelope';
 import type { HistoryTab, Position } from '../store/orders';
-import {
-  findOrder,
-  findOwnOrder,
-  genderRefusal,
-  grabOrder,
-  hallPage,
-  HISTORY_TABS,
-  historyPage,
-  orderRecord,
-  savePosition,
-} from '../store/orders';
+import { findOrder, findOwnOrder, genderRefusal, grabOrder, hallPage, HISTORY_TABS, historyPage, orderRecord, savePosition } from '../store/orders';
 import { isCarried, OrderStatus } from '../store/orderStatus';
 import { progressFrom } from '../store/fulfilment';
 import { canEnterHall } from '../store/profile';

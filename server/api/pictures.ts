@@ -43,7 +43,12 @@ export function isPictureAddress(value: unknown, sandbox: PictureSandbox): value
 /** An Ajv plug-in adding `pictureOrEmpty`: the picture check, for a field the rider may also leave empty. */
 export function pictureKeyword(sandbox: PictureSandbox) {
   return (ajv: { addKeyword(definition: object): unknown }): void => {
-    ajv.addKeyword({ keyword: 'pictureOrEmpty', schemaType: 'boolean', errors: false, validate: (_rule: boolean, data: unknown) => data === '' || isPictureAddress(data, sandbox) });
+    ajv.addKeyword({
+      keyword: 'pictureOrEmpty',
+      schemaType: 'boolean',
+      errors: false,
+      validate: (_rule: boolean, data: unknown) => data === '' || isPictureAddress(data, sandbox),
+    });
   };
 }
 

@@ -9,7 +9,11 @@ const IDENTITY_FIELDS = ['name', 'mobile', 'idCardNo', 'idCardFront', 'idCardBac
 
 describe('seeded riders', () => {
   it.each([
-    ['13800000001', { canEnterHall: true, nextPage: 'HALL', auditStatus: 2, status: 1, workStatus: 0, workType: 1, riderNo: 'TV2026000001', siteId: 1, siteName: '望京站' }, true],
+    [
+      '13800000001',
+      { canEnterHall: true, nextPage: 'HALL', auditStatus: 2, status: 1, workStatus: 0, workType: 1, riderNo: 'TV2026000001', siteId: 1, siteName: '望京站' },
+      true,
+    ],
     ['13800000002', { canEnterHall: false, nextPage: 'PROFILE', auditStatus: 1, status: 1, name: '李春燕' }, true],
     ['13800000003', { canEnterHall: false, nextPage: 'PROFILE', auditStatus: 0, status: 1 }, false],
   ])('%s has the status %o, identity complete: %s', async (mobile, expected, complete) => {

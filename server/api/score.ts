@@ -35,9 +35,13 @@ function logs(request: RiderRequest<{ Querystring: Page & { type: keyof typeof T
   const { rider } = request;
   const deductType = TAB_TYPES[request.query.type];
   const rows = db
-    .prepare('SELECT id, order_id, deduct_type, deduct_score, event_at FROM score_logs WHERE rider_id = ? AND deduct_type = ? ORDER BY event_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, order_id, deduct_type, deduct_score, event_at FROM score_logs WHERE rider_id = ? AND deduct_type = ? ORDER BY event_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(rider.id, deductType, request.query.limit, offsetOf(request.query)) as ScoreLogRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM score_logs WHERE rider_id = ? AND deduct_type = ?').get(rider.id, deductType) as { total: number };
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM score_logs WHERE rider_id = ? AND deduct_type = ?').get(rider.id, deductType) as {
+    total: number;
+  };
   const list = rows.map((row) => ({
     id: row.id,
     deductType: row.deduct_type,

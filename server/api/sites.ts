@@ -41,7 +41,9 @@ const hasPosition = (site: { longitude: number; latitude: number }): boolean => 
 
 /** The site nearest the point among those with a position; undefined when none has one. */
 export function nearestSiteId(db: Db, point: { longitude: number; latitude: number }): number | undefined {
-  const sites = (db.prepare('SELECT id, longitude, latitude FROM sites ORDER BY id').all() as Pick<SiteRow, 'id' | 'longitude' | 'latitude'>[]).filter(hasPosition);
+  const sites = (db.prepare('SELECT id, longitude, latitude FROM sites ORDER BY id').all() as Pick<SiteRow, 'id' | 'longitude' | 'latitude'>[]).filter(
+    hasPosition,
+  );
   let nearest: { id: number; metres: number } | undefined;
   for (const site of sites) {
     const metres = distanceMeters(point, site);
@@ -73,7 +75,14 @@ function pendingChange(request: RiderRequest, { db }: SandboxContext) {
   const row = pendingSiteChange(db, request.rider.id);
   return ok(
     row
-      ? { auditId: row.id, status: row.status, newSiteId: row.new_site_id, newSiteName: row.new_site_name, reason: row.reason, createDate: timeText(row.created_at) }
+      ? {
+          auditId: row.id,
+          status: row.status,
+          newSiteId: row.new_site_id,
+          newSiteName: row.new_site_name,
+          reason: row.reason,
+          createDate: timeText(row.created_at),
+        }
       : null,
   );
 }

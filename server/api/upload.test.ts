@@ -91,7 +91,13 @@ describe('picture upload', () => {
   it.each([
     ['no token', [file(PNG)], undefined, 401, '登录已过期，请重新登录'],
     ['an unknown token', [file(PNG)], 'f'.repeat(64), 401, '登录已过期，请重新登录'],
-    ['a text file named like a picture', [file(Buffer.from('<script>alert(1)</script>'), 'a.png', 'image/png')], 'rider', 1001, '仅支持JPG、PNG、WebP、GIF图片'],
+    [
+      'a text file named like a picture',
+      [file(Buffer.from('<script>alert(1)</script>'), 'a.png', 'image/png')],
+      'rider',
+      1001,
+      '仅支持JPG、PNG、WebP、GIF图片',
+    ],
     ['an SVG', [file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml')], 'rider', 1001, '仅支持JPG、PNG、WebP、GIF图片'],
     ['an empty file', [file(Buffer.alloc(0))], 'rider', 1001, '仅支持JPG、PNG、WebP、GIF图片'],
     ['a picture one byte over 10 MB', [file(Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES + 1 - PNG.length)]))], 'rider', 1001, '图片不能超过10MB'],
@@ -171,7 +177,9 @@ describe('picture fields', () => {
     const rejected = await sandbox.login('13800000013');
     const profile = (await sandbox.get<Record<string, string>>('/api/life/rider/profile/status', {}, rejected)).data ?? {};
     expect(profile.idCardFront).toMatch(/^http:\/\/127\.0\.0\.1:5999\/sandbox\/uploads\/[0-9a-f]{32}\.png$/);
-    expect(await sandbox.post('/api/life/rider/profile/submit', { idCardFront: profile.idCardFront, idCardBack: profile.idCardBack }, rejected)).toMatchObject({ code: 1 });
+    expect(await sandbox.post('/api/life/rider/profile/submit', { idCardFront: profile.idCardFront, idCardBack: profile.idCardBack }, rejected)).toMatchObject({
+      code: 1,
+    });
     // Every picture field of the seeds passes the same check.
     const db = new Database(join(sandbox.dataDir, 'sandbox.sqlite'), { readonly: true });
     onTestFinished(() => {
@@ -213,7 +221,7 @@ describe('uploads per rider and day', () => {
   });
 
   it.each([
-    ['a picture that would pass the day\'s bytes', { uploadMbPerDay: 1 }, [600 * 1024], 500 * 1024, DAY_USED_UP],
+    ["a picture that would pass the day's bytes", { uploadMbPerDay: 1 }, [600 * 1024], 500 * 1024, DAY_USED_UP],
     ['the 200 MB of a day used up', {}, Array.from({ length: 20 }, () => 10 * 1024 * 1024), 100, DAY_USED_UP],
   ])('refuses %s and stores nothing', async (_label, limits, before, bytes, answer) => {
     const sandbox = startSandbox({ limits: { uploadsPerDay: 1000, ...limits } });
@@ -223,7 +231,9 @@ describe('uploads per rider and day', () => {
       db.close();
     });
     const rider = (db.prepare("SELECT id FROM riders WHERE mobile = '13800000001'").get() as { id: number }).id;
-    before.forEach((size, i) => db.prepare('INSERT INTO uploads (name, rider_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(`seen-${i}`, rider, size, Date.UTC(2026, 0, 5, 1, 0, 0)));
+    before.forEach((size, i) =>
+      db.prepare('INSERT INTO uploads (name, rider_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(`seen-${i}`, rider, size, Date.UTC(2026, 0, 5, 1, 0, 0)),
+    );
     const stored = storedSince(sandbox);
     expect(await upload(sandbox, [file(picture(bytes))], token)).toEqual(answer);
     expect(stored()).toEqual([]);
@@ -254,7 +264,13 @@ describe('a picture on its way in', () => {
     const tail = Buffer.from('\r\n--b--\r\n');
     const size = 4 * 1024 * 1024;
     let answered: Promise<{ status: number; body: string }> = Promise.resolve({ status: 0, body: '' });
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path: `${API}/api/image/upload`, headers: { token, 'content-type': 'multipart/form-data; boundary=b', 'content-length': head.length + size + tail.length } });
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: `${API}/api/image/upload`,
+      headers: { token, 'content-type': 'multipart/form-data; boundary=b', 'content-length': head.length + size + tail.length },
+    });
     answered = new Promise((resolve) => {
       req.on('response', (res) => {
         let body = '';

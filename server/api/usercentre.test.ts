@@ -40,10 +40,13 @@ describe('complaints and appeals', () => {
     expect(answer.data?.list.map((c) => c.refundId)).toEqual(ids);
   });
 
-  it.each<Record<string, string>>([{ startDate: '2026-02-31' }, { endDate: '26-1-1' }, { keyword: 'x'.repeat(33) }])('refuses the filter %o with the envelope', async (query) => {
-    const { sandbox, token } = await signedIn();
-    expect(await sandbox.get(COMPLAINTS, query, token)).toMatchObject({ code: 400, data: null });
-  });
+  it.each<Record<string, string>>([{ startDate: '2026-02-31' }, { endDate: '26-1-1' }, { keyword: 'x'.repeat(33) }])(
+    'refuses the filter %o with the envelope',
+    async (query) => {
+      const { sandbox, token } = await signedIn();
+      expect(await sandbox.get(COMPLAINTS, query, token)).toMatchObject({ code: 400, data: null });
+    },
+  );
 
   it('files one appeal per complaint, trimmed, and only the rider’s own', async () => {
     const { sandbox, token } = await signedIn();
@@ -187,7 +190,11 @@ describe('app versions', () => {
     writeFileSync(`${dist}/version.json`, '{"buildId":"a","versionName":"1.0.10"}');
     const sandbox = startSandbox({ staticDir: dist });
     expect((await sandbox.inject({ url: '/version.json' })).json()).toEqual({ buildId: 'a', versionName: '1.0.10' });
-    await sandbox.inject({ method: 'POST', url: '/sandbox/app-versions', payload: { platform: 'web', versionName: '1.0.11', versionCode: 111, notes: '<b>修复</b>' } });
+    await sandbox.inject({
+      method: 'POST',
+      url: '/sandbox/app-versions',
+      payload: { platform: 'web', versionName: '1.0.11', versionCode: 111, notes: '<b>修复</b>' },
+    });
     const release = (await sandbox.inject({ url: '/version.json' })).json<Record<string, unknown>>();
     expect(release).toMatchObject({ versionName: '1.0.11', versionCode: 111, notes: '<b>修复</b>', force: false });
     const page = await sandbox.inject({ url: '/pages/user/index' });
@@ -263,13 +270,21 @@ describe('message centre', () => {
   const UNREAD = '/api/life/message/rider/unread';
   const BIND = '/api/life/rider/merchant-delivery/bind/confirm';
   const put = (sandbox: ReturnType<typeof startSandbox>, url: string, token: string) =>
-    sandbox.inject({ method: 'PUT', url: `/tervane-api${url}`, headers: { token }, payload: { lang_type: 'zh' } }).then((r) => r.json<{ code: number; msg: string }>());
+    sandbox
+      .inject({ method: 'PUT', url: `/tervane-api${url}`, headers: { token }, payload: { lang_type: 'zh' } })
+      .then((r) => r.json<{ code: number; msg: string }>());
 
   it('lists by kind, newest first, the waiting binding request on top of the system messages', async () => {
     const { sandbox, token } = await signedIn();
     const system = await sandbox.get<Rows>(PAGE, { types: '4,5', limit: 50 }, token);
     expect(system.data?.list.every((m) => [4, 5].includes(Number(m.type)))).toBe(true);
-    expect(system.data?.list[0]).toMatchObject({ id: 7020, bizId: 801, merchantDeliveryConfirmStatus: 0, isRead: 0, idempotentKey: 'merchant-delivery-rider-apply:801' });
+    expect(system.data?.list[0]).toMatchObject({
+      id: 7020,
+      bizId: 801,
+      merchantDeliveryConfirmStatus: 0,
+      isRead: 0,
+      idempotentKey: 'merchant-delivery-rider-apply:801',
+    });
     const orders = await sandbox.get<Rows>(PAGE, { types: '1,2,3', limit: 50 }, token);
     expect(orders.data?.list.every((m) => [1, 2, 3].includes(Number(m.type)))).toBe(true);
     expect(orders.data?.list.some((m) => m.id === 7901)).toBe(false);
@@ -304,13 +319,22 @@ describe('message centre', () => {
 
   it('lets the platform send messages and binding requests', async () => {
     const { sandbox, token } = await signedIn();
-    const sent = await sandbox.inject({ method: 'POST', url: '/sandbox/messages', payload: { mobile: '13800000001', type: 5, title: '新公告', content: '内容' } });
+    const sent = await sandbox.inject({
+      method: 'POST',
+      url: '/sandbox/messages',
+      payload: { mobile: '13800000001', type: 5, title: '新公告', content: '内容' },
+    });
     const { id } = sent.json<{ data: { id: number } }>().data;
     const bound = await sandbox.inject({ method: 'POST', url: '/sandbox/merchant-bindings', payload: { mobile: '13800000001', merchantName: '新店' } });
     const { bindId } = bound.json<{ data: { bindId: number } }>().data;
     const list = await sandbox.get<Rows>(PAGE, { types: '4,5' }, token);
     expect(list.data?.list.slice(0, 2).map((m) => m.id)).toContain(id);
-    expect(list.data?.list.find((m) => m.bizId === bindId)).toMatchObject({ merchantDeliveryConfirmStatus: 0, content: '新店申请将你添加为自配送骑手，是否同意？' });
-    expect((await sandbox.inject({ method: 'POST', url: '/sandbox/messages', payload: { mobile: '13800000001', type: 9, title: 'x' } })).json()).toMatchObject({ code: 400 });
+    expect(list.data?.list.find((m) => m.bizId === bindId)).toMatchObject({
+      merchantDeliveryConfirmStatus: 0,
+      content: '新店申请将你添加为自配送骑手，是否同意？',
+    });
+    expect((await sandbox.inject({ method: 'POST', url: '/sandbox/messages', payload: { mobile: '13800000001', type: 9, title: 'x' } })).json()).toMatchObject({
+      code: 400,
+    });
   });
 });

@@ -43,7 +43,9 @@ export function seedOnce(db: Db, now: number, picture: SeedPicture): boolean {
 export async function applySeedPassword(db: Db, password: string, now: number): Promise<void> {
   // Only the numbers are read, so the pictures are left out.
   const noPicture: SeedPicture = () => '';
-  const riders = [...seedRiders(noPicture), ...workbenchRiders(noPicture), ...ONBOARDING_MOBILES.map((mobile) => ({ mobile }))].map((seed) => findRiderByMobile(db, seed.mobile)).filter((rider) => rider && !rider.password_hash);
+  const riders = [...seedRiders(noPicture), ...workbenchRiders(noPicture), ...ONBOARDING_MOBILES.map((mobile) => ({ mobile }))]
+    .map((seed) => findRiderByMobile(db, seed.mobile))
+    .filter((rider) => rider && !rider.password_hash);
   const hashes = await Promise.all(riders.map(() => hashPassword(password)));
   riders.forEach((rider, index) => {
     if (rider) setPasswordHash(db, rider.id, hashes[index] as string, now);

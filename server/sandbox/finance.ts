@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { Codes, ok, refuse } from '../envelope';
 import { idParam, trimmed } from '../api/finance';
 import { mobileField } from '../api/schemas';
-import { addBill, authorizeWechat, centsOf, findWithdrawal, OPEN_WITHDRAWAL_STATES, payeeOfWithdrawal, refuseWithdrawal, settleWithdrawal } from '../store/finance';
+import {
+  addBill,
+  authorizeWechat,
+  centsOf,
+  findWithdrawal,
+  OPEN_WITHDRAWAL_STATES,
+  payeeOfWithdrawal,
+  refuseWithdrawal,
+  settleWithdrawal,
+} from '../store/finance';
 import { findRiderByMobile } from '../store/riders';
 
 const mobileParam = { type: 'object', properties: { mobile: mobileField }, required: ['mobile'] } as const;
@@ -46,7 +55,11 @@ export function controlFinance(app: FastifyInstance): void {
     {
       schema: {
         params: mobileParam,
-        body: { type: 'object', properties: { money: {}, descr: { type: 'string', maxLength: 200 }, orderNo: { type: 'string', maxLength: 32 } }, required: ['money'] },
+        body: {
+          type: 'object',
+          properties: { money: {}, descr: { type: 'string', maxLength: 200 }, orderNo: { type: 'string', maxLength: 32 } },
+          required: ['money'],
+        },
       },
     },
     (request) => {
@@ -54,7 +67,12 @@ export function controlFinance(app: FastifyInstance): void {
       const cents = centsOf(request.body.money);
       if (cents === undefined || cents <= 0) refuse('金额格式不正确', Codes.badRequest);
       const t = now();
-      const flowId = addBill(db, rider.id, { moneyCents: cents, incomeType: 1, descr: request.body.descr ?? '配送收益', orderNo: request.body.orderNo ?? '', at: t }, t);
+      const flowId = addBill(
+        db,
+        rider.id,
+        { moneyCents: cents, incomeType: 1, descr: request.body.descr ?? '配送收益', orderNo: request.body.orderNo ?? '', at: t },
+        t,
+      );
       return ok({ flowId });
     },
   );

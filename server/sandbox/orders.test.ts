@@ -37,7 +37,21 @@ describe('sandbox orders', () => {
     });
     expect(first).toMatchObject({
       code: 1,
-      data: { orderId: 100001, orderNo: 'TV100001', orderStatus: 30, businessType: 1, businessSubType: 102, riderExpectedIncome: 7.5, riderRewardAmount: 1, pricingWeight: '2.5', reserved: true, reserveTime: '2026-01-05 18:30:00', upstairsFloor: 4, remark: '放门口', canGrab: true },
+      data: {
+        orderId: 100001,
+        orderNo: 'TV100001',
+        orderStatus: 30,
+        businessType: 1,
+        businessSubType: 102,
+        riderExpectedIncome: 7.5,
+        riderRewardAmount: 1,
+        pricingWeight: '2.5',
+        reserved: true,
+        reserveTime: '2026-01-05 18:30:00',
+        upstairsFloor: 4,
+        remark: '放门口',
+        canGrab: true,
+      },
     });
     const hall = await sandbox.get<{ list: Row[] }>('/api/life/rider/hall/orders', { page: 1, limit: 1 }, token);
     expect(hall.data?.list[0]).toEqual(first.data);

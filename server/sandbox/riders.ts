@@ -52,8 +52,7 @@ export function controlRiders(app: FastifyInstance): void {
     }
     if (rider.site_id !== null) return rider.site_id;
     const last = db.prepare('SELECT longitude, latitude FROM order_positions WHERE rider_id = ? ORDER BY reported_at DESC LIMIT 1').get(rider.id) as
-      | { longitude: number; latitude: number }
-      | undefined;
+      { longitude: number; latitude: number } | undefined;
     return (last && nearestSiteId(db, last)) ?? FIRST_SITE;
   };
 
@@ -85,12 +84,16 @@ export function controlRiders(app: FastifyInstance): void {
     (request) => {
       const rider = riderOf(request.params.mobile);
       const pending = db.prepare('SELECT id, new_site_id FROM site_change_requests WHERE rider_id = ? AND status = 1').get(rider.id) as
-        | { id: number; new_site_id: number }
-        | undefined;
+        { id: number; new_site_id: number } | undefined;
       if (!pending) refuse('该骑手没有待审核的区域切换申请');
       const approve = request.body.decision === 'approve';
       db.transaction(() => {
-        db.prepare('UPDATE site_change_requests SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(approve ? 2 : 3, request.body.remark ?? null, now(), pending.id);
+        db.prepare('UPDATE site_change_requests SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(
+          approve ? 2 : 3,
+          request.body.remark ?? null,
+          now(),
+          pending.id,
+        );
         if (approve) db.prepare('UPDATE riders SET site_id = ?, updated_at = ? WHERE id = ?').run(pending.new_site_id, now(), rider.id);
       })();
       return ok({ auditId: pending.id, status: approve ? 2 : 3 });
@@ -105,7 +108,12 @@ export function controlRiders(app: FastifyInstance): void {
       const open = db.prepare('SELECT id FROM cancellation_requests WHERE rider_id = ? AND status = 1').get(rider.id) as { id: number } | undefined;
       if (!open) refuse('该骑手没有审核中的注销申请');
       const status = request.body.decision === 'approve' ? 2 : 3;
-      db.prepare('UPDATE cancellation_requests SET status = ?, audit_remark = ?, decided_at = ? WHERE id = ?').run(status, request.body.remark?.trim() ?? '', now(), open.id);
+      db.prepare('UPDATE cancellation_requests SET status = ?, audit_remark = ?, decided_at = ? WHERE id = ?').run(
+        status,
+        request.body.remark?.trim() ?? '',
+        now(),
+        open.id,
+      );
       return ok({ status });
     },
   );

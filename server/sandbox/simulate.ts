@@ -39,10 +39,13 @@ export function simulatedOrder(db: Db, now: number, random: () => number = Math.
 export function startSimulator(db: Db, now: () => number, log: (line: string) => void = console.log): () => void {
   let timer: NodeJS.Timeout | undefined;
   const next = () => {
-    timer = setTimeout(() => {
-      log(`[sandbox sim] order ${simulatedOrder(db, now())}`);
-      next();
-    }, 20_000 + Math.random() * 20_000);
+    timer = setTimeout(
+      () => {
+        log(`[sandbox sim] order ${simulatedOrder(db, now())}`);
+        next();
+      },
+      20_000 + Math.random() * 20_000,
+    );
   };
   next();
   return () => clearTimeout(timer);

@@ -213,7 +213,11 @@ export function usercentreControls(app: FastifyInstance): void {
     '/sandbox/merchant-bindings',
     {
       schema: {
-        body: { type: 'object', properties: { mobile: mobileField, merchantName: { type: 'string', minLength: 1, maxLength: 50 } }, required: ['mobile', 'merchantName'] },
+        body: {
+          type: 'object',
+          properties: { mobile: mobileField, merchantName: { type: 'string', minLength: 1, maxLength: 50 } },
+          required: ['mobile', 'merchantName'],
+        },
       },
     },
     (request) => ok(requestBinding(db, riderOf(app, request.body.mobile).id, request.body.merchantName, now())),

@@ -12,7 +12,12 @@ export function sha256(text: string): string {
 export function issueToken(db: Db, riderId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), riderId, now, now + TOKEN_LIFETIME_MS);
+  db.prepare('INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    riderId,
+    now,
+    now + TOKEN_LIFETIME_MS,
+  );
   return token;
 }
 

@@ -52,8 +52,7 @@ export function joinedCount(db: Db, activityId: number): number {
 /** The detail as one rider sees it: their sign-up and the orders they finished within the activity since signing up. */
 export function activityDetail(db: Db, row: ActivityRow, riderId: number, now: number): Record<string, unknown> {
   const signup = db.prepare('SELECT signed_at, reward_status FROM activity_signups WHERE activity_id = ? AND rider_id = ?').get(row.id, riderId) as
-    | SignupRow
-    | undefined;
+    SignupRow | undefined;
   const from = signup ? Math.max(signup.signed_at, row.start_at ?? signup.signed_at) : undefined;
   return {
     id: row.id,
@@ -76,12 +75,14 @@ export type SignupOutcome = 'ok' | 'not_started' | 'ended' | 'signed' | 'full';
 
 /** Checks and signs up in one transaction, so two riders cannot both take the last place. */
 export function signUp(db: Db, row: ActivityRow, riderId: number, now: number): SignupOutcome {
-  return db.transaction((): SignupOutcome => {
-    const status = activityStatus(row, now);
-    if (status !== 'ongoing') return status;
-    if (db.prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND rider_id = ?').get(row.id, riderId)) return 'signed';
-    if (row.quota > 0 && joinedCount(db, row.id) >= row.quota) return 'full';
-    db.prepare('INSERT INTO activity_signups (activity_id, rider_id, signed_at) VALUES (?, ?, ?)').run(row.id, riderId, now);
-    return 'ok';
-  }).immediate();
+  return db
+    .transaction((): SignupOutcome => {
+      const status = activityStatus(row, now);
+      if (status !== 'ongoing') return status;
+      if (db.prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND rider_id = ?').get(row.id, riderId)) return 'signed';
+      if (row.quota > 0 && joinedCount(db, row.id) >= row.quota) return 'full';
+      db.prepare('INSERT INTO activity_signups (activity_id, rider_id, signed_at) VALUES (?, ?, ?)').run(row.id, riderId, now);
+      return 'ok';
+    })
+    .immediate();
 }

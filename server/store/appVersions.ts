@@ -61,5 +61,8 @@ export function readWebRelease(db: Db): WebRelease | undefined {
 }
 
 export function writeWebRelease(db: Db, release: WebRelease): void {
-  db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(WEB_RELEASE, JSON.stringify(release));
+  db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    WEB_RELEASE,
+    JSON.stringify(release),
+  );
 }

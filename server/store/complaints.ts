@@ -30,9 +30,7 @@ export type NewComplaint = Omit<ComplaintRow, 'refund_id' | 'rider_appeal_status
 
 export function insertComplaint(db: Db, c: NewComplaint): number {
   const columns = Object.keys(c);
-  const result = db
-    .prepare(`INSERT INTO complaints (${columns.join(', ')}) VALUES (${columns.map((k) => `@${k}`).join(', ')})`)
-    .run(c);
+  const result = db.prepare(`INSERT INTO complaints (${columns.join(', ')}) VALUES (${columns.map((k) => `@${k}`).join(', ')})`).run(c);
   return Number(result.lastInsertRowid);
 }
 

@@ -53,7 +53,9 @@ export function walletOf(db: Db, riderId: number, now: number): WalletRow {
 }
 
 function frozenCents(db: Db, riderId: number): number {
-  const row = db.prepare(`SELECT COALESCE(SUM(money_cents), 0) AS cents FROM withdrawals WHERE rider_id = ? AND status IN (${OPEN_STATES_SQL})`).get(riderId) as { cents: number };
+  const row = db
+    .prepare(`SELECT COALESCE(SUM(money_cents), 0) AS cents FROM withdrawals WHERE rider_id = ? AND status IN (${OPEN_STATES_SQL})`)
+    .get(riderId) as { cents: number };
   return row.cents;
 }
 
@@ -148,9 +150,13 @@ export function billQueries(riderId: number, filter: BillFilter, limit: number, 
     sql: `SELECT id, money_cents, income_type, descr, order_no, after_cents, created_at FROM bills WHERE ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     params: [...where.params, limit, offset],
   };
-  if (filter.from !== undefined || filter.until !== undefined) return { page, total: { sql: `SELECT COUNT(*) AS total FROM bills WHERE ${where.sql}`, params: where.params } };
+  if (filter.from !== undefined || filter.until !== undefined)
+    return { page, total: { sql: `SELECT COUNT(*) AS total FROM bills WHERE ${where.sql}`, params: where.params } };
   const direction = filter.tab === 'all' ? { sql: '', params: [] } : { sql: ' AND is_expense = ?', params: [filter.tab === 'expense' ? 1 : 0] };
-  return { page, total: { sql: `SELECT COALESCE(SUM(bills), 0) AS total FROM bill_counts WHERE rider_id = ?${direction.sql}`, params: [riderId, ...direction.params] } };
+  return {
+    page,
+    total: { sql: `SELECT COALESCE(SUM(bills), 0) AS total FROM bill_counts WHERE rider_id = ?${direction.sql}`, params: [riderId, ...direction.params] },
+  };
 }
 
 export function listBills(db: Db, riderId: number, filter: BillFilter, limit: number, offset: number) {
@@ -173,7 +179,9 @@ export function listBills(db: Db, riderId: number, filter: BillFilter, limit: nu
 
 /** Income per month for the last `months` months, oldest first; months without income give 0. */
 export function monthlyIncome(db: Db, riderId: number, months: number, now: number) {
-  const read = db.prepare('SELECT COALESCE(SUM(money_cents), 0) AS cents FROM bills WHERE rider_id = ? AND is_expense = 0 AND created_at >= ? AND created_at < ?');
+  const read = db.prepare(
+    'SELECT COALESCE(SUM(money_cents), 0) AS cents FROM bills WHERE rider_id = ? AND is_expense = 0 AND created_at >= ? AND created_at < ?',
+  );
   const result: { month: string; income: number }[] = [];
   for (let back = months - 1; back >= 0; back--) {
     const from = startOfMonth(now, -back);
@@ -212,7 +220,12 @@ function payeeView(accountType: number, payee: AccountFields) {
   };
 }
 
-const payeeOfAccount = (row: AccountRow): AccountFields => ({ accountNo: row.account_no, realName: row.real_name, bankName: row.bank_name, bankBranch: row.bank_branch });
+const payeeOfAccount = (row: AccountRow): AccountFields => ({
+  accountNo: row.account_no,
+  realName: row.real_name,
+  bankName: row.bank_name,
+  bankBranch: row.bank_branch,
+});
 
 export function accountView(row: AccountRow) {
   return {
@@ -240,10 +253,30 @@ export interface AccountFields {
   bankBranch?: string;
 }
 
-export function insertAccount(db: Db, riderId: number, type: number, fields: AccountFields, now: number, extra: { status?: number; wechatAuthorized?: boolean } = {}): number {
+export function insertAccount(
+  db: Db,
+  riderId: number,
+  type: number,
+  fields: AccountFields,
+  now: number,
+  extra: { status?: number; wechatAuthorized?: boolean } = {},
+): number {
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO payee_accounts (rider_id, account_type, status, wechat_authorized, account_no, real_name, bank_name, bank_branch, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(riderId, type, extra.status ?? 1, extra.wechatAuthorized ? 1 : 0, fields.accountNo, fields.realName, fields.bankName ?? '', fields.bankBranch ?? '', now, now);
+    .prepare(
+      'INSERT INTO payee_accounts (rider_id, account_type, status, wechat_authorized, account_no, real_name, bank_name, bank_branch, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      riderId,
+      type,
+      extra.status ?? 1,
+      extra.wechatAuthorized ? 1 : 0,
+      fields.accountNo,
+      fields.realName,
+      fields.bankName ?? '',
+      fields.bankBranch ?? '',
+      now,
+      now,
+    );
   return Number(lastInsertRowid);
 }
 
@@ -340,7 +373,9 @@ export function applyWithdrawal(db: Db, riderId: number, account: AccountRow, mo
 }
 
 export function listWithdrawals(db: Db, riderId: number, limit: number, offset: number) {
-  const rows = db.prepare('SELECT * FROM withdrawals WHERE rider_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(riderId, limit, offset) as WithdrawalRow[];
+  const rows = db
+    .prepare('SELECT * FROM withdrawals WHERE rider_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(riderId, limit, offset) as WithdrawalRow[];
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM withdrawals WHERE rider_id = ?').get(riderId) as { total: number };
   return {
     list: rows.map((row) => ({
@@ -364,15 +399,24 @@ const PAYOUT_TEXT: Record<number, string> = { 1: '提现到支付宝', 2: '提�
 export function settleWithdrawal(db: Db, withdrawal: WithdrawalRow, now: number): boolean {
   return db.transaction(() => {
     const actual = withdrawal.money_cents - feeCents(db, withdrawal.money_cents);
-    const moved = db.prepare(`UPDATE withdrawals SET status = 4, actual_cents = ?, updated_at = ? WHERE id = ? AND status IN (${OPEN_STATES_SQL})`).run(actual, now, withdrawal.id);
+    const moved = db
+      .prepare(`UPDATE withdrawals SET status = 4, actual_cents = ?, updated_at = ? WHERE id = ? AND status IN (${OPEN_STATES_SQL})`)
+      .run(actual, now, withdrawal.id);
     if (moved.changes !== 1) return false;
-    addBill(db, withdrawal.rider_id, { moneyCents: -withdrawal.money_cents, incomeType: 2, descr: PAYOUT_TEXT[withdrawal.account_type] ?? PAYOUT_TEXT[1], at: now }, now);
+    addBill(
+      db,
+      withdrawal.rider_id,
+      { moneyCents: -withdrawal.money_cents, incomeType: 2, descr: PAYOUT_TEXT[withdrawal.account_type] ?? PAYOUT_TEXT[1], at: now },
+      now,
+    );
     return true;
   })();
 }
 
 export function refuseWithdrawal(db: Db, withdrawalId: number, reason: string, now: number): boolean {
-  const moved = db.prepare(`UPDATE withdrawals SET status = 3, pay_fail_reason = ?, updated_at = ? WHERE id = ? AND status IN (${OPEN_STATES_SQL})`).run(reason, now, withdrawalId);
+  const moved = db
+    .prepare(`UPDATE withdrawals SET status = 3, pay_fail_reason = ?, updated_at = ? WHERE id = ? AND status IN (${OPEN_STATES_SQL})`)
+    .run(reason, now, withdrawalId);
   return moved.changes === 1;
 }
 
@@ -383,7 +427,8 @@ export function findWithdrawal(db: Db, withdrawalId: number): WithdrawalRow | un
 // ---------------------------------------------------------------- WeChat authorisation
 
 export function wechatAccount(db: Db, riderId: number): AccountRow | undefined {
-  return db.prepare('SELECT * FROM payee_accounts WHERE rider_id = ? AND account_type = 2 AND removed = 0 ORDER BY id LIMIT 1').get(riderId) as AccountRow | undefined;
+  return db.prepare('SELECT * FROM payee_accounts WHERE rider_id = ? AND account_type = 2 AND removed = 0 ORDER BY id LIMIT 1').get(riderId) as
+    AccountRow | undefined;
 }
 
 export function isWechatBound(db: Db, riderId: number): boolean {
@@ -392,11 +437,18 @@ export function isWechatBound(db: Db, riderId: number): boolean {
 }
 
 export function createAuthorization(db: Db, riderId: number, outNo: string, packageInfo: string, now: number): void {
-  db.prepare('INSERT INTO wechat_authorizations (rider_id, out_authorization_no, package_info, status, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)').run(riderId, outNo, packageInfo, now, now);
+  db.prepare('INSERT INTO wechat_authorizations (rider_id, out_authorization_no, package_info, status, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)').run(
+    riderId,
+    outNo,
+    packageInfo,
+    now,
+    now,
+  );
 }
 
 export function ownAuthorization(db: Db, riderId: number, outNo: string): { status: number } | undefined {
-  return db.prepare('SELECT status FROM wechat_authorizations WHERE rider_id = ? AND out_authorization_no = ?').get(riderId, outNo) as { status: number } | undefined;
+  return db.prepare('SELECT status FROM wechat_authorizations WHERE rider_id = ? AND out_authorization_no = ?').get(riderId, outNo) as
+    { status: number } | undefined;
 }
 
 /** What the platform does when WeChat reports the rider's consent: pending authorisations and the WeChat account become authorised. */

@@ -103,12 +103,7 @@ export function settleTime(db: Db, now: number, completeAfterMs: number): void {
   db.prepare(
     `UPDATE orders SET status = ${OrderStatus.finished}, finished_at = delivered_at + ?, updated_at = ?
      WHERE status = ${OrderStatus.delivered} AND delivered_at IS NOT NULL AND delivered_at + ? <= ?`,
-  ).run(
-    completeAfterMs,
-    now,
-    completeAfterMs,
-    now,
-  );
+  ).run(completeAfterMs, now, completeAfterMs, now);
   db.prepare(`UPDATE price_adjustments SET status = ${AdjustStatus.lapsed} WHERE status = ${AdjustStatus.awaiting} AND expires_at <= ?`).run(now);
 }
 
@@ -132,7 +127,9 @@ export function adjustmentRecord(row: AdjustmentRow, now: number): Record<string
     images: row.images,
     reason: row.reason,
     adjustRemark: row.remark,
-    ...(status === AdjustStatus.awaiting ? { remainingSeconds: Math.max(0, Math.ceil((row.expires_at - now) / 1000)), expireDate: timeText(row.expires_at) } : {}),
+    ...(status === AdjustStatus.awaiting
+      ? { remainingSeconds: Math.max(0, Math.ceil((row.expires_at - now) / 1000)), expireDate: timeText(row.expires_at) }
+      : {}),
   };
 }
 
@@ -247,8 +244,7 @@ function receiveCodeRefusal(db: Db, order: FulfilmentRow, typed: string | undefi
   const code = typed?.trim() ?? '';
   if (!code) refuse('请输入收货码');
   const tries = db.prepare('SELECT failures, locked_until FROM receive_code_tries WHERE order_id = ?').get(order.id) as
-    | { failures: number; locked_until: number | null }
-    | undefined;
+    { failures: number; locked_until: number | null } | undefined;
   const lockedTill = tries?.locked_until ?? 0;
   if (lockedTill > now) refuse(lockedText(lockedTill, now), Codes.tooManyRequests);
   if (code === order.receive_code) return undefined;
@@ -315,7 +311,10 @@ export function runStep(db: Db, input: StepInput): Envelope<never> | undefined {
 }
 
 export function stepsOf(db: Db, orderId: number): { action: string; key: string | null }[] {
-  return db.prepare('SELECT action, idempotency_key AS key FROM order_steps WHERE order_id = ? ORDER BY id').all(orderId) as { action: string; key: string | null }[];
+  return db.prepare('SELECT action, idempotency_key AS key FROM order_steps WHERE order_id = ? ORDER BY id').all(orderId) as {
+    action: string;
+    key: string | null;
+  }[];
 }
 
 // ---------------------------------------------------------------- price adjustments
@@ -394,7 +393,13 @@ export function priceAdjustment(order: FulfilmentRow, input: AdjustInput): { amo
   return { amount: yuan(items.reduce((sum, entry) => sum + cents(entry.amount), 0)), items };
 }
 
-export function applyAdjustment(db: Db, order: FulfilmentRow, rider: RiderRow, input: AdjustInput & { remark: string; images: string[] }, now: number): AdjustmentRow {
+export function applyAdjustment(
+  db: Db,
+  order: FulfilmentRow,
+  rider: RiderRow,
+  input: AdjustInput & { remark: string; images: string[] },
+  now: number,
+): AdjustmentRow {
   if (order.status !== OrderStatus.toPickUp) refuse(NOT_NOW);
   if (awaitsPayment(db, order.id, now)) refuse('已有待用户支付的补价');
   const priced = priceAdjustment(order, input);
@@ -413,7 +418,9 @@ export function applyAdjustment(db: Db, order: FulfilmentRow, rider: RiderRow, i
 
 export function transferOrder(db: Db, order: FulfilmentRow, rider: RiderRow, reason: string, now: number): void {
   if (order.status !== OrderStatus.toPickUp) refuse(NOT_NOW);
-  const { used } = db.prepare('SELECT COUNT(*) AS used FROM order_transfers WHERE rider_id = ? AND created_at >= ?').get(rider.id, startOfDay(now)) as { used: number };
+  const { used } = db.prepare('SELECT COUNT(*) AS used FROM order_transfers WHERE rider_id = ? AND created_at >= ?').get(rider.id, startOfDay(now)) as {
+    used: number;
+  };
   if (used >= TRANSFERS_PER_DAY) refuse('今日转单次数已用完');
   const { changes } = db
     .prepare(
@@ -425,4 +432,3 @@ export function transferOrder(db: Db, order: FulfilmentRow, rider: RiderRow, rea
   db.prepare('DELETE FROM order_positions WHERE order_id = ?').run(order.id);
   db.prepare('INSERT INTO order_transfers (order_id, rider_id, reason, created_at) VALUES (?, ?, ?, ?)').run(order.id, rider.id, reason, now);
 }
-

@@ -59,9 +59,8 @@ export function runIdempotent<T>(db: Db, call: IdempotentCall, action: () => Env
   const { riderId, key, endpoint, now } = call;
   const hash = bodyHash(call.body);
   return db.transaction((): Envelope<T> => {
-    const kept = db
-      .prepare('SELECT endpoint, body_hash, answer, created_at FROM idempotency_keys WHERE rider_id = ? AND key = ?')
-      .get(riderId, key) as KeptRow | undefined;
+    const kept = db.prepare('SELECT endpoint, body_hash, answer, created_at FROM idempotency_keys WHERE rider_id = ? AND key = ?').get(riderId, key) as
+      KeptRow | undefined;
     if (kept && kept.created_at > now - KEEP_MS) {
       if (kept.endpoint !== endpoint || kept.body_hash !== hash) refuse(DUPLICATE_KEY);
       return JSON.parse(kept.answer) as Envelope<T>;

@@ -223,7 +223,11 @@ export function hallPage(db: Db, siteId: number, { limit, offset }: PageRequest)
  * Other tabs are added here with their index; the query-plan test checks each one.
  */
 export const HISTORY_TABS = {
-  processing: { index: 'orders_processing', where: `status BETWEEN ${OrderStatus.toPickUp} AND ${OrderStatus.delivered}`, order: 'rider_delivery_deadline, id' },
+  processing: {
+    index: 'orders_processing',
+    where: `status BETWEEN ${OrderStatus.toPickUp} AND ${OrderStatus.delivered}`,
+    order: 'rider_delivery_deadline, id',
+  },
   cancel: { index: 'orders_cancelled', where: statusIn([OrderStatus.cancelled, OrderStatus.closed]), order: 'cancelled_at DESC, id DESC' },
   'reserve-reminder': {
     index: 'orders_reserved',
@@ -270,7 +274,13 @@ export function historyQueries(tab: HistoryTab, search: HistorySearch = {}): { p
   return { page: `${LIST_SELECT} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, count: `SELECT COUNT(*) AS total ${from}`, params: conditions.params };
 }
 
-export function historyPage(db: Db, riderId: number, tab: HistoryTab, { limit, offset }: PageRequest, search: HistorySearch = {}): { rows: ListRow[]; total: number } {
+export function historyPage(
+  db: Db,
+  riderId: number,
+  tab: HistoryTab,
+  { limit, offset }: PageRequest,
+  search: HistorySearch = {},
+): { rows: ListRow[]; total: number } {
   const queries = historyQueries(tab, search);
   // Tab and search shape the SQL text, but only as far as the code spells it out: a few texts per tab.
   const rows = allRows<ListRow>(db, queries.page, riderId, ...queries.params, limit, offset);
@@ -316,6 +326,5 @@ export function savePosition(db: Db, orderId: number, riderId: number, position:
 
 export function lastPosition(db: Db, orderId: number): (Position & { reported_at: number }) | undefined {
   return db.prepare('SELECT longitude, latitude, reported_at FROM order_positions WHERE order_id = ?').get(orderId) as
-    | (Position & { reported_at: number })
-    | undefined;
+    (Position & { reported_at: number }) | undefined;
 }

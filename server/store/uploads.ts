@@ -12,7 +12,9 @@ export interface UploadUse {
 }
 
 export function uploadUseSince(db: Db, riderId: number, since: number): UploadUse {
-  return db.prepare('SELECT COUNT(*) AS pictures, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE rider_id = ? AND created_at >= ?').get(riderId, since) as UploadUse;
+  return db
+    .prepare('SELECT COUNT(*) AS pictures, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE rider_id = ? AND created_at >= ?')
+    .get(riderId, since) as UploadUse;
 }
 
 /**
@@ -20,7 +22,14 @@ export function uploadUseSince(db: Db, riderId: number, since: number): UploadUs
  * day past the allowance: checked and written at once, so two uploads that
  * finish together cannot both pass. False when refused.
  */
-export function recordUpload(db: Db, riderId: number, upload: { name: string; bytes: number }, allowance: UploadAllowance, since: number, now: number): boolean {
+export function recordUpload(
+  db: Db,
+  riderId: number,
+  upload: { name: string; bytes: number },
+  allowance: UploadAllowance,
+  since: number,
+  now: number,
+): boolean {
   return db.transaction(() => {
     const used = uploadUseSince(db, riderId, since);
     if (used.pictures + 1 > allowance.pictures || used.bytes + upload.bytes > allowance.bytes) return false;

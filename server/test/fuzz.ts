@@ -24,14 +24,49 @@ export const FUZZ_LIMITS = { authPerMinute: 1_000_000, codeSendsPerDay: 1_000_00
 export type Method = 'GET' | 'POST' | 'PUT';
 
 const NASTY = [
-  null, true, false, [], {}, '', ' ', 'Infinity', '-Infinity', 'NaN', '1e400', '1e19', '0x10', ' 1', '01', '-1', '1.5',
-  4.6e17, 1e19, -0, 1.5, Number.MAX_SAFE_INTEGER + 2, -1, 0, '__proto__', 'constructor', '<script>alert(1)</script>',
-  "' OR 1=1 --", '%00', '\u0000', '中文', 'a'.repeat(5000), [1, 2], { $gt: 1 },
+  null,
+  true,
+  false,
+  [],
+  {},
+  '',
+  ' ',
+  'Infinity',
+  '-Infinity',
+  'NaN',
+  '1e400',
+  '1e19',
+  '0x10',
+  ' 1',
+  '01',
+  '-1',
+  '1.5',
+  4.6e17,
+  1e19,
+  -0,
+  1.5,
+  Number.MAX_SAFE_INTEGER + 2,
+  -1,
+  0,
+  '__proto__',
+  'constructor',
+  '<script>alert(1)</script>',
+  "' OR 1=1 --",
+  '%00',
+  '\u0000',
+  '中文',
+  'a'.repeat(5000),
+  [1, 2],
+  { $gt: 1 },
 ];
 
 const nasty = fc.oneof(fc.constantFrom(...NASTY), fc.string(), fc.integer(), fc.double(), fc.jsonValue({ maxDepth: 2 }));
 const fieldValue = (good: unknown) => fc.oneof({ arbitrary: fc.constant(good), weight: 1 }, { arbitrary: nasty, weight: 2 });
-const extraFields = fc.dictionary(fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('__proto__', 'constructor', 'prototype', 'rider_id', 'lang_type')), nasty, { maxKeys: 3 });
+const extraFields = fc.dictionary(
+  fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('__proto__', 'constructor', 'prototype', 'rider_id', 'lang_type')),
+  nasty,
+  { maxKeys: 3 },
+);
 
 /** A record built from the endpoint's fields, each kept, dropped or replaced, plus stray ones. */
 function fieldsFor(good: Record<string, unknown>) {
@@ -57,26 +92,40 @@ interface Shot {
 }
 
 function requestsFor(method: Method, path: string, good: Record<string, unknown>, token: string) {
-  const tokenHeader = fc.oneof(fc.constant({ token }), fc.constant({}), fc.string({ maxLength: 70 }).map((t) => ({ token: t })));
+  const tokenHeader = fc.oneof(
+    fc.constant({ token }),
+    fc.constant({}),
+    fc.string({ maxLength: 70 }).map((t) => ({ token: t })),
+  );
   if (method === 'GET') {
-    return fc.record({ fields: fieldsFor(good), headers: tokenHeader, verb: fc.oneof({ arbitrary: fc.constant('GET'), weight: 9 }, { arbitrary: fc.constantFrom('POST', 'PUT', 'DELETE', 'PATCH'), weight: 1 }) }).map(
-      ({ fields, headers, verb }): Shot => {
+    return fc
+      .record({
+        fields: fieldsFor(good),
+        headers: tokenHeader,
+        verb: fc.oneof({ arbitrary: fc.constant('GET'), weight: 9 }, { arbitrary: fc.constantFrom('POST', 'PUT', 'DELETE', 'PATCH'), weight: 1 }),
+      })
+      .map(({ fields, headers, verb }): Shot => {
         const query = new URLSearchParams();
         for (const [key, value] of Object.entries(fields)) for (const text of [asQueryText(value)].flat()) query.append(key, text);
         return { method: verb, url: `${API}${path}?${query.toString()}`, headers };
-      },
-    );
+      });
   }
   const body = fc.oneof(
     { arbitrary: fieldsFor(good).map((record) => JSON.stringify(record)), weight: 6 },
     // Number literals JSON.stringify cannot write, as they would arrive on the wire.
-    { arbitrary: fc.constantFrom(...Object.keys(good)).chain((key) => fc.constantFrom('1e400', '-1e400', '4.6e17', '1e-400').map((n) => `{"${key}":${n}}`)), weight: 1 },
+    {
+      arbitrary: fc.constantFrom(...Object.keys(good)).chain((key) => fc.constantFrom('1e400', '-1e400', '4.6e17', '1e-400').map((n) => `{"${key}":${n}}`)),
+      weight: 1,
+    },
     { arbitrary: fc.string({ maxLength: 40 }), weight: 1 },
   );
-  const contentType = fc.oneof({ arbitrary: fc.constant('application/json'), weight: 6 }, { arbitrary: fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'application/xml', 'application/json; charset=latin1', ''), weight: 1 });
-  return fc.record({ payload: body, type: contentType, headers: tokenHeader }).map(
-    ({ payload, type, headers }): Shot => ({ method, url: API + path, headers: { ...headers, ...(type ? { 'content-type': type } : {}) }, payload }),
+  const contentType = fc.oneof(
+    { arbitrary: fc.constant('application/json'), weight: 6 },
+    { arbitrary: fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'application/xml', 'application/json; charset=latin1', ''), weight: 1 },
   );
+  return fc
+    .record({ payload: body, type: contentType, headers: tokenHeader })
+    .map(({ payload, type, headers }): Shot => ({ method, url: API + path, headers: { ...headers, ...(type ? { 'content-type': type } : {}) }, payload }));
 }
 
 /** Moves whenever the server's connection commits a change, so an unchanged value means nothing was written. */
@@ -101,7 +150,12 @@ export async function fuzzEndpoint(sandbox: Sandbox, method: Method, path: strin
   await fc.assert(
     fc.asyncProperty(requestsFor(method, path, good, token), async (shot) => {
       const before = writes(db);
-      const answer = await sandbox.inject({ method: shot.method as Method, url: shot.url, headers: shot.headers, ...(shot.payload === undefined ? {} : { payload: shot.payload }) });
+      const answer = await sandbox.inject({
+        method: shot.method as Method,
+        url: shot.url,
+        headers: shot.headers,
+        ...(shot.payload === undefined ? {} : { payload: shot.payload }),
+      });
       expect(answer.statusCode).toBeLessThan(500);
       const body = answer.json<{ code: unknown; msg: unknown; data: unknown }>();
       expect(typeof body.code).toBe('number');
@@ -119,4 +173,3 @@ export function writeProbe(sandbox: Sandbox): { writes(): number; close(): void 
   const db = new Database(join(sandbox.dataDir, 'sandbox.sqlite'), { readonly: true });
   return { writes: () => writes(db), close: () => db.close() };
 }
-

@@ -49,7 +49,14 @@ export function startSandbox(options: Partial<ServerOptions> = {}, dataDir = mkd
     post: async (path, body = {}, token) =>
       (await app.inject({ method: 'POST', url: API + path, payload: { ...body, lang_type: 'en' }, headers: headers(token) })).json(),
     get: async (path, query = {}, token) =>
-      (await app.inject({ method: 'GET', url: API + path, query: { ...Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), lang_type: 'en' }, headers: headers(token) })).json(),
+      (
+        await app.inject({
+          method: 'GET',
+          url: API + path,
+          query: { ...Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), lang_type: 'en' },
+          headers: headers(token),
+        })
+      ).json(),
     login: async (mobile) => {
       await sandbox.post('/api/life/auth/rider/sendCode', { mobile });
       const answer = await sandbox.post<{ token: string }>('/api/life/auth/rider/mobileCodeLogin', { clientType: 3, mobile, code: FIXED_CODE });

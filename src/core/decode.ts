@@ -23,7 +23,11 @@ export function records(value: unknown): Record<string, unknown>[] {
 }
 
 /** The named fields of a record, each read by `read`; a field it reads as undefined is left out. */
-export function fieldsOf<K extends string, V>(raw: Record<string, unknown>, fields: readonly K[], read: (value: unknown) => V | undefined): Partial<Record<K, V>> {
+export function fieldsOf<K extends string, V>(
+  raw: Record<string, unknown>,
+  fields: readonly K[],
+  read: (value: unknown) => V | undefined,
+): Partial<Record<K, V>> {
   const picked: Partial<Record<K, V>> = {};
   for (const field of fields) {
     const value = read(raw[field]);

@@ -3,8 +3,20 @@ import { fieldsOf, finiteNumber, plainNumber, presentText, record, text } from '
 
 /** The identity data a rider fills in for the audit, as text. */
 export const PROFILE_TEXTS = [
-  'name', 'avatar', 'mobile', 'idCardNo', 'idCardFront', 'idCardBack', 'studentCardCover', 'studentCardInfo',
-  'emergencyContact', 'emergencyMobile', 'address', 'healthCertUrl', 'healthCertExpireDate', 'healthCertIssuer',
+  'name',
+  'avatar',
+  'mobile',
+  'idCardNo',
+  'idCardFront',
+  'idCardBack',
+  'studentCardCover',
+  'studentCardInfo',
+  'emergencyContact',
+  'emergencyMobile',
+  'address',
+  'healthCertUrl',
+  'healthCertExpireDate',
+  'healthCertIssuer',
 ] as const;
 /** The identity data chosen from lists, as numbers. */
 export const PROFILE_NUMBERS = ['workType', 'identityType', 'gender'] as const;
@@ -39,7 +51,13 @@ export function riderStatusOf(data: unknown): RiderProfileStatus | undefined {
 }
 
 const SETTING_FLAGS = [
-  'messageNotifyEnabled', 'soundEnabled', 'instantNotifyEnabled', 'takeoutEnabled', 'expressPickupEnabled', 'returnPickupEnabled', 'nearbyBuyEnabled',
+  'messageNotifyEnabled',
+  'soundEnabled',
+  'instantNotifyEnabled',
+  'takeoutEnabled',
+  'expressPickupEnabled',
+  'returnPickupEnabled',
+  'nearbyBuyEnabled',
 ] as const;
 
 /** The rider's notification switches and accepted order types (flags are 0 or 1). */

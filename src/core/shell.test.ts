@@ -100,7 +100,18 @@ describe('privacy consent test', () => {
 
 describe('app identity', () => {
   it.each([
-    ['configured values, trimmed', { code: 1, msg: 'ok', data: [{ code: 'life_rider_app_name', content: ' 帮手Pro ' }, { code: 'life_rider_app_logo', content: '/logo.png' }] }, { appName: '帮手Pro', appLogo: '/logo.png', defaultAvatar: '/static/empty/default_header.png' }],
+    [
+      'configured values, trimmed',
+      {
+        code: 1,
+        msg: 'ok',
+        data: [
+          { code: 'life_rider_app_name', content: ' 帮手Pro ' },
+          { code: 'life_rider_app_logo', content: '/logo.png' },
+        ],
+      },
+      { appName: '帮手Pro', appLogo: '/logo.png', defaultAvatar: '/static/empty/default_header.png' },
+    ],
     ['a blank name', { code: 1, msg: 'ok', data: [{ code: 'life_rider_app_name', content: '  ' }] }, { appName: 'Tervane帮手' }],
     ['a failure', { code: 500, msg: 'x' }, { appName: 'Tervane帮手', appLogo: '/static/auth/img_login_logo.png' }],
     ['data of the wrong shape', { code: 1, msg: 'ok', data: { code: 'life_rider_app_name' } }, { appName: 'Tervane帮手' }],

@@ -35,7 +35,14 @@ export interface StoredValues {
 export type StoredKey = keyof StoredValues;
 
 /** Keys that survive clearing the cache (when not empty). */
-export const KEPT_ON_CACHE_CLEAR: readonly StoredKey[] = ['token', 'riderInfo', 'riderProfileDraft', 'lang', 'riderFulfilmentOutbox', 'rider_jpush_registration_id'];
+export const KEPT_ON_CACHE_CLEAR: readonly StoredKey[] = [
+  'token',
+  'riderInfo',
+  'riderProfileDraft',
+  'lang',
+  'riderFulfilmentOutbox',
+  'rider_jpush_registration_id',
+];
 
 /** Typed view of the host's store. `get` gives undefined for an empty or never-written key. */
 export class RiderStore {

@@ -97,7 +97,15 @@ const transportText = fc.oneof(
 
 const answerFor = (endpoint: Endpoint): fc.Arbitrary<Answer> =>
   fc.oneof(
-    { weight: 5, arbitrary: fc.record({ kind: fc.constant('answer' as const), delay: latency, status, body: fc.oneof({ weight: 1, arbitrary: anyBody }, { weight: 2, arbitrary: SHAPED[endpoint] }) }) },
+    {
+      weight: 5,
+      arbitrary: fc.record({
+        kind: fc.constant('answer' as const),
+        delay: latency,
+        status,
+        body: fc.oneof({ weight: 1, arbitrary: anyBody }, { weight: 2, arbitrary: SHAPED[endpoint] }),
+      }),
+    },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('fail' as const), delay: latency, errMsg: transportText }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'hang' as const }) },
   );
@@ -356,7 +364,23 @@ describe('screens under answers of any shape', () => {
 
 describe('web view under query strings of any shape', () => {
   const piece = fc.oneof(
-    fc.constantFrom('title=', 'url=', '&', '=', '%', '%2', '%zz', '%25', '%E0%A4%A', '%E5%B8%AE', 'https%3A%2F%2Fhelp.test', 'javascript%3Aalert(1)', '+', '#', '?'),
+    fc.constantFrom(
+      'title=',
+      'url=',
+      '&',
+      '=',
+      '%',
+      '%2',
+      '%zz',
+      '%25',
+      '%E0%A4%A',
+      '%E5%B8%AE',
+      'https%3A%2F%2Fhelp.test',
+      'javascript%3Aalert(1)',
+      '+',
+      '#',
+      '?',
+    ),
     fc.string({ maxLength: 6 }),
   );
   const rawQuery = fc.array(piece, { maxLength: 10 }).map((pieces) => pieces.join(''));

@@ -42,8 +42,7 @@ const ENDPOINTS: [HttpMethod, string][] = [
 
 const EXPIRY = new Set(['401', '10020', '10021']);
 /** Ends the session, which leaves these screens for the login screen: the API client's own tests cover it. */
-const endsSession = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && 'code' in value && EXPIRY.has(String((value).code).trim());
+const endsSession = (value: unknown): boolean => typeof value === 'object' && value !== null && 'code' in value && EXPIRY.has(String(value.code).trim());
 
 /** An answer of any shape, or no answer at all. */
 const answer = fc.oneof(
@@ -56,7 +55,11 @@ const webOutcome = fc.record({ deployed: fc.boolean(), checkFails: fc.boolean(),
 
 const KEYS = ['rider-feedback-submit', 'complaint-appeal-501', 'activity-signup-2', 'merchant-delivery-bind-801', 'settings-save-workbench'];
 
-async function run(script: unknown[], web: { deployed: boolean; checkFails: boolean; applyFails: boolean } | null, work: (host: MemoryHost, open: <M extends PageModel>(url: string) => Promise<M>) => Promise<void>) {
+async function run(
+  script: unknown[],
+  web: { deployed: boolean; checkFails: boolean; applyFails: boolean } | null,
+  work: (host: MemoryHost, open: <M extends PageModel>(url: string) => Promise<M>) => Promise<void>,
+) {
   const build = { versionName: '1.0.10', versionCode: 110, buildId: 'a', notes: '', force: false };
   const host = createMemoryHost({ systemName: 'android', store: { token: 't' }, ...(web ? { webBuild: build } : {}) });
   if (web && host.device.webBuild) {

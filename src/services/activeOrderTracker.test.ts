@@ -58,7 +58,11 @@ describe('position tracker', () => {
 
   it('publishes each report as it goes with its answer, none when no answer came', async () => {
     const { host, tracker } = phone();
-    host.server.on('POST', REPORT, (req) => ((req.body as { orderId: string }).orderId === '2' ? Promise.reject(Object.assign(new Error('request:fail'), { errMsg: 'request:fail' })) : ok({ online: false })));
+    host.server.on('POST', REPORT, (req) =>
+      (req.body as { orderId: string }).orderId === '2'
+        ? Promise.reject(Object.assign(new Error('request:fail'), { errMsg: 'request:fail' }))
+        : ok({ online: false }),
+    );
     const reports: PositionReport[] = [];
     tracker.onReport((report) => reports.push(report));
     tracker.track(['1', '2']);

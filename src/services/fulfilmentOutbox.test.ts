@@ -16,7 +16,13 @@ function phone(store: Record<string, unknown> = SIGNED_IN, files?: MemoryFiles) 
   return { host, app, outbox: app.ctx.outbox };
 }
 
-const entry = (key: string, orderId = '2001', step: 'pickup' | 'delivered' = 'pickup') => ({ key, orderId, step, fields: { remark: '骑手已上传取货凭证' }, photos: [] });
+const entry = (key: string, orderId = '2001', step: 'pickup' | 'delivered' = 'pickup') => ({
+  key,
+  orderId,
+  step,
+  fields: { remark: '骑手已上传取货凭证' },
+  photos: [],
+});
 const stored = (host: MemoryHost) => readOutbox(host.store.get('riderFulfilmentOutbox'));
 
 describe('fulfilment outbox', () => {
@@ -65,7 +71,11 @@ describe('fulfilment outbox', () => {
     await again.app.start();
     await again.host.clock.flush();
     expect(again.host.server.calls(UPLOAD)[0]).toMatchObject({ filePath: 'blob:photo-1', fieldName: 'file' });
-    expect(again.host.server.last('POST', DELIVERED)?.body).toMatchObject({ orderId: '2002', images: 'https://cdn/a.jpg,https://cdn/b.jpg', receiveCode: '8261' });
+    expect(again.host.server.last('POST', DELIVERED)?.body).toMatchObject({
+      orderId: '2002',
+      images: 'https://cdn/a.jpg,https://cdn/b.jpg',
+      receiveCode: '8261',
+    });
     expect(stored(again.host).entries).toEqual([]);
     expect(files.kept.size).toBe(0);
     expect(again.host.ui.noticeTexts()).toContain('已送达');
@@ -113,10 +123,17 @@ describe('fulfilment outbox', () => {
     const sent = { pickup: host.server.calls(PICKUP).length, delivered: host.server.calls(DELIVERED).length };
     // The pickup of 2001 still gets no answer; everything else would.
     host.server
-      .on('POST', PICKUP, (req) => ((req.body as { orderId: string }).orderId === '2001' ? Promise.reject(new Error('request:fail')) : { code: 1, msg: 'ok', data: null }))
+      .on('POST', PICKUP, (req) =>
+        (req.body as { orderId: string }).orderId === '2001' ? Promise.reject(new Error('request:fail')) : { code: 1, msg: 'ok', data: null },
+      )
       .on('POST', DELIVERED, { code: 1, msg: 'ok', data: null });
     await outbox.flush();
-    expect(host.server.calls(PICKUP).slice(sent.pickup).map((r) => r.headers['Idempotency-Key'])).toEqual(['first', 'other']);
+    expect(
+      host.server
+        .calls(PICKUP)
+        .slice(sent.pickup)
+        .map((r) => r.headers['Idempotency-Key']),
+    ).toEqual(['first', 'other']);
     expect(host.server.calls(DELIVERED)).toHaveLength(sent.delivered);
     expect(stored(host).entries.map((e) => e.key)).toEqual(['first', 'then']);
     // An answer that is no envelope (a proxy's error page) is no answer either.
@@ -127,7 +144,10 @@ describe('fulfilment outbox', () => {
 
   it('takes an entry whose kept photo is gone off the queue with a refusal, without holding up other orders', async () => {
     const lost = { ...entry('lost', '2002', 'delivered'), photos: [{ fileId: 'file-9' }], mobile: '13800000001', createdAt: 1 };
-    const { host, outbox } = phone({ ...SIGNED_IN, riderFulfilmentOutbox: { entries: [lost, { ...entry('other', '2009'), mobile: '13800000001', createdAt: 2 }], refusals: [] } });
+    const { host, outbox } = phone({
+      ...SIGNED_IN,
+      riderFulfilmentOutbox: { entries: [lost, { ...entry('other', '2009'), mobile: '13800000001', createdAt: 2 }], refusals: [] },
+    });
     host.server.on('POST', PICKUP, { code: 1, msg: 'ok', data: null });
     await outbox.flush();
     expect(host.server.calls(PICKUP).map((r) => r.headers['Idempotency-Key'])).toEqual(['other']);
@@ -156,7 +176,10 @@ describe('fulfilment outbox', () => {
     const first = phone(SIGNED_IN, files);
     const named = await files.keep('blob:named');
     await files.keep('blob:left behind');
-    first.host.store.set('riderFulfilmentOutbox', { entries: [{ ...entry('k'), photos: [{ fileId: named }], mobile: '13800000009', createdAt: 1 }], refusals: [] });
+    first.host.store.set('riderFulfilmentOutbox', {
+      entries: [{ ...entry('k'), photos: [{ fileId: named }], mobile: '13800000009', createdAt: 1 }],
+      refusals: [],
+    });
 
     const again = phone(first.host.store.dump(), files);
     const held = await again.outbox.keep('blob:on-screen');

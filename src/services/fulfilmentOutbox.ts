@@ -253,7 +253,10 @@ export class FulfilmentOutbox {
     const { orderId, step, mobile } = current;
     this.update((box) => ({
       entries: box.entries.filter((e) => e.key !== entry.key),
-      refusals: refusal === undefined ? box.refusals : [...box.refusals.filter((r) => r.orderId !== orderId || r.mobile !== mobile), { orderId, step, msg: refusal, mobile }],
+      refusals:
+        refusal === undefined
+          ? box.refusals
+          : [...box.refusals.filter((r) => r.orderId !== orderId || r.mobile !== mobile), { orderId, step, msg: refusal, mobile }],
     }));
     this.removeUnowned(fileIdsOf(current.photos));
   }

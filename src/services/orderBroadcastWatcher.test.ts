@@ -74,7 +74,8 @@ describe('order broadcast watcher: cancellations, overdue and reminders', () => 
     const { host, watcher, world } = orderWorld({}, { cancel: [order(90, { orderStatus: -1 })] });
     // Only the first poll's cancel list fails.
     host.server.on('GET', HISTORY, (req) => {
-      if (req.query?.tab === 'cancel' && host.clock.elapsed() === 0) return Promise.reject(Object.assign(new Error('request:fail'), { errMsg: 'request:fail' }));
+      if (req.query?.tab === 'cancel' && host.clock.elapsed() === 0)
+        return Promise.reject(Object.assign(new Error('request:fail'), { errMsg: 'request:fail' }));
       const tab = String(req.query?.tab);
       const list = tab === 'cancel' ? world.cancel : tab === 'processing' ? world.processing : [];
       return { code: 1, msg: 'ok', data: { list } };
@@ -89,7 +90,10 @@ describe('order broadcast watcher: cancellations, overdue and reminders', () => 
   });
 
   it('announces an overdue order once, without waiting for the baseline', async () => {
-    const { host, watcher, sounds } = orderWorld({}, { processing: [order(5, { orderStatus: 60, remainingDeliveryMinutes: 3 }), order(6, { orderStatus: 60, remainingDeliveryMinutes: 0 })] });
+    const { host, watcher, sounds } = orderWorld(
+      {},
+      { processing: [order(5, { orderStatus: 60, remainingDeliveryMinutes: 3 }), order(6, { orderStatus: 60, remainingDeliveryMinutes: 0 })] },
+    );
     watcher.start();
     await host.clock.flush();
     await host.clock.advance(POLL);
@@ -189,7 +193,10 @@ describe('order broadcast watcher: cancellations, overdue and reminders', () => 
 
 describe('order broadcast watcher: position reports', () => {
   it('reports every 5 s for each carried order until one is delivered, then for the rest', async () => {
-    const { host, watcher, world, count } = orderWorld({}, { processing: [order(1, { orderStatus: 40 }), order(2, { orderStatus: 60 }), order(3, { orderStatus: 70 })] });
+    const { host, watcher, world, count } = orderWorld(
+      {},
+      { processing: [order(1, { orderStatus: 40 }), order(2, { orderStatus: 60 }), order(3, { orderStatus: 70 })] },
+    );
     watcher.start();
     await host.clock.flush();
     expect(host.server.calls(REPORT).map((r) => (r.body as { orderId: unknown }).orderId)).toEqual(['1', '2']);

@@ -92,7 +92,11 @@ describe('push events', () => {
   }
 
   it.each([
-    ['JSON whose extras is JSON', { eventName: 'onNotifyMessageArrived', eventData: JSON.stringify({ extras: JSON.stringify({ orderId: 12 }) }) }, { orderId: 12 }],
+    [
+      'JSON whose extras is JSON',
+      { eventName: 'onNotifyMessageArrived', eventData: JSON.stringify({ extras: JSON.stringify({ orderId: 12 }) }) },
+      { orderId: 12 },
+    ],
     ['a record without extras', { eventName: 'onCustomMessage', eventData: { orderId: '7', kind: 'new' } }, { orderId: '7', kind: 'new' }],
     ['notification extras', { eventName: 'onJMessageExtra', eventData: { notificationExtras: { orderId: 3 } } }, { orderId: 3 }],
     ['broken JSON', { eventName: 'onCustomMessage', eventData: '{orderId' }, {}],

@@ -3,10 +3,7 @@ import { order, orderWorld } from '../testing/orderWorld';
 
 describe('sign-out', () => {
   it('stops both watchers, unbinds while the token still signs, keeps the login record and the draft and relaunches login, once', async () => {
-    const { host, app, watcher, messages } = orderWorld(
-      { push: {} },
-      {},
-    );
+    const { host, app, watcher, messages } = orderWorld({ push: {} }, {});
     host.store.set('rider_jpush_registration_id', 'rid-7');
     host.store.set('riderInfo', { mobile: '13800000001' });
     host.store.set('riderProfileDraft', { name: 'x' });

@@ -46,13 +46,33 @@ const order = fc.record(
 /** Envelopes that get past the first check, with lists of fuzzed orders, and bodies of any shape. */
 const answer = fc.oneof(
   anyBody,
-  fc.record({ code: fc.constant(1), msg: fc.string(), data: fc.oneof(fc.record({ list: fc.array(fc.oneof(order, fc.anything()), { maxLength: 4 }) }), fc.anything()) }),
-  fc.record({ code: fc.constant(1), msg: fc.string(), data: fc.record({ workStatus: fc.constantFrom(0, 1, '1'), canEnterHall: fc.anything(), auditStatus: fc.constantFrom(2, '2'), status: fc.anything(), count: fc.anything() }, { requiredKeys: [] }) }),
+  fc.record({
+    code: fc.constant(1),
+    msg: fc.string(),
+    data: fc.oneof(fc.record({ list: fc.array(fc.oneof(order, fc.anything()), { maxLength: 4 }) }), fc.anything()),
+  }),
+  fc.record({
+    code: fc.constant(1),
+    msg: fc.string(),
+    data: fc.record(
+      {
+        workStatus: fc.constantFrom(0, 1, '1'),
+        canEnterHall: fc.anything(),
+        auditStatus: fc.constantFrom(2, '2'),
+        status: fc.anything(),
+        count: fc.anything(),
+      },
+      { requiredKeys: [] },
+    ),
+  }),
 );
 const transport = fc.constantFrom('ok', 'fail');
 const pushEvent = fc.oneof(
   fc.anything(),
-  fc.record({ eventName: fc.constantFrom('onClickMessage', 'onNotifyMessageArrived', 'onCustomMessage', 'x'), eventData: fc.oneof(fc.anything(), fc.json(), fc.record({ extras: fc.oneof(fc.json(), fc.anything()) })) }),
+  fc.record({
+    eventName: fc.constantFrom('onClickMessage', 'onNotifyMessageArrived', 'onCustomMessage', 'x'),
+    eventData: fc.oneof(fc.anything(), fc.json(), fc.record({ extras: fc.oneof(fc.json(), fc.anything()) })),
+  }),
 );
 
 describe('the working day under answers of any shape', () => {
@@ -66,54 +86,66 @@ describe('the working day under answers of any shape', () => {
 
   it('watchers, workbench, hall and push never throw, and leave no indicator, flag or stray timer behind', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(answer, transport), { minLength: ENDPOINTS.length, maxLength: ENDPOINTS.length }), fc.array(pushEvent, { maxLength: 3 }), async (answers, events) => {
-        const host = createMemoryHost({ systemName: 'android', privacyAgreed: true, push: { registrationId: 'rid' }, store: { token: 't', riderPrivacyConsent: 'accepted' } });
-        ENDPOINTS.forEach(([method, path], index) => {
-          const [body, how] = answers[index] ?? [undefined, 'ok'];
-          if (how === 'fail') host.server.fail(method, path);
-          else host.server.on(method, path, body);
-        });
-        const app = createRiderApp(host);
-        app.ctx.shell.launch();
-        await host.pages.relaunch('/pages/index/index');
-        const workbench = host.pages.topModel<WorkbenchScreen>();
-        await host.clock.advance(1000);
-        for (const event of events) app.ctx.services.push.onEvent(event);
-        await workbench.duty.switchTo(1);
-        await workbench.cards.refresh();
-        const card = workbench.cards.state.cards[0];
-        if (card) await workbench.cards.grab({ ...card, canGrab: true });
-        await workbench.sheet.toggleReserved();
-        await host.clock.advance(61000);
-        await host.pages.push('/pages/rider/hall');
-        const hall = host.pages.topModel<HallScreen>();
-        await hall.grab();
-        await host.clock.advance(5000);
+      fc.asyncProperty(
+        fc.array(fc.tuple(answer, transport), { minLength: ENDPOINTS.length, maxLength: ENDPOINTS.length }),
+        fc.array(pushEvent, { maxLength: 3 }),
+        async (answers, events) => {
+          const host = createMemoryHost({
+            systemName: 'android',
+            privacyAgreed: true,
+            push: { registrationId: 'rid' },
+            store: { token: 't', riderPrivacyConsent: 'accepted' },
+          });
+          ENDPOINTS.forEach(([method, path], index) => {
+            const [body, how] = answers[index] ?? [undefined, 'ok'];
+            if (how === 'fail') host.server.fail(method, path);
+            else host.server.on(method, path, body);
+          });
+          const app = createRiderApp(host);
+          app.ctx.shell.launch();
+          await host.pages.relaunch('/pages/index/index');
+          const workbench = host.pages.topModel<WorkbenchScreen>();
+          await host.clock.advance(1000);
+          for (const event of events) app.ctx.services.push.onEvent(event);
+          await workbench.duty.switchTo(1);
+          await workbench.cards.refresh();
+          const card = workbench.cards.state.cards[0];
+          if (card) await workbench.cards.grab({ ...card, canGrab: true });
+          await workbench.sheet.toggleReserved();
+          await host.clock.advance(61000);
+          await host.pages.push('/pages/rider/hall');
+          const hall = host.pages.topModel<HallScreen>();
+          await hall.grab();
+          await host.clock.advance(5000);
 
-        expect(workbench.cards.state.loading).toBe(false);
-        expect(workbench.cards.state.grabbingId).toBeUndefined();
-        expect(hall.state.loading).toBe(false);
+          expect(workbench.cards.state.loading).toBe(false);
+          expect(workbench.cards.state.grabbingId).toBeUndefined();
+          expect(hall.state.loading).toBe(false);
 
-        await app.ctx.services.signOut();
-        await host.clock.advance(10000);
-        const { broadcastWatcher, messageWatcher, push } = app.ctx.services;
-        expect([broadcastWatcher.running, broadcastWatcher.isPolling, broadcastWatcher.tracker.running, messageWatcher.running, messageWatcher.isPolling, push.retryPending]).toEqual([
-          false,
-          false,
-          false,
-          false,
-          false,
-          false,
-        ]);
-        expect(host.ui.loadingVisible).toBe(false);
-        // How a call is made (quiet, with an indicator, under a key) is never sent as a field.
-        const sentKeys = host.server.requests.flatMap((request) => [...Object.keys(request.query ?? {}), ...Object.keys(isRecord(request.body) ? request.body : {})]);
-        expect(sentKeys.filter((key) => key.startsWith('_'))).toEqual([]);
-        // Only the login screen's own timers may remain.
-        host.pages.stack.forEach((entry) => entry.model.onUnload?.());
-        await host.clock.advance(120000);
-        expect(host.clock.pending()).toBe(0);
-      }),
+          await app.ctx.services.signOut();
+          await host.clock.advance(10000);
+          const { broadcastWatcher, messageWatcher, push } = app.ctx.services;
+          expect([
+            broadcastWatcher.running,
+            broadcastWatcher.isPolling,
+            broadcastWatcher.tracker.running,
+            messageWatcher.running,
+            messageWatcher.isPolling,
+            push.retryPending,
+          ]).toEqual([false, false, false, false, false, false]);
+          expect(host.ui.loadingVisible).toBe(false);
+          // How a call is made (quiet, with an indicator, under a key) is never sent as a field.
+          const sentKeys = host.server.requests.flatMap((request) => [
+            ...Object.keys(request.query ?? {}),
+            ...Object.keys(isRecord(request.body) ? request.body : {}),
+          ]);
+          expect(sentKeys.filter((key) => key.startsWith('_'))).toEqual([]);
+          // Only the login screen's own timers may remain.
+          host.pages.stack.forEach((entry) => entry.model.onUnload?.());
+          await host.clock.advance(120000);
+          expect(host.clock.pending()).toBe(0);
+        },
+      ),
       { numRuns: 40 },
     );
   }, 60000);

@@ -57,7 +57,8 @@ async function installedWorker(network: (url: string) => Response) {
     has: (name: string) => Promise.resolve(stores.has(name)),
     delete: (name: string) => Promise.resolve(stores.delete(name)),
     keys: () => Promise.resolve([...stores.keys()]),
-    match: (request: RequestInfo | URL, options?: { cacheName?: string }) => (options?.cacheName ? open(options.cacheName).match(request) : Promise.resolve(undefined)),
+    match: (request: RequestInfo | URL, options?: { cacheName?: string }) =>
+      options?.cacheName ? open(options.cacheName).match(request) : Promise.resolve(undefined),
   };
   await open(PRECACHE).put(`${ORIGIN}/index.html?__WB_REVISION__=built`, new Response('<meta name="rider-build" content="built">'));
   vi.stubGlobal('location', new URL(`${ORIGIN}/serviceWorker.js`));

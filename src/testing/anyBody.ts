@@ -7,5 +7,8 @@ import fc from 'fast-check';
  */
 export const anyBody = fc.oneof(
   fc.anything(),
-  fc.record({ code: fc.oneof(fc.integer(), fc.string(), fc.constantFrom(0, 1, 401, 10020, 10021)), msg: fc.anything(), data: fc.anything() }, { requiredKeys: [] }),
+  fc.record(
+    { code: fc.oneof(fc.integer(), fc.string(), fc.constantFrom(0, 1, 401, 10020, 10021)), msg: fc.anything(), data: fc.anything() },
+    { requiredKeys: [] },
+  ),
 );

@@ -16,7 +16,6 @@ export interface OrderWorld {
   unread: unknown;
 }
 
-
 /** A signed-in, consenting rider on duty, with a scripted server that answers from `world`. */
 export function orderWorld(options: MemoryHostOptions = {}, world: Partial<OrderWorld> = {}) {
   const host = createMemoryHost({ ...options, store: { token: 'token-1', riderPrivacyConsent: 'accepted', ...options.store } });

@@ -3,7 +3,14 @@ export const WORKBENCH_BANNER = 3;
 export const LAUNCH_PICTURE = 8;
 
 export const SEED_CAROUSEL = [
-  { position: WORKBENCH_BANNER, image: '{origin}/sandbox/media/banner-reward.svg', title: '新骑手冲单奖励', type: 2, content: '{origin}/sandbox/help.html#reward', sort: 1 },
+  {
+    position: WORKBENCH_BANNER,
+    image: '{origin}/sandbox/media/banner-reward.svg',
+    title: '新骑手冲单奖励',
+    type: 2,
+    content: '{origin}/sandbox/help.html#reward',
+    sort: 1,
+  },
   { position: WORKBENCH_BANNER, image: '{origin}/sandbox/media/banner-safety.svg', title: '安全配送 平安到家', type: 1, content: '', sort: 2 },
   { position: LAUNCH_PICTURE, image: '{origin}/sandbox/media/launch.svg', title: 'Tervane帮手', type: 1, content: '', sort: 1 },
 ];

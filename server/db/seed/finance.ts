@@ -39,7 +39,17 @@ interface SeedWithdrawal {
 }
 
 /** The second rider of every ownership check; created here only when the order seeds have not made them already. */
-const SECOND_RIDER = { mobile: '13800000009', status: 1, audit_status: 2, name: '王丽娟', gender: 1, work_type: 2, identity_type: 1, site_id: 1, work_status: 1 };
+const SECOND_RIDER = {
+  mobile: '13800000009',
+  status: 1,
+  audit_status: 2,
+  name: '王丽娟',
+  gender: 1,
+  work_type: 2,
+  identity_type: 1,
+  site_id: 1,
+  work_status: 1,
+};
 
 const DELIVERY = ['配送收益|外卖配送', '配送收益|帮取快递', '配送收益|跑腿代买', '配送收益|帮退快递'];
 
@@ -127,7 +137,19 @@ function seedRiderWallet(
     'INSERT INTO payee_accounts (id, rider_id, account_type, status, wechat_authorized, account_no, real_name, bank_name, bank_branch, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const a of accounts) {
-    account.run(a.id, riderId, a.type, a.status ?? 1, a.wechatAuthorized ? 1 : 0, a.accountNo ?? '', a.realName, a.bankName ?? '', a.bankBranch ?? '', now, now);
+    account.run(
+      a.id,
+      riderId,
+      a.type,
+      a.status ?? 1,
+      a.wechatAuthorized ? 1 : 0,
+      a.accountNo ?? '',
+      a.realName,
+      a.bankName ?? '',
+      a.bankBranch ?? '',
+      now,
+      now,
+    );
   }
   // Each withdrawal keeps its account's type and details as they were when it was applied.
   const withdrawal = db.prepare(
@@ -142,7 +164,9 @@ function seedRiderWallet(
   const isExpense = (b: SeedBill) => b.incomeType === 2 || b.cents < 0;
   const delta = (b: SeedBill) => (isExpense(b) ? -Math.abs(b.cents) : b.cents);
   let after = wallet.balanceCents - bills.reduce((sum, b) => sum + delta(b), 0);
-  const bill = db.prepare('INSERT INTO bills (id, rider_id, money_cents, income_type, is_expense, descr, order_no, after_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const bill = db.prepare(
+    'INSERT INTO bills (id, rider_id, money_cents, income_type, is_expense, descr, order_no, after_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   for (const b of bills) {
     after += delta(b);
     bill.run(b.id, riderId, b.cents, b.incomeType ?? null, isExpense(b) ? 1 : 0, b.descr ?? '', orderNoOf(db, riderId, b.orderId), after, b.at);

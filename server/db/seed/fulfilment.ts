@@ -7,10 +7,34 @@ import type { SeedPicture } from './pictures';
 const MINUTE = 60_000;
 
 /** Stops a short ride from 望京站, so maps show both points and distances read like a district. */
-const SHOP = { pickup_name: '望京小馆（阜通店）', pickup_mobile: '01064702001', pickup_address: '北京市朝阳区阜通东大街6号院3号楼1层', pickup_longitude: 116.4782, pickup_latitude: 39.9955 };
-const STATION = { pickup_name: '菜鸟驿站（花家地）', pickup_mobile: '01064702002', pickup_address: '北京市朝阳区花家地北里1号', pickup_longitude: 116.4721, pickup_latitude: 39.9879 };
-const HOME = { delivery_name: '陈先生', delivery_mobile: '13912342001', delivery_address: '北京市朝阳区望京西园三区312号楼1单元802', delivery_longitude: 116.4689, delivery_latitude: 40.0016 };
-const HOME_2 = { delivery_name: '周女士', delivery_mobile: '13912342002', delivery_address: '北京市朝阳区望京花园西区208号楼502', delivery_longitude: 116.4843, delivery_latitude: 40.0031 };
+const SHOP = {
+  pickup_name: '望京小馆（阜通店）',
+  pickup_mobile: '01064702001',
+  pickup_address: '北京市朝阳区阜通东大街6号院3号楼1层',
+  pickup_longitude: 116.4782,
+  pickup_latitude: 39.9955,
+};
+const STATION = {
+  pickup_name: '菜鸟驿站（花家地）',
+  pickup_mobile: '01064702002',
+  pickup_address: '北京市朝阳区花家地北里1号',
+  pickup_longitude: 116.4721,
+  pickup_latitude: 39.9879,
+};
+const HOME = {
+  delivery_name: '陈先生',
+  delivery_mobile: '13912342001',
+  delivery_address: '北京市朝阳区望京西园三区312号楼1单元802',
+  delivery_longitude: 116.4689,
+  delivery_latitude: 40.0016,
+};
+const HOME_2 = {
+  delivery_name: '周女士',
+  delivery_mobile: '13912342002',
+  delivery_address: '北京市朝阳区望京花园西区208号楼502',
+  delivery_longitude: 116.4843,
+  delivery_latitude: 40.0031,
+};
 /** A customer handing back a parcel: the pickup is at their door, the delivery at the station. */
 const RETURN_STOPS = {
   pickup_name: '吴女士',
@@ -55,7 +79,19 @@ function fulfilmentOrders(now: number, rider: number, proof: string[]): Seed[] {
     rider_delivery_deadline: now - ago,
   });
   return [
-    { id: 2001, ...TAKEOUT, ...SHOP, ...HOME, ...held(40, 40), pricing_weight: '1.5', rider_expected_income: 800, rider_reward_amount: 200, pickup_code: 'A-2001', remark: '汤单独打包', placedAgo: 15 },
+    {
+      id: 2001,
+      ...TAKEOUT,
+      ...SHOP,
+      ...HOME,
+      ...held(40, 40),
+      pricing_weight: '1.5',
+      rider_expected_income: 800,
+      rider_reward_amount: 200,
+      pickup_code: 'A-2001',
+      remark: '汤单独打包',
+      placedAgo: 15,
+    },
     {
       id: 2002,
       ...ERRAND,
@@ -69,7 +105,19 @@ function fulfilmentOrders(now: number, rider: number, proof: string[]): Seed[] {
       delivery_proof_images: JSON.stringify([proof[0]]),
       placedAgo: 35,
     },
-    { id: 2003, ...RETURN, ...RETURN_STOPS, ...held(40, 50), pricing_weight: '800g', rider_expected_income: 1000, fields: JSON.stringify([{ fieldKey: 'return_logistics', fieldName: '快递公司', fieldValue: '顺丰速运' }, { fieldKey: 'return_parcel_count', fieldName: '快递件数', fieldValue: '1' }]), placedAgo: 12 },
+    {
+      id: 2003,
+      ...RETURN,
+      ...RETURN_STOPS,
+      ...held(40, 50),
+      pricing_weight: '800g',
+      rider_expected_income: 1000,
+      fields: JSON.stringify([
+        { fieldKey: 'return_logistics', fieldName: '快递公司', fieldValue: '顺丰速运' },
+        { fieldKey: 'return_parcel_count', fieldName: '快递件数', fieldValue: '1' },
+      ]),
+      placedAgo: 12,
+    },
     {
       id: 2004,
       ...EXPRESS,
@@ -78,7 +126,10 @@ function fulfilmentOrders(now: number, rider: number, proof: string[]): Seed[] {
       ...held(40, 45),
       pricing_weight: '3',
       rider_expected_income: 1100,
-      package_volume_snapshot: JSON.stringify([{ volumeType: 1, quantity: 2 }, { volumeType: 2, quantity: 1 }]),
+      package_volume_snapshot: JSON.stringify([
+        { volumeType: 1, quantity: 2 },
+        { volumeType: 2, quantity: 1 },
+      ]),
       upstairs_adjust_enabled: 1,
       upstairs_type: 2,
       upstairs_floor: 3,
@@ -125,7 +176,16 @@ function fulfilmentOrders(now: number, rider: number, proof: string[]): Seed[] {
       ]),
       placedAgo: 5,
     },
-    { id: 2013, ...TAKEOUT, ...SHOP, ...HOME, ...finished(80, 90 * MINUTE), delivery_proof_images: JSON.stringify(proof), rider_expected_income: 850, placedAgo: 160 },
+    {
+      id: 2013,
+      ...TAKEOUT,
+      ...SHOP,
+      ...HOME,
+      ...finished(80, 90 * MINUTE),
+      delivery_proof_images: JSON.stringify(proof),
+      rider_expected_income: 850,
+      placedAgo: 160,
+    },
     { id: 2014, ...EXPRESS, ...STATION, ...HOME_2, ...finished(90, 3 * 60 * MINUTE), rider_expected_income: 900, placedAgo: 260 },
     { id: 2015, ...TAKEOUT, ...SHOP, ...HOME_2, ...finished(-1, 5 * 60 * MINUTE), rider_expected_income: 600, placedAgo: 330 },
     { id: 2016, ...TAKEOUT, ...SHOP, ...HOME, ...finished(100, 6 * 60 * MINUTE), rider_expected_income: 600, placedAgo: 400 },
@@ -140,7 +200,18 @@ export function seedFulfilment(db: Db, now: number, picture: SeedPicture): void 
   if (rider001 === undefined || rider009 === undefined) throw new Error('the fulfilment seeds need riders 13800000001 and 13800000009');
   const orders: Seed[] = [
     ...fulfilmentOrders(now, rider001, proof),
-    { id: 2901, ...TAKEOUT, ...SHOP, ...HOME, rider_id: rider009, status: 40, grabbed_at: now - 6 * MINUTE, rider_delivery_deadline: now + 40 * MINUTE, rider_expected_income: 700, placedAgo: 9 },
+    {
+      id: 2901,
+      ...TAKEOUT,
+      ...SHOP,
+      ...HOME,
+      rider_id: rider009,
+      status: 40,
+      grabbed_at: now - 6 * MINUTE,
+      rider_delivery_deadline: now + 40 * MINUTE,
+      rider_expected_income: 700,
+      placedAgo: 9,
+    },
     {
       id: 2902,
       ...TAKEOUT,

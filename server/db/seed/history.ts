@@ -89,7 +89,14 @@ function rider001History(now: number): PlannedOrder[] {
     const id = 9150 - i;
     const daysAgo = Math.floor((i * 60) / 143);
     const { outcome, late } = outcomeOf(id);
-    return { id, placedAt: placedOn(now, daysAgo, 9 + ((id * 7) % 12)), outcome, late, incomeCents: 600 + ((id * 53) % 900), rewardCents: id % 9 === 0 ? 300 : 0 };
+    return {
+      id,
+      placedAt: placedOn(now, daysAgo, 9 + ((id * 7) % 12)),
+      outcome,
+      late,
+      incomeCents: 600 + ((id * 53) % 900),
+      rewardCents: id % 9 === 0 ? 300 : 0,
+    };
   });
   return [...fixed, ...spread.filter((s) => s.id > 9007)];
 }

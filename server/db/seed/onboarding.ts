@@ -44,7 +44,11 @@ const SEEDS: OnboardingSeed[] = [
   },
   { rider: { mobile: '13800000016', audit_status: 2, site_id: 1, ...identity('周建平', 16) }, approved: true },
   { rider: { mobile: '13800000017', audit_status: 2, site_id: 1, ...identity('周明远', 17) }, approved: true },
-  { rider: { mobile: '13800000018', audit_status: 2, site_id: 1, ...identity('吴海燕', 18) }, approved: true, cancellation: { status: 1, reason: '不再从事配送工作' } },
+  {
+    rider: { mobile: '13800000018', audit_status: 2, site_id: 1, ...identity('吴海燕', 18) },
+    approved: true,
+    cancellation: { status: 1, reason: '不再从事配送工作' },
+  },
   {
     rider: { mobile: '13800000019', audit_status: 2, ...identity('郑小龙', 19) },
     approved: true,

@@ -36,11 +36,66 @@ function complaints(main: number, second: number, now: number, picture: SeedPict
   };
   const audit = (daysAgo: number) => startOfDay(now, -daysAgo) + 15 * HOUR;
   return [
-    { ...base, refund_id: 501, order_id: 9004, order_no: 'TV9004', refund_no: 'RF202612000501', refund_reason: '商品撒漏：汤汁洒出，包装破损', delivered_at: audit(2) - 3 * HOUR, refund_audit_at: audit(2), user_feedback_images: `${evidence(3)},` },
-    { ...base, refund_id: 502, order_id: 9005, order_no: 'TV9005', refund_no: 'RF202612000502', refund_reason: '配送超时：超过预计时间40分钟', delivered_at: audit(4) - 2 * HOUR, refund_audit_at: audit(4), user_feedback_images: '', rider_appeal_status: 1 },
-    { ...base, refund_id: 503, order_id: 9006, order_no: 'TV9006', refund_no: 'RF202612000503', refund_reason: '商品错送：收到的不是下单的商品', delivered_at: null, refund_audit_at: audit(6), user_feedback_images: evidence(12), rider_appeal_status: 3, tip_amount: 2 },
-    { ...base, refund_id: 504, order_id: 9007, order_no: 'TV9007', refund_no: 'RF202612000504', refund_reason: '态度问题', delivered_at: audit(8) - HOUR, refund_audit_at: audit(8), user_feedback_images: '', rider_appeal_status: 2 },
-    { ...base, rider_id: second, refund_id: 591, order_id: 9901, order_no: 'TV9901', refund_no: 'RF202612000591', refund_reason: '餐品洒漏：袋子破了', delivered_at: audit(1) - HOUR, refund_audit_at: audit(1), user_feedback_images: '' },
+    {
+      ...base,
+      refund_id: 501,
+      order_id: 9004,
+      order_no: 'TV9004',
+      refund_no: 'RF202612000501',
+      refund_reason: '商品撒漏：汤汁洒出，包装破损',
+      delivered_at: audit(2) - 3 * HOUR,
+      refund_audit_at: audit(2),
+      user_feedback_images: `${evidence(3)},`,
+    },
+    {
+      ...base,
+      refund_id: 502,
+      order_id: 9005,
+      order_no: 'TV9005',
+      refund_no: 'RF202612000502',
+      refund_reason: '配送超时：超过预计时间40分钟',
+      delivered_at: audit(4) - 2 * HOUR,
+      refund_audit_at: audit(4),
+      user_feedback_images: '',
+      rider_appeal_status: 1,
+    },
+    {
+      ...base,
+      refund_id: 503,
+      order_id: 9006,
+      order_no: 'TV9006',
+      refund_no: 'RF202612000503',
+      refund_reason: '商品错送：收到的不是下单的商品',
+      delivered_at: null,
+      refund_audit_at: audit(6),
+      user_feedback_images: evidence(12),
+      rider_appeal_status: 3,
+      tip_amount: 2,
+    },
+    {
+      ...base,
+      refund_id: 504,
+      order_id: 9007,
+      order_no: 'TV9007',
+      refund_no: 'RF202612000504',
+      refund_reason: '态度问题',
+      delivered_at: audit(8) - HOUR,
+      refund_audit_at: audit(8),
+      user_feedback_images: '',
+      rider_appeal_status: 2,
+    },
+    {
+      ...base,
+      rider_id: second,
+      refund_id: 591,
+      order_id: 9901,
+      order_no: 'TV9901',
+      refund_no: 'RF202612000591',
+      refund_reason: '餐品洒漏：袋子破了',
+      delivered_at: audit(1) - HOUR,
+      refund_audit_at: audit(1),
+      user_feedback_images: '',
+    },
   ];
 }
 
@@ -66,7 +121,16 @@ export function seedUserCentre(db: Db, now: number, picture: SeedPicture): void 
   const activity = db.prepare(
     'INSERT INTO activities (id, title, start_at, end_at, cover_image, target_order_count, quota, rule_content) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  activity.run(1, '冲单奖励', today - 10 * DAY, endOf(20), `${MEDIA}/banner-reward.svg`, 30, 100, '活动期间完成30单配送，即可获得100元冲单奖励。\n奖励将在活动结束后3个工作日内发放至钱包。');
+  activity.run(
+    1,
+    '冲单奖励',
+    today - 10 * DAY,
+    endOf(20),
+    `${MEDIA}/banner-reward.svg`,
+    30,
+    100,
+    '活动期间完成30单配送，即可获得100元冲单奖励。\n奖励将在活动结束后3个工作日内发放至钱包。',
+  );
   activity.run(2, '推荐新骑手奖励', null, null, '', 10, 0, '推荐的新骑手完成入驻后，您再完成10单即可获得推荐奖励50元。');
   activity.run(3, '春节留岗奖励', today + 30 * DAY, endOf(45), `${MEDIA}/banner-safety.svg`, 40, 200, '春节期间坚守岗位完成40单，额外奖励200元。');
   activity.run(4, '雨天配送补贴', today - 60 * DAY, endOf(-30), '', 20, 0, '雨天完成20单配送可获得补贴30元。');
@@ -108,13 +172,28 @@ function seedMessages(db: Db, main: number, second: number, now: number): void {
     const notes = type <= 3 ? ORDER_NOTES : SYSTEM_NOTES;
     const title = notes[i % notes.length] as string;
     const at = now - (18 - i) * 3 * HOUR;
-    insertCentreMessage(db, { id: 7001 + i, rider_id: main, type, title, content: `${title}。详情请在订单或钱包中查看。`, created_at: at, read_at: i % 2 === 0 ? null : at + HOUR });
+    insertCentreMessage(db, {
+      id: 7001 + i,
+      rider_id: main,
+      type,
+      title,
+      content: `${title}。详情请在订单或钱包中查看。`,
+      created_at: at,
+      read_at: i % 2 === 0 ? null : at + HOUR,
+    });
   }
   requestBinding(db, main, '望京小厨（阜通店）', now - 2 * DAY, { bindingId: 803, messageId: 7018, status: 2 });
   requestBinding(db, main, '好邻居便利店', now - DAY, { bindingId: 802, messageId: 7019, status: 1 });
   requestBinding(db, main, '菜鸟驿站（望京西园）', now - 30 * 60_000, { bindingId: 801, messageId: 7020 });
   for (let i = 0; i < 2; i++) {
-    insertCentreMessage(db, { id: 7901 + i, rider_id: second, type: 4 + i, title: SYSTEM_NOTES[i] as string, content: '只给赵一鸣的消息', created_at: now - (i + 2) * HOUR });
+    insertCentreMessage(db, {
+      id: 7901 + i,
+      rider_id: second,
+      type: 4 + i,
+      title: SYSTEM_NOTES[i] as string,
+      content: '只给赵一鸣的消息',
+      created_at: now - (i + 2) * HOUR,
+    });
   }
   requestBinding(db, second, '酒仙桥老北京炸酱面', now - HOUR, { bindingId: 891, messageId: 7903 });
 }

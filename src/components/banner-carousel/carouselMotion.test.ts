@@ -27,7 +27,11 @@ describe('carousel rounds', () => {
   });
 
   it('jumps instead of sliding with reduced motion, and moves the indicator as each turn begins', () => {
-    expect(cycleFrames(3, true).filter((frame) => frame.easing).every((frame) => frame.easing === 'step-end')).toBe(true);
+    expect(
+      cycleFrames(3, true)
+        .filter((frame) => frame.easing)
+        .every((frame) => frame.easing === 'step-end'),
+    ).toBe(true);
     const dots = dotFrames(3);
     const round = 3 * TURN_MS;
     expect(valueAt(dots, 0)).toBe(dotOffset(0));

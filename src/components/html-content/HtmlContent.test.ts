@@ -9,9 +9,7 @@ function render(html: string): HTMLElement {
 
 describe('HtmlContent', () => {
   it('keeps the text and pictures of server HTML but none of its scripts', () => {
-    const root = render(
-      '<p onclick="steal()">第一条</p><script>steal()</script><img src="/a.png" onerror="steal()"><a href="javascript:steal()">链接</a>',
-    );
+    const root = render('<p onclick="steal()">第一条</p><script>steal()</script><img src="/a.png" onerror="steal()"><a href="javascript:steal()">链接</a>');
     expect(root.textContent).toContain('第一条');
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('img')?.getAttribute('src')).toBe('/a.png');
@@ -34,10 +32,20 @@ describe('HtmlContent', () => {
   // Every element that could carry the rider off: [html, selector, where it may still go]
   it.each([
     ['a link that names its own frame', '<a href="https://example.com" target="_top" rel="opener">条款</a>', 'a', 'https://example.com'],
-    ['an image-map area', '<img src="/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.com/a"></map>', 'area', 'https://example.com/a'],
+    [
+      'an image-map area',
+      '<img src="/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.com/a"></map>',
+      'area',
+      'https://example.com/a',
+    ],
     ['an SVG link', '<svg><a href="https://example.com/s"><text>去</text></a></svg>', 'svg a', null],
     ['an SVG link by xlink', '<svg><a xlink:href="https://example.com/x"><text>去</text></a></svg>', 'svg a', null],
-    ['an SVG link inside a paragraph', '<p><svg viewBox="0 0 9 9"><a href="https://example.com/p" target="_top"><rect width="9" height="9"/></a></svg></p>', 'svg a', null],
+    [
+      'an SVG link inside a paragraph',
+      '<p><svg viewBox="0 0 9 9"><a href="https://example.com/p" target="_top"><rect width="9" height="9"/></a></svg></p>',
+      'svg a',
+      null,
+    ],
   ])('%s opens in a new tab or goes nowhere', (_label, html, selector, address) => {
     const root = render(html);
     const node = root.querySelector(selector);
@@ -48,7 +56,8 @@ describe('HtmlContent', () => {
       expect(node?.getAttribute('target')).toBe('_blank');
       expect(node?.getAttribute('rel')).toBe('noopener noreferrer');
     }
-    for (const link of root.querySelectorAll('[href]')) expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    for (const link of root.querySelectorAll('[href]'))
+      expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
   });
 
   // [label, style attribute, properties it keeps]
@@ -62,7 +71,7 @@ describe('HtmlContent', () => {
   ])('a style with %s cannot cover the screen', (_label, style, kept) => {
     const node = render(`<section style="${style}">通知</section>`).querySelector('section');
     expect(node?.textContent).toBe('通知');
-    const declared = node?.hasAttribute('style') ? (node).style : undefined;
+    const declared = node?.hasAttribute('style') ? node.style : undefined;
     expect(declared?.getPropertyValue('z-index') ?? '').toBe('');
     expect(declared?.getPropertyValue('position') ?? '').not.toMatch(/fixed|absolute|sticky/i);
     for (const property of kept) expect(declared?.getPropertyValue(property)).not.toBe('');

@@ -48,6 +48,8 @@ export function drawScene(map: L.Map, layer: L.LayerGroup, scene: MapScene): voi
   for (const marker of scene.markers) {
     const anchor = marker.anchor ?? { x: 0.5, y: 1 };
     const icon = L.icon({ iconUrl: marker.iconPath, iconSize: [marker.width, marker.height], iconAnchor: [anchor.x * marker.width, anchor.y * marker.height] });
-    L.marker([marker.latitude, marker.longitude], { icon, title: marker.title ?? '', alt: marker.title ?? '', keyboard: false, interactive: false }).addTo(layer);
+    L.marker([marker.latitude, marker.longitude], { icon, title: marker.title ?? '', alt: marker.title ?? '', keyboard: false, interactive: false }).addTo(
+      layer,
+    );
   }
 }

@@ -21,7 +21,16 @@ describe('StepCard', () => {
 
 describe('choice widgets for screen readers', () => {
   it('marks exactly the option equal to the value as checked and reports taps', async () => {
-    const wrapper = mount(OptionRow, { props: { title: '选择您的身份', options: [{ label: '社会人员', value: '1' }, { label: '学生', value: '2' }], value: '2' } });
+    const wrapper = mount(OptionRow, {
+      props: {
+        title: '选择您的身份',
+        options: [
+          { label: '社会人员', value: '1' },
+          { label: '学生', value: '2' },
+        ],
+        value: '2',
+      },
+    });
     const radios = wrapper.findAll('[role="radio"]');
     expect(radios.map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true']);
     await radios[0]?.trigger('click');

@@ -39,11 +39,23 @@ describe('ImageUpload', () => {
 
   it.each([
     ['a transport failure', (h: ReturnType<typeof setup>['host']) => h.server.fail('POST', UPLOAD), '上传失败'],
-    ['a body that is no JSON', (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, reply(502, '<html>Bad gateway</html>')), '图片上传失败，请检查图片大小或格式'],
+    [
+      'a body that is no JSON',
+      (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, reply(502, '<html>Bad gateway</html>')),
+      '图片上传失败，请检查图片大小或格式',
+    ],
     ['success without a location', (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, { code: 1, data: {} }), '上传结果异常'],
-    ['a refusal with a message', (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, { code: 1001, msg: '图片不能超过10MB' }), '图片不能超过10MB'],
+    [
+      'a refusal with a message',
+      (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, { code: 1001, msg: '图片不能超过10MB' }),
+      '图片不能超过10MB',
+    ],
     ['a refusal without one', (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, { code: 500, msg: ' ' }), '上传失败'],
-    ['a session end code, treated like any refusal', (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, { code: 401, msg: '登录已过期' }), '登录已过期'],
+    [
+      'a session end code, treated like any refusal',
+      (h: ReturnType<typeof setup>['host']) => h.server.on('POST', UPLOAD, { code: 401, msg: '登录已过期' }),
+      '登录已过期',
+    ],
   ])('fails on %s with one notice and leaves no indicator', async (_label, script, notice) => {
     const { host, uploader } = setup();
     script(host);

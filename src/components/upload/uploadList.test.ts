@@ -44,7 +44,14 @@ describe('adding pictures', () => {
     expect(host.ui.dialogs[0]?.options).toEqual({ items: ['拍照', '从手机相册选择'] });
     expect(host.media.calls[0]?.options).toEqual({ count: 3, sources: ['album'], compressed: true });
     expect(owner.list).toEqual(['https://cdn/a.png', 'https://cdn/local-1.png', 'https://cdn/local-2.png', 'https://cdn/local-3.png']);
-    expect(host.trail('loading')).toEqual(['loading show 上传中第1张', 'loading hide', 'loading show 上传中第2张', 'loading hide', 'loading show 上传中第3张', 'loading hide']);
+    expect(host.trail('loading')).toEqual([
+      'loading show 上传中第1张',
+      'loading hide',
+      'loading show 上传中第2张',
+      'loading hide',
+      'loading show 上传中第3张',
+      'loading hide',
+    ]);
     // Fresh pictures show from the phone, pictures from the owner from their address.
     expect(list.shown('https://cdn/local-2.png')).toBe('blob:local-2');
     expect(list.shown('https://cdn/a.png')).toBe('https://cdn/a.png');
@@ -98,10 +105,13 @@ describe('adding pictures', () => {
 
   it.each([
     ['the source sheet', (host: ReturnType<typeof setup>['host']) => host.ui.dialog('actionSheet').cancel()],
-    ['the picker', async (host: ReturnType<typeof setup>['host']) => {
-      host.media.cancel();
-      await host.ui.dialog('actionSheet').answer(0);
-    }],
+    [
+      'the picker',
+      async (host: ReturnType<typeof setup>['host']) => {
+        host.media.cancel();
+        await host.ui.dialog('actionSheet').answer(0);
+      },
+    ],
   ])('ends silently when the rider backs out of %s', async (_label, backOut) => {
     const { host, owner, list } = setup();
     const run = list.add();

@@ -18,10 +18,7 @@ describe('UserMenuRow', () => {
       props: { ...base, iconSrc: '/static/user/icon_user_wallet.png', arrowSrc: '/static/user/icon_user_arrow.png', extra: '￥12.00' },
     });
     expect(wrapper.find('.rider-menu-row__badge').exists()).toBe(false);
-    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
-      '/static/user/icon_user_wallet.png',
-      '/static/user/icon_user_arrow.png',
-    ]);
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/static/user/icon_user_wallet.png', '/static/user/icon_user_arrow.png']);
     expect(wrapper.text()).not.toContain('›');
     expect(wrapper.find('.rider-menu-row__extra').text()).toBe('￥12.00');
   });

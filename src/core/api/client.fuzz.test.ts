@@ -10,7 +10,10 @@ describe('API client under answers of any shape', () => {
   it('never throws except for transport failures, and never leaves the indicator up', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.record({ method: fc.constantFrom('GET', 'POST', 'PUT'), body: anyBody, fail: fc.boolean(), delay: fc.nat(1500), silent: fc.boolean() }), { minLength: 1, maxLength: 4 }),
+        fc.array(fc.record({ method: fc.constantFrom('GET', 'POST', 'PUT'), body: anyBody, fail: fc.boolean(), delay: fc.nat(1500), silent: fc.boolean() }), {
+          minLength: 1,
+          maxLength: 4,
+        }),
         async (requests) => {
           const host = createMemoryHost({ store: { token: 't' } });
           const app = createRiderApp(host);

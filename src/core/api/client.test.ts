@@ -285,7 +285,10 @@ describe('session end', () => {
   });
 
   it('silent: relaunches without a notice; signed out: relaunches without a notice', async () => {
-    for (const [store, options] of [[{ token: 't' }, { silent: true }], [{}, {}]] as const) {
+    for (const [store, options] of [
+      [{ token: 't' }, { silent: true }],
+      [{}, {}],
+    ] as const) {
       const { host, client } = setup(store);
       await openScreen(host, 'pages/index/index');
       host.server.on('POST', '/api/a', { code: 10021, msg: '登录失效' });
@@ -325,8 +328,16 @@ describe('operations', () => {
   const DETAIL = operation('GET', '/api/op/{orderId}/detail', (data) => (isRecord(data) ? { name: trimmedText(data.name) } : undefined));
 
   it.each([
-    ['an accepted answer, its data decoded', { code: 1, msg: 'ok', data: { name: ' 王丽娟 ' } }, { ok: true, code: 1, msg: '操作成功', data: { name: '王丽娟' } }],
-    ['a refusal, its message and data as they came', { code: 1001, msg: '订单不存在', data: { at: 1 } }, { ok: false, code: 1001, msg: '订单不存在', data: { at: 1 }, unreadable: false }],
+    [
+      'an accepted answer, its data decoded',
+      { code: 1, msg: 'ok', data: { name: ' 王丽娟 ' } },
+      { ok: true, code: 1, msg: '操作成功', data: { name: '王丽娟' } },
+    ],
+    [
+      'a refusal, its message and data as they came',
+      { code: 1001, msg: '订单不存在', data: { at: 1 } },
+      { ok: false, code: 1001, msg: '订单不存在', data: { at: 1 }, unreadable: false },
+    ],
     ['a body that is no envelope', '<html>502 Bad Gateway</html>', { ok: false, msg: '', data: undefined, unreadable: true }],
   ])('answer %s', async (_label, body, reply) => {
     const { host, client } = setup();

@@ -76,7 +76,12 @@ describe('list extraction', () => {
 
 describe('withdrawal account ids', () => {
   it('turns positive numeric ids into numbers and leaves the rest', () => {
-    expect(normaliseAccountIds([{ accountId: '12' }, { accountId: 0 }, { accountId: 'abc' }, 'odd'])).toEqual([{ accountId: 12 }, { accountId: 0 }, { accountId: 'abc' }, 'odd']);
+    expect(normaliseAccountIds([{ accountId: '12' }, { accountId: 0 }, { accountId: 'abc' }, 'odd'])).toEqual([
+      { accountId: 12 },
+      { accountId: 0 },
+      { accountId: 'abc' },
+      'odd',
+    ]);
   });
   it('reads absent data as no accounts and hands failures back unchanged', () => {
     expect(toReply({ code: 1, msg: 'ok' } as unknown as ApiReply, normaliseAccountIds)).toEqual({ ok: true, code: 1, msg: 'ok', data: [] });

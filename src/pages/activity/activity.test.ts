@@ -24,13 +24,29 @@ describe('activity rules', () => {
   });
 
   it.each([
-    ['ongoing, signed, 3 of 10', { activityStatus: 'ongoing', signedUp: true, completeOrderCount: 3, targetOrderCount: 10 }, { progress: '再完成7单即可获得奖励', buttonText: '已报名', buttonLook: 'joined', canSignUp: false }],
-    ['ongoing, signed, 12 of 10', { activityStatus: 'ongoing', signedUp: true, completeOrderCount: 12, targetOrderCount: 10 }, { progress: '恭喜完成奖励活动，可获得活动奖励', buttonText: '已完成' }],
-    ['ended, signed, not achieved', { activityStatus: 'ended', signedUp: true, completeOrderCount: 1, targetOrderCount: 20 }, { progress: '未获得奖励资格', buttonText: '已报名', buttonLook: 'joined' }],
+    [
+      'ongoing, signed, 3 of 10',
+      { activityStatus: 'ongoing', signedUp: true, completeOrderCount: 3, targetOrderCount: 10 },
+      { progress: '再完成7单即可获得奖励', buttonText: '已报名', buttonLook: 'joined', canSignUp: false },
+    ],
+    [
+      'ongoing, signed, 12 of 10',
+      { activityStatus: 'ongoing', signedUp: true, completeOrderCount: 12, targetOrderCount: 10 },
+      { progress: '恭喜完成奖励活动，可获得活动奖励', buttonText: '已完成' },
+    ],
+    [
+      'ended, signed, not achieved',
+      { activityStatus: 'ended', signedUp: true, completeOrderCount: 1, targetOrderCount: 20 },
+      { progress: '未获得奖励资格', buttonText: '已报名', buttonLook: 'joined' },
+    ],
     ['reward granted', { activityStatus: 'ended', signedUp: true, rewardStatus: 2 }, { buttonText: '已完成' }],
     ['not started, not signed', { activityStatus: 'not_started' }, { progress: '', buttonText: '报名', buttonLook: 'idle', canSignUp: false }],
     ['unknown status counts as running', { activityStatus: 'paused', signedUp: 'true' }, { statusText: '进行中', canSignUp: true, buttonLook: 'active' }],
-    ['empty record', {}, { title: '暂无奖励活动', quota: '不限', joined: 0, rule: '活动规则待后台配置。', cover: '/static/activity/img_activity_banner_reward.png' }],
+    [
+      'empty record',
+      {},
+      { title: '暂无奖励活动', quota: '不限', joined: 0, rule: '活动规则待后台配置。', cover: '/static/activity/img_activity_banner_reward.png' },
+    ],
     ['ongoing, signed, over target', { signedUp: true, completeOrderCount: 15, targetOrderCount: 0 }, { progress: '再完成0单即可获得奖励' }],
   ])('%s', (_label, record, expected) => {
     expect(activityView(activityOf(record))).toMatchObject(expected);

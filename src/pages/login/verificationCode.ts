@@ -89,5 +89,7 @@ export class CodeSender {
 
 /** Keeps digits only, up to `max` of them, as the number and code fields accept. */
 export function digitsOnly(text: string, max: number): string {
-  return String(text ?? '').replace(/\D+/g, '').slice(0, max);
+  return String(text ?? '')
+    .replace(/\D+/g, '')
+    .slice(0, max);
 }

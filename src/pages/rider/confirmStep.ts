@@ -58,7 +58,13 @@ export abstract class ConfirmScreen implements PageModel {
  * made without network is kept and sent later with the same key. Success lands
  * on the detail (only while this screen is on top; a late success still says so).
  */
-export async function confirmStep(ctx: AppContext, screen: ConfirmScreen, step: OutboxStep, orderId: string, fields: Record<string, string>): Promise<'done' | 'refused' | 'kept'> {
+export async function confirmStep(
+  ctx: AppContext,
+  screen: ConfirmScreen,
+  step: OutboxStep,
+  orderId: string,
+  fields: Record<string, string>,
+): Promise<'done' | 'refused' | 'kept'> {
   const outcome = await ctx.outbox.submit({ key: randomKey(), orderId, step, fields, photos: screen.state.photos.map(photoOfEntry) });
   const { ui } = ctx.host;
   if (outcome.kind === 'refused') {

@@ -39,7 +39,9 @@ describe('pickup confirmation', () => {
   });
 
   it('keeps a photo the network refused as "待上传", keeps the confirmation and goes back to a detail that says so', async () => {
-    const { host, screen } = await open<PickupConfirmScreen>('/pages/rider/pickup_confirm?orderId=2001', (h) => h.server.fail('POST', UPLOAD).fail('POST', PICKUP));
+    const { host, screen } = await open<PickupConfirmScreen>('/pages/rider/pickup_confirm?orderId=2001', (h) =>
+      h.server.fail('POST', UPLOAD).fail('POST', PICKUP),
+    );
     const entry = await screen.keepOffline('blob:photo');
     expect(entry).toBe('kept:file-1');
     screen.setPhotos([entry as string]);
@@ -62,7 +64,9 @@ describe('pickup confirmation', () => {
   });
 
   it('stays with a refusal, and leaves the stack alone when a late success comes after the rider left', async () => {
-    const { host, screen } = await open<PickupConfirmScreen>('/pages/rider/pickup_confirm?orderId=2001', (h) => h.server.on('POST', PICKUP, { code: 1001, msg: '补价待用户支付，暂不能取货' }));
+    const { host, screen } = await open<PickupConfirmScreen>('/pages/rider/pickup_confirm?orderId=2001', (h) =>
+      h.server.on('POST', PICKUP, { code: 1001, msg: '补价待用户支付，暂不能取货' }),
+    );
     await screen.confirm();
     expect(host.ui.lastNotice()?.text).toBe('补价待用户支付，暂不能取货');
     expect(host.pages.topRoute()).toBe('pages/rider/pickup_confirm');
@@ -86,10 +90,13 @@ describe('pickup confirmation', () => {
 });
 
 describe('delivery confirmation', () => {
-  const coded = (photos: string[] = ['https://cdn/record.jpg']) => ok({ orderId: 2002, orderStatus: 60, receiveCodeRequired: true, deliveryProofImages: photos });
+  const coded = (photos: string[] = ['https://cdn/record.jpg']) =>
+    ok({ orderId: 2002, orderStatus: 60, receiveCodeRequired: true, deliveryProofImages: photos });
 
   it('shows the photos on record, asks for the code and sends it trimmed', async () => {
-    const { host, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) => h.server.on('GET', DETAIL, coded()).on('POST', DELIVERED, ok()));
+    const { host, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) =>
+      h.server.on('GET', DETAIL, coded()).on('POST', DELIVERED, ok()),
+    );
     expect(screen.state).toMatchObject({ verified: true, codeRequired: true, photos: ['https://cdn/record.jpg'] });
     await screen.confirm();
     expect(host.ui.lastNotice()?.text).toBe('请输入收货码');
@@ -112,7 +119,9 @@ describe('delivery confirmation', () => {
   });
 
   it('cannot confirm an order whose detail lacks receiveCodeRequired, and sends no code when none is asked', async () => {
-    const { host, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) => h.server.on('GET', DETAIL, ok({ orderId: 2002 })));
+    const { host, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) =>
+      h.server.on('GET', DETAIL, ok({ orderId: 2002 })),
+    );
     await screen.confirm();
     expect(host.ui.lastNotice()?.text).toBe('订单核验信息加载失败，请重试');
     host.server.on('GET', DETAIL, ok({ orderId: 2002, receiveCodeRequired: false })).on('POST', DELIVERED, ok());
@@ -127,7 +136,11 @@ describe('photos kept on the phone', () => {
 
   it('sends a refused delivery again with the photo it already uploaded, and queues nothing behind it', async () => {
     const { host, app, screen } = await open<DeliverConfirmScreen>('/pages/rider/deliver_confirm?orderId=2002', (h) =>
-      h.server.on('GET', DETAIL, coded).on('POST', UPLOAD, ok({ url: 'https://cdn/p.jpg' })).once('POST', DELIVERED, { code: 1001, msg: '收货码错误', data: null }).on('POST', DELIVERED, ok()),
+      h.server
+        .on('GET', DETAIL, coded)
+        .on('POST', UPLOAD, ok({ url: 'https://cdn/p.jpg' }))
+        .once('POST', DELIVERED, { code: 1001, msg: '收货码错误', data: null })
+        .on('POST', DELIVERED, ok()),
     );
     screen.setPhotos([(await screen.keepOffline('blob:photo')) as string]);
     screen.setReceiveCode('0000');
@@ -205,7 +218,9 @@ describe('transfer', () => {
   });
 
   it('stays with the form kept when the server refuses', async () => {
-    const { host, screen } = await open<TransferApplyScreen>('/pages/rider/transfer_apply?orderId=2009', (h) => h.server.on('POST', TRANSFER, { code: 1001, msg: '今日转单次数已用完' }));
+    const { host, screen } = await open<TransferApplyScreen>('/pages/rider/transfer_apply?orderId=2009', (h) =>
+      h.server.on('POST', TRANSFER, { code: 1001, msg: '今日转单次数已用完' }),
+    );
     screen.state.reason = '车辆故障';
     screen.setDescription('爆胎');
     await screen.submit();

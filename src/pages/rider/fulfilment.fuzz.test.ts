@@ -34,12 +34,31 @@ const order = fc.record(
     businessSubType: fc.oneof(fc.constantFrom(101, 102, 201, 301), fc.anything()),
     deliveryType: fc.oneof(fc.constantFrom(1, 2), fc.anything()),
     riderDeliveryDeadline: fc.oneof(fc.constantFrom('2026-12-23 09:30:00', 'soon', ''), fc.anything()),
-    pickup: fc.oneof(fc.record({ latitude: fc.oneof(fc.double(), fc.anything()), longitude: fc.oneof(fc.double(), fc.anything()), mobile: fc.anything(), name: fc.anything() }, { requiredKeys: [] }), fc.anything()),
+    pickup: fc.oneof(
+      fc.record(
+        { latitude: fc.oneof(fc.double(), fc.anything()), longitude: fc.oneof(fc.double(), fc.anything()), mobile: fc.anything(), name: fc.anything() },
+        { requiredKeys: [] },
+      ),
+      fc.anything(),
+    ),
     delivery: fc.anything(),
-    fields: fc.oneof(fc.array(fc.record({ fieldKey: fc.anything(), fieldName: fc.anything(), fieldValue: fc.anything(), fieldType: fc.anything() }, { requiredKeys: [] })), fc.anything()),
+    fields: fc.oneof(
+      fc.array(fc.record({ fieldKey: fc.anything(), fieldName: fc.anything(), fieldValue: fc.anything(), fieldType: fc.anything() }, { requiredKeys: [] })),
+      fc.anything(),
+    ),
     goods: fc.anything(),
     priceAdjust: fc.oneof(
-      fc.record({ status: fc.constantFrom(1, 2, '1'), remainingSeconds: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.anything()), expireDate: fc.anything(), adjustDetail: fc.anything(), images: fc.anything(), amount: fc.anything() }, { requiredKeys: [] }),
+      fc.record(
+        {
+          status: fc.constantFrom(1, 2, '1'),
+          remainingSeconds: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.anything()),
+          expireDate: fc.anything(),
+          adjustDetail: fc.anything(),
+          images: fc.anything(),
+          amount: fc.anything(),
+        },
+        { requiredKeys: [] },
+      ),
       fc.anything(),
     ),
     receiveCodeRequired: fc.oneof(fc.boolean(), fc.anything()),

@@ -30,11 +30,35 @@ const ENDPOINTS: [HttpMethod, string][] = [
 ];
 
 const record = fc.dictionary(
-  fc.constantFrom('name', 'mobile', 'idCardNo', 'idCardFront', 'idCardBack', 'auditStatus', 'status', 'siteId', 'siteName', 'siteLongitude', 'siteLatitude', 'serviceRadius', 'auditId', 'url', 'list', 'takeoutEnabled', 'reason', 'createDate', 'token', 'distanceMeters'),
+  fc.constantFrom(
+    'name',
+    'mobile',
+    'idCardNo',
+    'idCardFront',
+    'idCardBack',
+    'auditStatus',
+    'status',
+    'siteId',
+    'siteName',
+    'siteLongitude',
+    'siteLatitude',
+    'serviceRadius',
+    'auditId',
+    'url',
+    'list',
+    'takeoutEnabled',
+    'reason',
+    'createDate',
+    'token',
+    'distanceMeters',
+  ),
   fc.anything(),
 );
 const data = fc.oneof(record, fc.array(fc.oneof(record, fc.anything()), { maxLength: 3 }), fc.anything());
-const body = fc.oneof({ weight: 2, arbitrary: fc.record({ code: fc.constantFrom(0, 1, '1', 401, 500), msg: fc.anything(), data }) }, { weight: 1, arbitrary: anyBody });
+const body = fc.oneof(
+  { weight: 2, arbitrary: fc.record({ code: fc.constantFrom(0, 1, '1', 401, 500), msg: fc.anything(), data }) },
+  { weight: 1, arbitrary: anyBody },
+);
 
 type Answer = { kind: 'answer'; delay: number; body: unknown } | { kind: 'fail'; delay: number } | { kind: 'hang' };
 const answer: fc.Arbitrary<Answer> = fc.oneof(
@@ -103,8 +127,14 @@ const SCREENS: [string, (m: Model) => Record<string, () => unknown>][] = [
       submit: () => call(m, 'submit'),
     }),
   ],
-  ['/pages/rider/profile_basic', (m) => ({ name: () => call(m, 'setName', '周'), avatar: () => call(m, 'changeAvatar'), save: () => call(m, 'save'), show: () => m.onShow?.() })],
-  ['/pages/rider/real_name_auth', (m) => ({ name: () => call(m, 'setName', '周'), photo: () => call(m, 'setPhotos', 'idCardBack', ['https://cdn/b.png']), submit: () => call(m, 'submit') })],
+  [
+    '/pages/rider/profile_basic',
+    (m) => ({ name: () => call(m, 'setName', '周'), avatar: () => call(m, 'changeAvatar'), save: () => call(m, 'save'), show: () => m.onShow?.() }),
+  ],
+  [
+    '/pages/rider/real_name_auth',
+    (m) => ({ name: () => call(m, 'setName', '周'), photo: () => call(m, 'setPhotos', 'idCardBack', ['https://cdn/b.png']), submit: () => call(m, 'submit') }),
+  ],
   [
     '/pages/account/change_password?mode=code&mobile=13800000017',
     (m) => ({
@@ -138,7 +168,10 @@ const SCREENS: [string, (m: Model) => Record<string, () => unknown>][] = [
       };
     },
   ],
-  ['/pages/rider/accept_preference', (m) => ({ show: () => m.onShow?.(), flip: () => call(m, 'flip', 'nearbyBuyEnabled'), save: () => call(m, 'save'), load: () => call(m, 'load') })],
+  [
+    '/pages/rider/accept_preference',
+    (m) => ({ show: () => m.onShow?.(), flip: () => call(m, 'flip', 'nearbyBuyEnabled'), save: () => call(m, 'save'), load: () => call(m, 'load') }),
+  ],
   [
     '/pages/rider/accept_area',
     (m) => ({
@@ -160,58 +193,64 @@ function call(target: Record<string, unknown>, name: string, ...args: unknown[])
 const show = (value: unknown): string => inspect(value, { depth: 3, breakLength: Infinity });
 
 describe('onboarding, account and dispatch screens under answers of any shape', () => {
-  it.each(SCREENS)('%s', async (url, operations) => {
-    await fc.assert(
-      fc.asyncProperty(script, steps(['a', 'b', 'c', 'd', 'e', 'f', 'g']), async (answers, plan) => {
-        const host = createMemoryHost({ store: { token: 'tok', riderInfo: { mobile: '13800000017' }, riderProfileDraft: { name: '王五', draftOwner: '13800000017' } } });
-        serve(host, answers);
-        const app = createRiderApp(host);
-        unhandled.length = 0;
-        const faults: string[] = [];
-        // Over another screen, so a back after a success has somewhere to go.
-        await host.pages.relaunch('/pages/about/index');
-        await host.pages.push(url);
-        await host.clock.flush();
-        const model = host.pages.entries().find((entry) => entry.route === url.slice(1).split('?')[0])?.model as Model | undefined;
-        // An answer that ends the session closes the screen before the rider can touch it.
-        if (!model) return;
-        const ops = Object.values(operations(model));
-        const running: Promise<unknown>[] = [];
-        for (const step of plan) {
-          try {
-            if (step.kind === 'wait') await host.clock.advance(step.ms);
-            else if (step.kind === 'answer' || step.kind === 'cancel') {
-              const dialog = host.ui.openDialogs()[0];
-              if (dialog && step.kind === 'cancel') await dialog.cancel();
-              else if (dialog) await dialog.answer(dialog.kind === 'pickDate' ? '2027-06-30' : undefined);
-            } else if (host.pages.entries().some((entry) => entry.model === model)) {
-              // Only while the screen lives: a closed screen has no view to call it.
-              const op = ops[step.op.charCodeAt(0) % ops.length];
-              const result = op?.();
-              if (result instanceof Promise) running.push(result.catch((error: unknown) => faults.push(`${step.op} rejected ${show(error)}`)));
+  it.each(SCREENS)(
+    '%s',
+    async (url, operations) => {
+      await fc.assert(
+        fc.asyncProperty(script, steps(['a', 'b', 'c', 'd', 'e', 'f', 'g']), async (answers, plan) => {
+          const host = createMemoryHost({
+            store: { token: 'tok', riderInfo: { mobile: '13800000017' }, riderProfileDraft: { name: '王五', draftOwner: '13800000017' } },
+          });
+          serve(host, answers);
+          const app = createRiderApp(host);
+          unhandled.length = 0;
+          const faults: string[] = [];
+          // Over another screen, so a back after a success has somewhere to go.
+          await host.pages.relaunch('/pages/about/index');
+          await host.pages.push(url);
+          await host.clock.flush();
+          const model = host.pages.entries().find((entry) => entry.route === url.slice(1).split('?')[0])?.model as Model | undefined;
+          // An answer that ends the session closes the screen before the rider can touch it.
+          if (!model) return;
+          const ops = Object.values(operations(model));
+          const running: Promise<unknown>[] = [];
+          for (const step of plan) {
+            try {
+              if (step.kind === 'wait') await host.clock.advance(step.ms);
+              else if (step.kind === 'answer' || step.kind === 'cancel') {
+                const dialog = host.ui.openDialogs()[0];
+                if (dialog && step.kind === 'cancel') await dialog.cancel();
+                else if (dialog) await dialog.answer(dialog.kind === 'pickDate' ? '2027-06-30' : undefined);
+              } else if (host.pages.entries().some((entry) => entry.model === model)) {
+                // Only while the screen lives: a closed screen has no view to call it.
+                const op = ops[step.op.charCodeAt(0) % ops.length];
+                const result = op?.();
+                if (result instanceof Promise) running.push(result.catch((error: unknown) => faults.push(`${step.op} rejected ${show(error)}`)));
+              }
+            } catch (error) {
+              faults.push(`${step.kind} threw ${show(error)}`);
             }
-          } catch (error) {
-            faults.push(`${step.kind} threw ${show(error)}`);
           }
-        }
-        // Dismiss whatever is still asked, then let every request time out.
-        for (const dialog of host.ui.openDialogs()) await dialog.cancel().catch(() => undefined);
-        await host.clock.advance(130_000);
-        for (const dialog of host.ui.openDialogs()) await dialog.cancel().catch(() => undefined);
-        await host.clock.advance(1000);
-        expect(faults).toEqual([]);
-        expect(unhandled.map(show)).toEqual([]);
-        expect(host.ui.loadingVisible, 'loading indicator left up').toBe(false);
-        const state = (model.state ?? {}) as { submitting?: unknown };
-        if ('submitting' in state) expect(state.submitting).toBe(false);
-        // Closing the screen leaves no timer of its own behind (the run-wide watchers a screen may start are not its own).
-        await host.pages.relaunch('/pages/about/index');
-        app.ctx.services.broadcastWatcher.stop();
-        app.ctx.services.messageWatcher.stop();
-        await host.clock.flush();
-        expect(host.clock.pending()).toBe(0);
-      }),
-      { numRuns: 60 },
-    );
-  }, 60_000);
+          // Dismiss whatever is still asked, then let every request time out.
+          for (const dialog of host.ui.openDialogs()) await dialog.cancel().catch(() => undefined);
+          await host.clock.advance(130_000);
+          for (const dialog of host.ui.openDialogs()) await dialog.cancel().catch(() => undefined);
+          await host.clock.advance(1000);
+          expect(faults).toEqual([]);
+          expect(unhandled.map(show)).toEqual([]);
+          expect(host.ui.loadingVisible, 'loading indicator left up').toBe(false);
+          const state = (model.state ?? {}) as { submitting?: unknown };
+          if ('submitting' in state) expect(state.submitting).toBe(false);
+          // Closing the screen leaves no timer of its own behind (the run-wide watchers a screen may start are not its own).
+          await host.pages.relaunch('/pages/about/index');
+          app.ctx.services.broadcastWatcher.stop();
+          app.ctx.services.messageWatcher.stop();
+          await host.clock.flush();
+          expect(host.clock.pending()).toBe(0);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    60_000,
+  );
 });

@@ -30,7 +30,10 @@ describe('onboarding draft ownership', () => {
   });
 
   it('drops fields of the wrong type and unknown ones', () => {
-    const { draft } = draftOn({ riderInfo: { mobile: '13800000010' }, riderProfileDraft: { draftOwner: '13800000010', name: 7, gender: 1, workType: '2', token: 'x' } });
+    const { draft } = draftOn({
+      riderInfo: { mobile: '13800000010' },
+      riderProfileDraft: { draftOwner: '13800000010', name: 7, gender: 1, workType: '2', token: 'x' },
+    });
     expect(draft.read()).toEqual({ gender: 1 });
   });
 
@@ -52,7 +55,10 @@ describe('onboarding draft ownership', () => {
   });
 
   it('moves along with a number change', () => {
-    const { host, draft } = draftOn({ riderInfo: { mobile: '13800000010' }, riderProfileDraft: { name: '王五', mobile: '13800000010', draftOwner: '13800000010' } });
+    const { host, draft } = draftOn({
+      riderInfo: { mobile: '13800000010' },
+      riderProfileDraft: { name: '王五', mobile: '13800000010', draftOwner: '13800000010' },
+    });
     draft.moveOwner('13800000010', '13700000010');
     host.store.set('riderInfo', { mobile: '13700000010' });
     expect(draft.read()).toEqual({ name: '王五', mobile: '13700000010' });

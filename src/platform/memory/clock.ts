@@ -21,8 +21,7 @@ interface Timer {
 }
 
 // Captured at load, so a test that fakes the global timers cannot stall the clock's own turns.
-const realImmediate: (fn: () => void) => void =
-  typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
+const realImmediate: (fn: () => void) => void = typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
 const realDelay = setTimeout;
 const realClear = clearTimeout;
 

@@ -3,14 +3,7 @@ import type { FakeClock } from './clock';
 import { failWith, failure, raise, unavailable } from './failure';
 import type { EventLog } from './log';
 
-export type PushOperation =
-  | 'addEventCallback'
-  | 'initAndroid'
-  | 'initIos'
-  | 'createNotificationChannel'
-  | 'setDebug'
-  | 'requestPermissions'
-  | 'registrationId';
+export type PushOperation = 'addEventCallback' | 'initAndroid' | 'initIos' | 'createNotificationChannel' | 'setDebug' | 'requestPermissions' | 'registrationId';
 
 export interface MemoryPushOptions {
   /** The id the vendor has assigned; a function is asked at each read. Default "". */

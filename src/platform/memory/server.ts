@@ -54,10 +54,7 @@ export interface DeferredRoute {
   reject(errMsg?: string): Promise<void>;
 }
 
-type Route =
-  | { kind: 'answer'; answer: ScriptedAnswer }
-  | { kind: 'fail'; errMsg: string }
-  | { kind: 'defer'; handle: Deferred };
+type Route = { kind: 'answer'; answer: ScriptedAnswer } | { kind: 'fail'; errMsg: string } | { kind: 'defer'; handle: Deferred };
 
 interface Registered {
   method: HttpMethod;

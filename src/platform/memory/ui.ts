@@ -94,15 +94,11 @@ export class MemoryUi implements Ui {
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return this.open('actionSheet', options, options.title ?? options.items.join('|'), (value) =>
-      indexOf(value, options.items, undefined),
-    );
+    return this.open('actionSheet', options, options.title ?? options.items.join('|'), (value) => indexOf(value, options.items, undefined));
   }
 
   pickOne(options: PickOneOptions): Promise<number> {
-    return this.open('pickOne', options, options.title ?? options.columns.join('|'), (value) =>
-      indexOf(value, options.columns, options.selectedIndex ?? 0),
-    );
+    return this.open('pickOne', options, options.title ?? options.columns.join('|'), (value) => indexOf(value, options.columns, options.selectedIndex ?? 0));
   }
 
   pickDate(options: PickDateOptions): Promise<string> {
@@ -147,12 +143,7 @@ export class MemoryUi implements Ui {
     return this.dialog().cancel();
   }
 
-  private open<K extends DialogKind, R>(
-    kind: K,
-    options: DialogOptionsByKind[K],
-    summary: string,
-    read: (value: unknown) => R,
-  ): Promise<R> {
+  private open<K extends DialogKind, R>(kind: K, options: DialogOptionsByKind[K], summary: string, read: (value: unknown) => R): Promise<R> {
     const log = this.log;
     const clock = this.clock;
     return new Promise<R>((resolve) => {

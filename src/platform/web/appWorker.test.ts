@@ -4,7 +4,9 @@ import { IDLE_WAIT_MS, LATEST_AFTER_LOAD_MS, registerAppWorker } from './appWork
 /** A window whose load, idle moments and worker registrations the test drives. */
 function fakeWindow(options: { readyState?: DocumentReadyState; workers?: boolean; idle?: boolean; refuses?: boolean } = {}) {
   const listeners = new Map<string, () => void>();
-  const register = vi.fn((url: string) => (options.refuses ? Promise.reject(new Error('refused')) : Promise.resolve({ scope: '/', url } as unknown as ServiceWorkerRegistration)));
+  const register = vi.fn((url: string) =>
+    options.refuses ? Promise.reject(new Error('refused')) : Promise.resolve({ scope: '/', url } as unknown as ServiceWorkerRegistration),
+  );
   const idleCalls: (() => void)[] = [];
   const win = {
     document: { readyState: options.readyState ?? 'loading' },

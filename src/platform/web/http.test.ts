@@ -36,9 +36,18 @@ describe('WebHttp', () => {
   it('sends the upload as multipart without a caller content type', async () => {
     const seen: RequestInit[] = [];
     const fetchFn: Fetch = (input, init) =>
-      (typeof input === 'string' ? input : '').startsWith('blob:') ? Promise.resolve(new Response(new Blob(['img'], { type: 'image/png' }))) : answering(200, '{}', seen)(input, init);
+      (typeof input === 'string' ? input : '').startsWith('blob:')
+        ? Promise.resolve(new Response(new Blob(['img'], { type: 'image/png' })))
+        : answering(200, '{}', seen)(input, init);
     const http = new WebHttp(fetchFn);
-    await http.upload({ url: 'http://api.test/up', filePath: 'blob:1', fieldName: 'file', fileType: 'image', headers: { 'Content-Type': 'application/json', token: 't' }, timeoutMs: 1000 });
+    await http.upload({
+      url: 'http://api.test/up',
+      filePath: 'blob:1',
+      fieldName: 'file',
+      fileType: 'image',
+      headers: { 'Content-Type': 'application/json', token: 't' },
+      timeoutMs: 1000,
+    });
     const form = seen[0]?.body as FormData;
     expect((form.get('file') as File).name).toBe('image.png');
     expect(seen[0]?.headers).toEqual({ token: 't' });

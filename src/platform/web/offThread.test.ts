@@ -76,7 +76,7 @@ describe('requests carried by a worker', () => {
     vi.useRealTimers();
   });
 
-  it('uses the page until the worker is ready, then sends a task\'s requests together and gets their answers back together', async () => {
+  it("uses the page until the worker is ready, then sends a task's requests together and gets their answers back together", async () => {
     const page = heldTransport();
     const worker = heldTransport();
     const link = joined(worker.http);

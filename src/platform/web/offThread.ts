@@ -92,7 +92,8 @@ function isPlainData(value: unknown, depth = 0): boolean {
 }
 
 function asFailure(reason: unknown): PlatformFailure {
-  if (typeof reason === 'object' && reason !== null && typeof (reason as PlatformFailure).errMsg === 'string') return { errMsg: (reason as PlatformFailure).errMsg };
+  if (typeof reason === 'object' && reason !== null && typeof (reason as PlatformFailure).errMsg === 'string')
+    return { errMsg: (reason as PlatformFailure).errMsg };
   return failure('request:fail network error');
 }
 

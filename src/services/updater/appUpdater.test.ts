@@ -59,7 +59,10 @@ describe('version rules', () => {
 
 describe('app updater', () => {
   it('asks with the platform code and, without a host version, compares with the app’s own 1.0.10 / 110', async () => {
-    const { host, updater } = await app({ code: 1, msg: 'ok', data: { editionIssue: 1, editionNumber: 105, editionUrl: 'https://x/a.apk' } }, { installedVersion: null, systemName: 'ios' });
+    const { host, updater } = await app(
+      { code: 1, msg: 'ok', data: { editionIssue: 1, editionNumber: 105, editionUrl: 'https://x/a.apk' } },
+      { installedVersion: null, systemName: 'ios' },
+    );
     await updater.checkByHand();
     expect(host.server.last('GET', VERSION)?.query).toMatchObject({ id: 4 });
     expect(host.ui.noticeTexts()).toEqual(['当前已是最新版本 v1.0.10']);

@@ -60,12 +60,20 @@ describe('position and adjustment answers', () => {
   }
 
   it.each([
-    ['/api/life/order/rider/location', { latitude: 39.99, longitude: 116.47, remainingDistanceMeters: 850, estimatedDeliveryMinutes: '12', estimatedDeliveryTime: 0 }, { point: { latitude: 39.99, longitude: 116.47 }, progress: { remainingMetres: 850 } }],
+    [
+      '/api/life/order/rider/location',
+      { latitude: 39.99, longitude: 116.47, remainingDistanceMeters: 850, estimatedDeliveryMinutes: '12', estimatedDeliveryTime: 0 },
+      { point: { latitude: 39.99, longitude: 116.47 }, progress: { remainingMetres: 850 } },
+    ],
     ['/api/life/order/rider/location', [], undefined],
     ['/api/life/rider/location/report', { online: false, remainingDistanceMeters: -1 }, { offline: true, progress: {} }],
     ['/api/life/rider/location/report', { online: 0, estimatedDeliveryTime: 1766450000000 }, { offline: false, progress: { estimatedArrival: 1766450000000 } }],
     ['/api/life/rider/location/report', null, { offline: false, progress: undefined }],
-    ['/api/life/rider/order/adjust/preview', { amount: '3.5', items: [{ type: 'WEIGHT', amount: 3.5, detail: {} }, 'x'] }, { amount: 3.5, items: [{ type: 'WEIGHT', amount: 3.5 }] }],
+    [
+      '/api/life/rider/order/adjust/preview',
+      { amount: '3.5', items: [{ type: 'WEIGHT', amount: 3.5, detail: {} }, 'x'] },
+      { amount: 3.5, items: [{ type: 'WEIGHT', amount: 3.5 }] },
+    ],
     ['/api/life/rider/order/adjust/preview', { amount: true }, { amount: undefined, items: [] }],
   ])('%s answering %j gives %j', async (path, data, decoded) => {
     const reply = await ask(path, data);

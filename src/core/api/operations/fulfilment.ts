@@ -151,10 +151,15 @@ function priceAdjustOf(value: unknown): PriceAdjust | undefined {
   const adjust = record(value);
   if (!adjust) return undefined;
   const seconds = adjust.remainingSeconds;
-  return { ...scalarsOf(adjust), status: finiteNumber(adjust.status), remainingSeconds: typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : undefined };
+  return {
+    ...scalarsOf(adjust),
+    status: finiteNumber(adjust.status),
+    remainingSeconds: typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : undefined,
+  };
 }
 
-const proofImagesOf = (value: unknown): string[] => (Array.isArray(value) ? value.flatMap((url) => (typeof url === 'string' && url.trim() ? [url.trim()] : [])) : []);
+const proofImagesOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.flatMap((url) => (typeof url === 'string' && url.trim() ? [url.trim()] : [])) : [];
 
 /** The detail record; data that is no record is no order. */
 export function orderDetailOf(data: unknown): OrderDetail | undefined {

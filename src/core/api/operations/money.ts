@@ -122,7 +122,13 @@ function isBound(data: unknown): boolean {
 
 function wechatBindingOf(data: unknown): WechatBinding {
   const raw = record(data) ?? {};
-  return { bound: isBound(raw), packageInfo: text(raw.packageInfo), outAuthorizationNo: text(raw.outAuthorizationNo), mchId: text(raw.mchId), appId: text(raw.appId) };
+  return {
+    bound: isBound(raw),
+    packageInfo: text(raw.packageInfo),
+    outAuthorizationNo: text(raw.outAuthorizationNo),
+    mchId: text(raw.mchId),
+    appId: text(raw.appId),
+  };
 }
 
 const FINANCE_CENTER = operation('GET', '/api/life/rider/finance/center', financeCenterOf);

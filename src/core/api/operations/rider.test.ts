@@ -19,8 +19,18 @@ describe('rider answers', () => {
   it('read the status record: texts written out, empty and unreadable fields absent, each field by its own rule', () => {
     expect(
       status({
-        name: 7, mobile: '', avatar: null, auditStatus: ' 2 ', status: 'x', workType: '2', gender: '1', siteLongitude: '116.4', siteLatitude: 39.9,
-        canEnterHall: 1, nextPage: 'HALL', riderId: 5,
+        name: 7,
+        mobile: '',
+        avatar: null,
+        auditStatus: ' 2 ',
+        status: 'x',
+        workType: '2',
+        gender: '1',
+        siteLongitude: '116.4',
+        siteLatitude: 39.9,
+        canEnterHall: 1,
+        nextPage: 'HALL',
+        riderId: 5,
       }),
     ).toEqual({ name: '7', auditStatus: 2, workType: 2, siteLatitude: 39.9, nextPage: 'HALL' });
     expect(status({ canEnterHall: false, gender: 0 })).toEqual({ canEnterHall: false, gender: 0 });
@@ -47,7 +57,9 @@ describe('rider answers', () => {
   });
 
   it('never throw, whatever the data', () => {
-    const decoders = OPERATIONS.filter((op) => /^\/api\/life\/(auth|rider\/(profile|work|settings|siteChange|cancellation))|^\/api\/life\/site|^\/api\/other\/categoryList/.test(op.path));
+    const decoders = OPERATIONS.filter((op) =>
+      /^\/api\/life\/(auth|rider\/(profile|work|settings|siteChange|cancellation))|^\/api\/life\/site|^\/api\/other\/categoryList/.test(op.path),
+    );
     expect(decoders).toHaveLength(20);
     fc.assert(fc.property(fc.anything(), (data) => decoders.forEach((op) => op.decode(data))));
   });

@@ -36,7 +36,9 @@ function nearbySitesOf(data: unknown): NearbySite[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((row: unknown) => {
     const raw = record(row);
-    return raw ? [{ siteId: trimmedText(raw.siteId), siteName: text(raw.siteName), address: text(raw.address), distanceMeters: finiteNumber(raw.distanceMeters) }] : [];
+    return raw
+      ? [{ siteId: trimmedText(raw.siteId), siteName: text(raw.siteName), address: text(raw.address), distanceMeters: finiteNumber(raw.distanceMeters) }]
+      : [];
   });
 }
 
@@ -62,7 +64,8 @@ export function riderOperations(client: ApiClient) {
   return {
     profileStatus: (options?: CallOptions) => client.call(PROFILE_STATUS, {}, options),
     submitProfile: (record: RequestFields) => client.call(SUBMIT_PROFILE, record),
-    saveProfileBasic: (record: { name: unknown; avatar: unknown; emergencyContact: unknown; emergencyMobile: unknown }) => client.call(SAVE_PROFILE_BASIC, record),
+    saveProfileBasic: (record: { name: unknown; avatar: unknown; emergencyContact: unknown; emergencyMobile: unknown }) =>
+      client.call(SAVE_PROFILE_BASIC, record),
     categoryList: (type: number, options?: CallOptions) => client.call(CATEGORY_LIST, { type, level: 1, pid: 0, page: 1, limit: 20 }, options),
     setWorkStatus: (workStatus: 0 | 1) => client.call(WORK_STATUS, { workStatus }),
     settingsDetail: (options?: CallOptions) => client.call(SETTINGS_DETAIL, {}, options),

@@ -61,7 +61,12 @@ describe('password screen', () => {
   });
 
   it.each([
-    ['code', { mobile: ' 13800000017', code: '246810', newPassword: ' ab c1 ', confirmPassword: ' ab c1 ' }, RESET, { mobile: '13800000017', code: '246810', newPassword: ' ab c1 ' }],
+    [
+      'code',
+      { mobile: ' 13800000017', code: '246810', newPassword: ' ab c1 ', confirmPassword: ' ab c1 ' },
+      RESET,
+      { mobile: '13800000017', code: '246810', newPassword: ' ab c1 ' },
+    ],
     ['old', { oldPassword: '   ', newPassword: 'a  b', confirmPassword: 'a  b' }, CHANGE, { oldPassword: '   ', newPassword: 'a  b' }],
   ])('in %s mode sends the passwords as typed, then goes back 800 ms after "修改成功"', async (mode, fields, path, body) => {
     const host = setup();

@@ -13,7 +13,12 @@ async function openWebview(url: string) {
 
 describe('web view', () => {
   it.each([
-    ['an encoded title and link', routeUrl('pages/common/webview', { title: '平台客服 & 帮助', url: 'https://help.test/a?b=1&c=%20' }), '平台客服 & 帮助', 'https://help.test/a?b=1&c=%20'],
+    [
+      'an encoded title and link',
+      routeUrl('pages/common/webview', { title: '平台客服 & 帮助', url: 'https://help.test/a?b=1&c=%20' }),
+      '平台客服 & 帮助',
+      'https://help.test/a?b=1&c=%20',
+    ],
     ['a link in capitals, no title', routeUrl('pages/common/webview', { url: ' HTTP://help.test ' }), '网页', 'HTTP://help.test'],
     ['a blank title', routeUrl('pages/common/webview', { title: ' ', url: 'https://help.test' }), '网页', 'https://help.test'],
     ['no link', routeUrl('pages/common/webview', { title: '帮助' }), '帮助', ''],

@@ -96,7 +96,8 @@ describe('order cards: the watcher’s lists', () => {
   it('takes them only while on duty and listening, and never one asked before the lists shown', async () => {
     const { cards, host, app, ids } = await cardsWorld({}, { hall: [order(1)] });
     await cards.load();
-    const publish = (id: number, askedAt: number) => app.ctx.events.publish('rider-order-broadcast-updated', { hallOrders: [order(id)], historyOrders: [], askedAt });
+    const publish = (id: number, askedAt: number) =>
+      app.ctx.events.publish('rider-order-broadcast-updated', { hallOrders: [order(id)], historyOrders: [], askedAt });
     publish(2, host.clock.now() + 1);
     expect(ids()).toEqual(['new:1']);
     cards.listen();

@@ -63,7 +63,11 @@ describe('rider drawer', () => {
     const configReads = host.server.calls('/api/life/config/list').length;
     await drawer.openMenu(RIDER_MENU.service);
     // The customer service reads its link from the configuration.
-    expect([drawer.state.open, host.server.calls('/api/life/config/list').length - configReads, host.pages.history.at(-1)?.url]).toEqual([false, 1, '/pages/rider/wallet']);
+    expect([drawer.state.open, host.server.calls('/api/life/config/list').length - configReads, host.pages.history.at(-1)?.url]).toEqual([
+      false,
+      1,
+      '/pages/rider/wallet',
+    ]);
     const signedOut = await drawerWorld({ store: { token: '' } });
     await signedOut.drawer.tapRider();
     expect([signedOut.drawer.state.open, signedOut.host.pages.history.at(-1)?.url]).toEqual([false, '/pages/login/login']);

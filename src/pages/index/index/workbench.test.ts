@@ -30,7 +30,10 @@ const ids = (screen: WorkbenchScreen) => screen.cards.state.cards.map((card) => 
 
 describe('workbench: duty', () => {
   it('off duty shows no cards even with orders on the server, and going on duty loads them and starts the watcher', async () => {
-    const { screen, host, watcher, world } = await openWorkbench({}, { status: { auditStatus: 2, status: 1, workStatus: 0, canEnterHall: true }, hall: [order(1)], processing: [order(9, { orderStatus: 40 })] });
+    const { screen, host, watcher, world } = await openWorkbench(
+      {},
+      { status: { auditStatus: 2, status: 1, workStatus: 0, canEnterHall: true }, hall: [order(1)], processing: [order(9, { orderStatus: 40 })] },
+    );
     expect([screen.duty.state.duty, screen.duty.footerText, screen.cards.state.cards]).toEqual(['rest', '立即上线', []]);
     expect(host.server.calls(HALL)).toHaveLength(0);
     world.status = { ...world.status, workStatus: 1 };
@@ -54,7 +57,11 @@ describe('workbench: lists', () => {
     const stale = { hallOrders: [order(1), order(2)], historyOrders: [], askedAt: host.clock.now() - 1 };
     app.ctx.events.publish('rider-order-broadcast-updated', stale);
     expect(ids(screen)).toEqual(['new:1', 'new:2']);
-    app.ctx.events.publish('rider-order-broadcast-updated', { hallOrders: [order(2)], historyOrders: [order(1, { orderStatus: 40 })], askedAt: host.clock.now() });
+    app.ctx.events.publish('rider-order-broadcast-updated', {
+      hallOrders: [order(2)],
+      historyOrders: [order(1, { orderStatus: 40 })],
+      askedAt: host.clock.now(),
+    });
     expect(ids(screen)).toEqual(['new:2', 'pickup:1']);
 
     screen.onHide();
@@ -74,7 +81,6 @@ describe('workbench: lists', () => {
     app.ctx.events.publish('rider-message-notice-updated', 4);
     expect(screen.header.state.unreadCount).toBe(120);
   });
-
 });
 
 describe('workbench: closing', () => {
@@ -125,7 +131,10 @@ describe('workbench: grab', () => {
 
 describe('workbench: notification choices', () => {
   it('the reserved switch turns off and back on to the last lead time, and the watcher keeps its sounds', async () => {
-    const { screen, host, watcher, world } = await openWorkbench({}, { settings: { soundEnabled: 1, messageNotifyEnabled: 1, instantNotifyEnabled: 1, reserveNotifyMinutes: 50 } });
+    const { screen, host, watcher, world } = await openWorkbench(
+      {},
+      { settings: { soundEnabled: 1, messageNotifyEnabled: 1, instantNotifyEnabled: 1, reserveNotifyMinutes: 50 } },
+    );
     host.server.on('POST', SAVE, ok());
     await screen.sheet.toggleReserved();
     expect([screen.sheet.state.reserveMinutes, screen.sheet.reminderLabel]).toEqual([null, '关闭提醒']);
@@ -174,13 +183,22 @@ describe('workbench: notification choices', () => {
 
 describe('workbench: header and drawer', () => {
   it('shows the verified rider’s title, type and figures; only the score tile acts', async () => {
-    const { screen, host } = await openWorkbench({}, { status: { auditStatus: 2, status: 1, workStatus: 0, workType: 2, name: '王丽娟', mobile: '13800000009', canEnterHall: true } });
+    const { screen, host } = await openWorkbench(
+      {},
+      { status: { auditStatus: 2, status: 1, workStatus: 0, workType: 2, name: '王丽娟', mobile: '13800000009', canEnterHall: true } },
+    );
     host.server.on('GET', '/api/life/rider/statistics/overview', ok({ todayOrders: 7 }));
     host.server.on('GET', '/api/life/rider/finance/center', ok({ todayIncomeAmount: 36.5 }));
     host.server.on('GET', '/api/life/rider/score/current', ok(98));
     screen.onShow();
     await host.clock.flush();
-    expect([screen.drawer.title, screen.drawer.riderType, screen.drawer.todayOrders, screen.drawer.scoreText, screen.drawer.state.finance.todayIncomeAmount]).toEqual(['王牌骑手：王丽娟', '众包骑手', '7', '98', 36.5]);
+    expect([
+      screen.drawer.title,
+      screen.drawer.riderType,
+      screen.drawer.todayOrders,
+      screen.drawer.scoreText,
+      screen.drawer.state.finance.todayIncomeAmount,
+    ]).toEqual(['王牌骑手：王丽娟', '众包骑手', '7', '98', 36.5]);
     await screen.drawer.tapRider();
     expect(screen.drawer.state.open).toBe(true);
     await screen.drawer.openScore();

@@ -7,8 +7,15 @@ describe('workbench cards', () => {
   it('sorts statuses into tabs and drops own orders that belong to none', () => {
     expect([30, 40, 50, 60, 70, 80, -1].map(tabOfStatus)).toEqual(['new', 'pickup', 'pickup', 'delivery', 'delivery', 'new', 'new']);
     const cards = buildCardList(
-      [{ orderId: 1, orderStatus: 30 }, { orderId: 2, canGrab: false, grabDisabledReason: '仅限女性骑手接单' }],
-      [{ orderId: 7, orderStatus: 70 }, { orderId: 8, orderStatus: 30, canGrab: true }, { orderId: 9, orderStatus: 40 }],
+      [
+        { orderId: 1, orderStatus: 30 },
+        { orderId: 2, canGrab: false, grabDisabledReason: '仅限女性骑手接单' },
+      ],
+      [
+        { orderId: 7, orderStatus: 70 },
+        { orderId: 8, orderStatus: 30, canGrab: true },
+        { orderId: 9, orderStatus: 40 },
+      ],
     );
     expect(cards.map((c) => [c.id, c.tab, c.canGrab])).toEqual([
       ['1', 'new', true],
@@ -36,8 +43,25 @@ describe('workbench cards', () => {
       grabDisabledReason: '暂不可抢单',
       actionText: '待处理',
     });
-    const card = buildCard({ orderId: 5, orderStatus: 40, riderExpectedIncome: 6.5, riderRewardAmount: '2', displaySubtitle: '侧门', dailyOrderNo: 12, remark: '  多放辣 ', appointmentDate: '2026-12-23 10:30:00' });
-    expect(card).toMatchObject({ amount: '8.50', pickupAddress: '侧门', dailyOrderNo: 12, remark: '多放辣', reserved: true, actionText: '去取货', tab: 'pickup' });
+    const card = buildCard({
+      orderId: 5,
+      orderStatus: 40,
+      riderExpectedIncome: 6.5,
+      riderRewardAmount: '2',
+      displaySubtitle: '侧门',
+      dailyOrderNo: 12,
+      remark: '  多放辣 ',
+      appointmentDate: '2026-12-23 10:30:00',
+    });
+    expect(card).toMatchObject({
+      amount: '8.50',
+      pickupAddress: '侧门',
+      dailyOrderNo: 12,
+      remark: '多放辣',
+      reserved: true,
+      actionText: '去取货',
+      tab: 'pickup',
+    });
     expect([{ reserved: 1 }, { reserved: true }, { reserveTime: ' ' }, { reserved: 0 }].map((o) => buildCard(o).reserved)).toEqual([true, true, false, false]);
   });
 
@@ -91,7 +115,7 @@ describe('workbench cards', () => {
   });
 });
 
-describe('when a card\'s time line next changes', () => {
+describe("when a card's time line next changes", () => {
   const card = (fields: Record<string, unknown>) => buildCard({ orderId: 1, orderStatus: 40, ...fields });
   const deadline = '2026-12-23 10:30:20';
   const cases: [string, Record<string, unknown>][] = [
@@ -123,4 +147,3 @@ describe('when a card\'s time line next changes', () => {
     expect(timeLine(order, due + 60001).highlight).toBe('已超时2分钟');
   });
 });
-

@@ -85,9 +85,7 @@ export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
 /** Hall cards first, then the rider's own orders that belong to one of the other two tabs, each in the server's order. */
 export function buildCardList(hall: readonly Order[], processing: readonly Order[]): WorkbenchCard[] {
   const hallCards = hall.map((order) => buildCard(order, 'new'));
-  const own = processing
-    .map((order) => buildCard(order))
-    .filter((card) => card.tab !== 'new');
+  const own = processing.map((order) => buildCard(order)).filter((card) => card.tab !== 'new');
   return [...hallCards, ...own];
 }
 

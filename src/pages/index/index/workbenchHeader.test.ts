@@ -55,7 +55,11 @@ describe('workbench header', () => {
   it.each([
     [{ type: 1, content: 'https://x.example' }, undefined, undefined],
     [{ type: 2, content: 'javascript:alert(1)' }, '轮播链接无效', undefined],
-    [{ type: 2, content: ' HTTPS://x.example/a?b=1 ', title: '冲单 奖励' }, undefined, '/pages/common/webview?title=%E5%86%B2%E5%8D%95%20%E5%A5%96%E5%8A%B1&url=HTTPS%3A%2F%2Fx.example%2Fa%3Fb%3D1'],
+    [
+      { type: 2, content: ' HTTPS://x.example/a?b=1 ', title: '冲单 奖励' },
+      undefined,
+      '/pages/common/webview?title=%E5%86%B2%E5%8D%95%20%E5%A5%96%E5%8A%B1&url=HTTPS%3A%2F%2Fx.example%2Fa%3Fb%3D1',
+    ],
   ])('a banner %o', async (banner, notice, url) => {
     const { header, host } = await headerWorld();
     await header.tapBanner({ image: 'x.png', ...banner });

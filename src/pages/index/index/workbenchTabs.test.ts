@@ -4,7 +4,14 @@ import { TABS, WorkbenchTabs } from './workbenchTabs';
 
 describe('workbench tabs', () => {
   it('start on the new orders and hold each tab’s cards in their order', () => {
-    const cards = buildCardList([{ orderId: 1 }, { orderId: 2 }], [{ orderId: 7, orderStatus: 60 }, { orderId: 8, orderStatus: 40 }, { orderId: 9, orderStatus: 50 }]);
+    const cards = buildCardList(
+      [{ orderId: 1 }, { orderId: 2 }],
+      [
+        { orderId: 7, orderStatus: 60 },
+        { orderId: 8, orderStatus: 40 },
+        { orderId: 9, orderStatus: 50 },
+      ],
+    );
     const tabs = new WorkbenchTabs();
     const shown = TABS.map(({ key }) => {
       tabs.select(key);

@@ -70,10 +70,7 @@ export class LoginScreen extends CredentialsForm<LoginState> {
     state.submitting = true;
     let reply;
     try {
-      reply =
-        state.method === 'code'
-          ? await ctx.api.codeLogin(mobile, state.code.trim())
-          : await ctx.api.passwordLogin(mobile, state.password);
+      reply = state.method === 'code' ? await ctx.api.codeLogin(mobile, state.code.trim()) : await ctx.api.passwordLogin(mobile, state.password);
     } finally {
       state.submitting = false;
     }

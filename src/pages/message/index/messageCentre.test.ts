@@ -7,7 +7,15 @@ import { isUnread, latestTimeText } from './messages';
 const PAGE = 'GET /api/life/message/rider/page';
 const READ_ALL = 'PUT /api/life/message/rider/read-all';
 const BIND = 'POST /api/life/rider/merchant-delivery/bind/confirm';
-const binding = { id: 7020, type: 4, title: '商家配送服务申请', isRead: 0, idempotentKey: 'merchant-delivery-rider-apply:801', bizId: 801, merchantDeliveryConfirmStatus: 0 };
+const binding = {
+  id: 7020,
+  type: 4,
+  title: '商家配送服务申请',
+  isRead: 0,
+  idempotentKey: 'merchant-delivery-rider-apply:801',
+  bizId: 801,
+  merchantDeliveryConfirmStatus: 0,
+};
 
 async function centre(script: Record<string, unknown> = {}, url = '/pages/message/index') {
   const opened = await openScreen<MessageCentreScreen>(url, { [PAGE]: ok({ list: [{ id: 1, isRead: 0 }, binding] }), ...script });

@@ -29,7 +29,18 @@ describe('hall cards', () => {
   });
 
   it('fills the card and details from the order, with their fallbacks', () => {
-    expect(hallCard({ orderId: 7, orderStatus: 30, businessType: 2, businessSubType: 201, riderExpectedIncome: 9, riderRewardAmount: 2, createDate: '2026-12-23 08:00:00', reserveTime: '2026-12-23 12:00:00' })).toMatchObject({
+    expect(
+      hallCard({
+        orderId: 7,
+        orderStatus: 30,
+        businessType: 2,
+        businessSubType: 201,
+        riderExpectedIncome: 9,
+        riderRewardAmount: 2,
+        createDate: '2026-12-23 08:00:00',
+        reserveTime: '2026-12-23 12:00:00',
+      }),
+    ).toMatchObject({
       id: '7',
       deadline: '待骑手接单',
       estimate: '下单：2026-12-23 08:00:00',

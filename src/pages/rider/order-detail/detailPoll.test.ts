@@ -8,7 +8,12 @@ const { detail: DETAIL } = DETAIL_PATHS;
 function polling(fields: Record<string, unknown> | null = null) {
   const parts = detailParts(fields);
   const changes: boolean[] = [];
-  const poll = new DetailPoll(parts.ctx, parts.record, () => ({ latitude: 39.99, longitude: 116.47 }), (loaded) => changes.push(loaded));
+  const poll = new DetailPoll(
+    parts.ctx,
+    parts.record,
+    () => ({ latitude: 39.99, longitude: 116.47 }),
+    (loaded) => changes.push(loaded),
+  );
   const answers: ((answer: unknown) => void)[] = [];
   const byHand = () => parts.host.server.on('GET', DETAIL, () => new Promise((resolve) => answers.push(resolve)));
   return { ...parts, poll, changes, answers, byHand };

@@ -11,7 +11,11 @@ const { detail: DETAIL, location: LOCATION, report: REPORT, delivering: DELIVERI
 const order = detailOrder;
 
 async function openDetail(query = 'orderId=2001&status=pickup', setup: (host: MemoryHost) => void = (host) => host.server.on('GET', DETAIL, ok(order()))) {
-  const host = createMemoryHost({ store: { token: 'tok', riderInfo: { mobile: '13800000001' } }, windowWidth: 375, position: { latitude: 39.99, longitude: 116.47 } });
+  const host = createMemoryHost({
+    store: { token: 'tok', riderInfo: { mobile: '13800000001' } },
+    windowWidth: 375,
+    position: { latitude: 39.99, longitude: 116.47 },
+  });
   host.server.on('GET', LOCATION, ok({})).on('POST', REPORT, ok({ online: true }));
   setup(host);
   const app = createRiderApp(host);
@@ -203,9 +207,20 @@ describe('position and map', () => {
       ['骑手位置', 160, 80],
       ['商家位置', 160, 80],
     ]);
-    const texts = host.map.drawings.filter((d) => d.surfaceId === 'rider-map-marker-canvas').at(-1)?.ops.filter((o) => o.op === 'fillText').map((o) => o.args[0]);
+    const texts = host.map.drawings
+      .filter((d) => d.surfaceId === 'rider-map-marker-canvas')
+      .at(-1)
+      ?.ops.filter((o) => o.op === 'fillText')
+      .map((o) => o.args[0]);
     expect(texts).toEqual(['骑士正在赶往商家', '距商家 850米 | 12分钟']);
-    expect(detail.map.state.scene?.polylines).toEqual([{ points: [markers[0] && { latitude: markers[0].latitude, longitude: markers[0].longitude }, { latitude: SHOP.latitude, longitude: SHOP.longitude }], color: '#EF4A2A', width: 2, dashed: true }]);
+    expect(detail.map.state.scene?.polylines).toEqual([
+      {
+        points: [markers[0] && { latitude: markers[0].latitude, longitude: markers[0].longitude }, { latitude: SHOP.latitude, longitude: SHOP.longitude }],
+        color: '#EF4A2A',
+        width: 2,
+        dashed: true,
+      },
+    ]);
   });
 
   it.each([
@@ -225,7 +240,10 @@ describe('position and map', () => {
 describe('one position source', () => {
   /** The watcher on duty with 2001 and 2002 carried, and the detail of 2001 open over a screen without timers. */
   async function carrying() {
-    const world = orderWorld({ windowWidth: 375, position: { latitude: 39.99, longitude: 116.47 }, store: { riderInfo: { mobile: '13800000001' } } }, { processing: [listed(2001, { orderStatus: 40 }), listed(2002, { orderStatus: 60 })] });
+    const world = orderWorld(
+      { windowWidth: 375, position: { latitude: 39.99, longitude: 116.47 }, store: { riderInfo: { mobile: '13800000001' } } },
+      { processing: [listed(2001, { orderStatus: 40 }), listed(2002, { orderStatus: 60 })] },
+    );
     world.host.server.on('GET', DETAIL, ok(order())).on('GET', LOCATION, ok({}));
     await world.host.pages.relaunch('/pages/about/index');
     world.watcher.start();

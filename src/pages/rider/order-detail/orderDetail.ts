@@ -32,10 +32,18 @@ export class OrderDetailScreen implements PageModel {
     this.record = new DetailRecord(ctx.host.timers, () => this.position.progress);
     this.state = this.record.state;
     this.position = new RiderPosition(ctx, this.record, { moved: () => this.moved(), reload });
-    this.poll = new DetailPoll(ctx, this.record, () => this.position.point, (loaded) => this.changed(loaded));
+    this.poll = new DetailPoll(
+      ctx,
+      this.record,
+      () => this.position.point,
+      (loaded) => this.changed(loaded),
+    );
     this.countdown = new PaymentCountdown(ctx.host.timers, () => inBackground(reload(), 'reloading after the payment countdown'));
     this.map = new OrderMap(ctx.host, this.record, this.position);
-    this.outbox = new OutboxView(ctx.outbox, { changed: () => this.footerActions.refresh(), sent: () => inBackground(reload(), 'reloading after a confirmation went') });
+    this.outbox = new OutboxView(ctx.outbox, {
+      changed: () => this.footerActions.refresh(),
+      sent: () => inBackground(reload(), 'reloading after a confirmation went'),
+    });
     this.footerActions = new FooterActions(ctx, this.record, this.outbox, reload);
     this.cardActions = new CardActions(ctx, this.record);
   }

@@ -43,7 +43,12 @@ describe('order map', () => {
     map.update();
     await host.clock.flush();
     expect(map.state.scene).not.toBe(scene);
-    expect(host.map.drawings.at(-2)?.ops.filter((o) => o.op === 'fillText').map((o) => o.args[0])).toEqual(['骑士正在赶往商家', '距商家 850米']);
+    expect(
+      host.map.drawings
+        .at(-2)
+        ?.ops.filter((o) => o.op === 'fillText')
+        .map((o) => o.args[0]),
+    ).toEqual(['骑士正在赶往商家', '距商家 850米']);
   });
 
   it('draws no line without the rider (centred on the stop) or with the rider on the stop', () => {

@@ -55,7 +55,16 @@ export class OrderMap {
       if (!shopWanted) this.shopBubble = '';
       if (this.drawn) this.host.timers.nextTick(() => this.drawBubbles(false));
     }
-    const key = JSON.stringify([rider?.latitude.toFixed(6), rider?.longitude.toFixed(6), target.latitude.toFixed(6), target.longitude.toFixed(6), kind, bubbleKey, this.riderBubble, this.shopBubble]);
+    const key = JSON.stringify([
+      rider?.latitude.toFixed(6),
+      rider?.longitude.toFixed(6),
+      target.latitude.toFixed(6),
+      target.longitude.toFixed(6),
+      kind,
+      bubbleKey,
+      this.riderBubble,
+      this.shopBubble,
+    ]);
     if (key === this.sceneKey && this.state.scene) return;
     this.sceneKey = key;
     const zoom = zoomOf(target, rider, this.host.device.windowWidth());

@@ -25,19 +25,28 @@ describe('time texts', () => {
     ['30 s late', { riderDeliveryDeadline: at(9, 0, -10) }, {}, '已超时1分钟', '预计：08:59前送达'],
     ['125 min ahead', { riderDeliveryDeadline: at(11, 5) }, {}, '约2小时5分钟内送达', '预计：11:05前送达'],
     ['later in the same minute', { riderDeliveryDeadline: at(9, 0, 50) }, {}, '约1分钟内送达', '预计：09:00前送达'],
-    ['route progress only', { orderStatus: 40 }, { remainingMinutes: 12.2, estimatedArrival: new Date(2026, 11, 23, 9, 13).getTime() }, '13分钟内送达', '预计：09:13前'],
+    [
+      'route progress only',
+      { orderStatus: 40 },
+      { remainingMinutes: 12.2, estimatedArrival: new Date(2026, 11, 23, 9, 13).getTime() },
+      '13分钟内送达',
+      '预计：09:13前',
+    ],
     ['long route progress', { orderStatus: 40 }, { remainingMinutes: 61 }, '1小时1分钟内送达', '下单时间待返回'],
-    ['fields and reservation', { orderStatus: 40, reserveTime: '明天 10:00', fields: [{ fieldKey: 'deadlineText', fieldValue: '两小时达' }] }, {}, '两小时达', '预约：明天 10:00'],
+    [
+      'fields and reservation',
+      { orderStatus: 40, reserveTime: '明天 10:00', fields: [{ fieldKey: 'deadlineText', fieldValue: '两小时达' }] },
+      {},
+      '两小时达',
+      '预约：明天 10:00',
+    ],
     ['estimate field', { orderStatus: 50, fields: [{ fieldName: '预计送达', fieldValue: '12:00' }], createDate: 'x' }, {}, '已取货', '预计：12:00'],
     ['nothing but a creation date', { orderStatus: 40, createDate: '2026-12-23 08:00:00' }, {}, '待取货', '下单：2026-12-23 08:00:00'],
     ['unreadable deadline', { orderStatus: 60, riderDeliveryDeadline: 'soon' }, {}, '配送中', '下单时间待返回'],
-  ] as [string, object, { remainingMinutes?: number; estimatedArrival?: number }, string, string][])(
-    '%s',
-    (_name, order, progress, deadline, estimate) => {
-      const inputs = { viewStatus: 'pickup' as const, order: detail(order), now: NOW, ...progress };
-      expect([deadlineText(inputs), estimateText(inputs)]).toEqual([deadline, estimate]);
-    },
-  );
+  ] as [string, object, { remainingMinutes?: number; estimatedArrival?: number }, string, string][])('%s', (_name, order, progress, deadline, estimate) => {
+    const inputs = { viewStatus: 'pickup' as const, order: detail(order), now: NOW, ...progress };
+    expect([deadlineText(inputs), estimateText(inputs)]).toEqual([deadline, estimate]);
+  });
 
   it.each([
     ['done', { finishDate: '2026-12-23 10:00:00' }, '订单已完成', '完成时间：2026-12-23 10:00:00'],
@@ -138,7 +147,11 @@ describe('masking and places', () => {
   });
 
   it('reads amount, type label, weight, number and defaults', () => {
-    expect(displayOf(detail({ riderExpectedIncome: '6.5', riderRewardAmount: 'x', orderId: 7, reserved: 1, fields: [{ fieldKey: 'goods_weight', fieldValue: '3' }] }))).toMatchObject({
+    expect(
+      displayOf(
+        detail({ riderExpectedIncome: '6.5', riderRewardAmount: 'x', orderId: 7, reserved: 1, fields: [{ fieldKey: 'goods_weight', fieldValue: '3' }] }),
+      ),
+    ).toMatchObject({
       amount: '6.50',
       typeLabel: '预约单',
       weight: '3kg',
@@ -147,7 +160,11 @@ describe('masking and places', () => {
       created: '未返回下单时间',
       remark: '无备注',
     });
-    expect(displayOf(detail({ pricingWeight: '500g', orderNo: ' TV1 ', fields: [{ fieldName: '预约时间', fieldValue: '' }] }))).toMatchObject({ weight: '500g', typeLabel: '实时单', orderNumber: 'TV1' });
+    expect(displayOf(detail({ pricingWeight: '500g', orderNo: ' TV1 ', fields: [{ fieldName: '预约时间', fieldValue: '' }] }))).toMatchObject({
+      weight: '500g',
+      typeLabel: '实时单',
+      orderNumber: 'TV1',
+    });
   });
 });
 
@@ -159,7 +176,20 @@ describe('details card', () => {
 
   it('lists a return-express order’s parcel rows after the weight and before the reward', () => {
     const order = { businessType: 2, businessSubType: 201, riderRewardAmount: 2, orderNo: 'TV3', fields: [{ fieldKey: 'return_code', fieldValue: 'R-88' }] };
-    expect(rows(order).map(([label]) => label)).toEqual(['订单类型', '骑手性别', '是否上楼', '上楼费', '物品重量', '快递公司', '退货信息', '快递件数', '送达后打赏', '订单编号', '下单时间', '订单备注']);
+    expect(rows(order).map(([label]) => label)).toEqual([
+      '订单类型',
+      '骑手性别',
+      '是否上楼',
+      '上楼费',
+      '物品重量',
+      '快递公司',
+      '退货信息',
+      '快递件数',
+      '送达后打赏',
+      '订单编号',
+      '下单时间',
+      '订单备注',
+    ]);
     expect(rows(order).slice(5, 9)).toEqual([
       ['快递公司', '待返回'],
       ['退货信息', 'R-88'],
@@ -180,7 +210,10 @@ describe('details card', () => {
   });
 
   it('shows the pickup code from the fields, except on a 速购 order', () => {
-    expect(rows({ businessType: 1, fields: [{ fieldName: '取件码', fieldValue: ' 5-2-101 ' }] }).find(([label]) => label === '取件码')).toEqual(['取件码', '5-2-101']);
+    expect(rows({ businessType: 1, fields: [{ fieldName: '取件码', fieldValue: ' 5-2-101 ' }] }).find(([label]) => label === '取件码')).toEqual([
+      '取件码',
+      '5-2-101',
+    ]);
     expect(rows({ businessType: 3, businessSubType: 301, pickupCode: '88' }).map(([label]) => label)).not.toContain('取件码');
   });
 
@@ -218,7 +251,13 @@ describe('other cards', () => {
 
   it('shows the daily number and goods only for shop orders with a daily number', () => {
     const order = { businessType: 3, deliveryType: 1, dailyOrderNo: 17, goods: [{ goodsName: '牛奶', num: 2, totalAmount: 11 }, { price: '3.5' }] };
-    expect(cards(order)).toMatchObject({ dailyNumber: '#17', goods: [{ name: '牛奶 x 2', amount: '￥11.00' }, { name: '商品 x 1', amount: '￥3.50' }] });
+    expect(cards(order)).toMatchObject({
+      dailyNumber: '#17',
+      goods: [
+        { name: '牛奶 x 2', amount: '￥11.00' },
+        { name: '商品 x 1', amount: '￥3.50' },
+      ],
+    });
     expect(cards({ ...order, deliveryType: 2 })).toMatchObject({ dailyNumber: '', goods: [] });
   });
 
@@ -229,8 +268,14 @@ describe('other cards', () => {
   });
 
   it('lists adjustment items, or the fallback rows when the detail does not parse', () => {
-    const items = JSON.stringify([{ type: 'WEIGHT', actualValue: '8kg', overValue: '3kg', originalPayAmount: 5, actualPayAmount: 8, amount: 3 }, { type: 'OTHER' }, { type: '' }]);
-    expect(cards({ orderStatus: 40, priceAdjust: { status: 1, amount: 3, adjustDetail: items, images: ' https://a/1.png ,', adjustRemark: '超重' } }).adjust).toEqual({
+    const items = JSON.stringify([
+      { type: 'WEIGHT', actualValue: '8kg', overValue: '3kg', originalPayAmount: 5, actualPayAmount: 8, amount: 3 },
+      { type: 'OTHER' },
+      { type: '' },
+    ]);
+    expect(
+      cards({ orderStatus: 40, priceAdjust: { status: 1, amount: 3, adjustDetail: items, images: ' https://a/1.png ,', adjustRemark: '超重' } }).adjust,
+    ).toEqual({
       items: [
         { label: '重量补价', actual: '8kg', detail: '超出3kg，原应付 ￥5.00，实际应付 ￥8.00', amount: '应补价 ￥3.00' },
         { label: '补价明细', actual: '-', detail: '原应付 ￥0.00，实际应付 ￥0.00', amount: '应补价 ￥0.00' },
@@ -242,7 +287,9 @@ describe('other cards', () => {
       totalLabel: '应补价金额：',
       total: '￥3.00',
     });
-    expect(cards({ orderStatus: 40, priceAdjust: { status: 2, amount: '4', adjustDetail: '{not json', reason: '实际重量:5kg;超出重量:2kg' } }).adjust).toMatchObject({
+    expect(
+      cards({ orderStatus: 40, priceAdjust: { status: 2, amount: '4', adjustDetail: '{not json', reason: '实际重量:5kg;超出重量:2kg' } }).adjust,
+    ).toMatchObject({
       items: [],
       fallback: [
         { label: '实际体积/重量', value: '5kg' },
@@ -345,7 +392,9 @@ describe('map', () => {
       { id: 1, ...home, title: '骑手位置', iconPath: '/static/order/map/rider.png', width: 38, height: 38, anchor: { x: 0.5, y: 1 } },
       { id: 2, ...shop, title: '商家位置', iconPath: '/static/order/map/shop.png', width: 46, height: 46, anchor: { x: 0.5, y: 1 } },
     ]);
-    expect(markersOf({ rider: home, target: shop, kind: 'shop', riderBubble: 'r.png', shopBubble: 's.png' }).map((m) => [m.iconPath, m.width, m.height])).toEqual([
+    expect(
+      markersOf({ rider: home, target: shop, kind: 'shop', riderBubble: 'r.png', shopBubble: 's.png' }).map((m) => [m.iconPath, m.width, m.height]),
+    ).toEqual([
       ['r.png', 160, 80],
       ['s.png', 160, 80],
     ]);

@@ -17,7 +17,6 @@ export interface AdjustItem {
   floor: string;
 }
 
-
 export function blankItem(id: number, reason?: AdjustReason): AdjustItem {
   return { id, reason, weight: '', floor: '' };
 }
@@ -50,7 +49,9 @@ export function reasonsOffered(items: readonly AdjustItem[], item: AdjustItem | 
 /** Parcels of a class not yet claimed by the other volume items. */
 export function remainingOf(snapshot: readonly ParcelClass[], items: readonly AdjustItem[], item: AdjustItem, volumeType: number): number {
   const ordered = snapshot.filter((entry) => entry.volumeType === volumeType).reduce((sum, entry) => sum + entry.quantity, 0);
-  const claimed = items.filter((other) => other !== item && other.reason === 'volume' && other.source === volumeType).reduce((sum, other) => sum + (other.quantity ?? 0), 0);
+  const claimed = items
+    .filter((other) => other !== item && other.reason === 'volume' && other.source === volumeType)
+    .reduce((sum, other) => sum + (other.quantity ?? 0), 0);
   return Math.max(0, ordered - claimed);
 }
 
@@ -62,7 +63,8 @@ export function adjustBody(orderId: string, items: readonly AdjustItem[], packag
   const volumes = valid.filter((item) => item.reason === 'volume');
   const body: Record<string, unknown> = { orderId };
   if (weight) body.actualWeight = Number(weight.weight.trim());
-  if (packageMode && volumes.length) body.volumeItems = volumes.map((item) => ({ sourceVolumeType: item.source, actualVolumeType: item.actual, quantity: item.quantity }));
+  if (packageMode && volumes.length)
+    body.volumeItems = volumes.map((item) => ({ sourceVolumeType: item.source, actualVolumeType: item.actual, quantity: item.quantity }));
   if (!packageMode && volumes[0]) body.actualVolumeType = volumes[0].actual;
   if (upstairs) body.actualUpstairsFloor = Number(upstairs.floor.trim());
   return body;

@@ -156,7 +156,9 @@ describe('submitting', () => {
   });
 
   it('submits a quantity typed straight before the tap, priced at once', async () => {
-    const { host, screen } = await open(ok(PACKAGE), (h) => h.server.on('POST', PREVIEW, (req) => ok({ amount: (req.body as { volumeItems: { quantity: number }[] }).volumeItems[0]!.quantity * 2, items: [] })));
+    const { host, screen } = await open(ok(PACKAGE), (h) =>
+      h.server.on('POST', PREVIEW, (req) => ok({ amount: (req.body as { volumeItems: { quantity: number }[] }).volumeItems[0]!.quantity * 2, items: [] })),
+    );
     host.server.on('POST', APPLY, ok());
     let step = screen.chooseReason(1);
     await pick(host, '规格体积');

@@ -6,7 +6,16 @@ import type { ProfileBasicScreen } from './profileBasic';
 import { maskProfileMobile } from './profileBasic';
 
 const BASIC = '/api/life/rider/profile/basic';
-const RECORD = { name: '周明远', mobile: '13800000017', avatar: 'https://cdn/a.png', emergencyContact: '周建国', emergencyMobile: '13900000017', idCardNo: '1101', idCardFront: 'https://cdn/f.png', idCardBack: 'https://cdn/b.png' };
+const RECORD = {
+  name: '周明远',
+  mobile: '13800000017',
+  avatar: 'https://cdn/a.png',
+  emergencyContact: '周建国',
+  emergencyMobile: '13900000017',
+  idCardNo: '1101',
+  idCardFront: 'https://cdn/f.png',
+  idCardBack: 'https://cdn/b.png',
+};
 
 describe('personal information', () => {
   it.each([
@@ -22,7 +31,13 @@ describe('personal information', () => {
     const { host } = signedIn({}, '13800000017');
     host.server.on('GET', STATUS, { code: 1, data: { ...RECORD, name: '' } });
     const screen = await pushScreen<ProfileBasicScreen>(host, '/pages/rider/profile_basic');
-    expect(screen.state).toEqual({ name: '13800000017', avatar: 'https://cdn/a.png', mobile: '13800000017', emergencyContact: '周建国', emergencyMobile: '13900000017' });
+    expect(screen.state).toEqual({
+      name: '13800000017',
+      avatar: 'https://cdn/a.png',
+      mobile: '13800000017',
+      emergencyContact: '周建国',
+      emergencyMobile: '13900000017',
+    });
   });
 
   it('lets typing win over an answer that was on its way', async () => {

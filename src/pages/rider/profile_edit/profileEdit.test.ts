@@ -32,7 +32,10 @@ describe('identity form, join mode', () => {
     const { host } = signedIn();
     const screen = await pushScreen<ProfileEditScreen>(host, '/pages/rider/profile_edit?identity=student');
     expect(screen.title).toBe('骑手入驻资料');
-    expect(screen.state.workTypeOptions).toEqual([{ label: '专职骑手', value: '1' }, { label: '众包骑手', value: '2' }]);
+    expect(screen.state.workTypeOptions).toEqual([
+      { label: '专职骑手', value: '1' },
+      { label: '众包骑手', value: '2' },
+    ]);
     expect(screen.state.form).toMatchObject({ workType: '1', identity: '2' });
     expect(screen.isStudent).toBe(true);
     expect(host.server.calls(STATUS)).toEqual([]);
@@ -47,7 +50,9 @@ describe('identity form, join mode', () => {
 
   it('shows the first refused list’s message and sets no options at all', async () => {
     const { host } = signedIn();
-    host.server.on('GET', CATEGORIES, (req) => (Number(req.query?.type) === 21 ? { code: 500, msg: '身份类型维护中' } : { code: 1, data: { list: IDENTITIES } }));
+    host.server.on('GET', CATEGORIES, (req) =>
+      Number(req.query?.type) === 21 ? { code: 500, msg: '身份类型维护中' } : { code: 1, data: { list: IDENTITIES } },
+    );
     const screen = await pushScreen<ProfileEditScreen>(host, '/pages/rider/profile_edit');
     expect(host.ui.noticeTexts()).toEqual(['身份类型维护中']);
     expect([screen.state.workTypeOptions, screen.state.identityOptions]).toEqual([[], []]);
@@ -57,9 +62,23 @@ describe('identity form, join mode', () => {
   it.each([
     ['nothing', () => undefined, '请输入真实姓名'],
     ['a name of blanks', (s: ProfileEditScreen) => s.setName('  '), '请输入真实姓名'],
-    ['no identity', (s: ProfileEditScreen) => { s.setName('王五'); s.state.form.identity = ''; }, '请选择入驻类型'],
+    [
+      'no identity',
+      (s: ProfileEditScreen) => {
+        s.setName('王五');
+        s.state.form.identity = '';
+      },
+      '请选择入驻类型',
+    ],
     ['no number', (s: ProfileEditScreen) => s.setName('王五'), '请输入身份证号'],
-    ['no back photo', (s: ProfileEditScreen) => { fill(s); s.setPhotos('idCardBack', []); }, '请上传身份证照片'],
+    [
+      'no back photo',
+      (s: ProfileEditScreen) => {
+        fill(s);
+        s.setPhotos('idCardBack', []);
+      },
+      '请上传身份证照片',
+    ],
   ])('with %s, "下一步" stops at %s', async (_label, prepare, notice) => {
     const { host } = signedIn();
     const screen = await pushScreen<ProfileEditScreen>(host, '/pages/rider/profile_edit');
@@ -157,7 +176,15 @@ describe('identity form, edit mode', () => {
     const screen = await pushScreen<ProfileEditScreen>(host, '/pages/rider/profile_edit?mode=edit');
     const answerRecord = () => status.resolve({ code: 1, data: RECORD });
     const answerLists = async () => {
-      await lists.resolve({ code: 1, data: { list: [{ name: '专职骑手', sort: 1 }, { name: '众包骑手', sort: 2 }] } });
+      await lists.resolve({
+        code: 1,
+        data: {
+          list: [
+            { name: '专职骑手', sort: 1 },
+            { name: '众包骑手', sort: 2 },
+          ],
+        },
+      });
       await lists.resolve({ code: 1, data: { list: IDENTITIES } });
     };
     if (order === 'record first') {
@@ -168,7 +195,15 @@ describe('identity form, edit mode', () => {
       await answerRecord();
     }
     expect(screen.title).toBe('修改骑手信息');
-    expect(screen.state.form).toMatchObject({ workType: '2', identity: '1', gender: 1, name: '李春燕', mobile: '13800000010', avatar: 'https://cdn/avatar.png', healthCertIssuer: '朝阳区疾控' });
+    expect(screen.state.form).toMatchObject({
+      workType: '2',
+      identity: '1',
+      gender: 1,
+      name: '李春燕',
+      mobile: '13800000010',
+      avatar: 'https://cdn/avatar.png',
+      healthCertIssuer: '朝阳区疾控',
+    });
     expect(screen.state.photos.idCardFront).toEqual(['https://cdn/front.png']);
   });
 

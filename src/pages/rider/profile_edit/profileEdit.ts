@@ -8,7 +8,15 @@ import { decodeQueryValue } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { DraftFields } from '../onboardingDraft';
 import type { Option } from '../onboarding/options';
-import { categoryOptions, ID_CARD_PHOTOS, IDENTITY_CATEGORY, missingLine, STUDENT_CARD_PHOTOS, STUDENT_IDENTITY, WORK_TYPE_CATEGORY } from '../onboarding/options';
+import {
+  categoryOptions,
+  ID_CARD_PHOTOS,
+  IDENTITY_CATEGORY,
+  missingLine,
+  STUDENT_CARD_PHOTOS,
+  STUDENT_IDENTITY,
+  WORK_TYPE_CATEGORY,
+} from '../onboarding/options';
 import { chooseAvatar } from '../onboarding/avatar';
 import { DraftForm } from '../onboarding/draftForm';
 import { askRiderRecord, RECORD_FAILED } from '../onboarding/riderRecord';

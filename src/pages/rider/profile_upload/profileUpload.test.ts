@@ -4,7 +4,15 @@ import { pushScreen } from '../../../testing/screens';
 import type { ProfileUploadScreen } from './profileUpload';
 
 const OWNER = '13800000010';
-const IDENTITY = { name: '王五', mobile: OWNER, idCardNo: '110101199001011234', idCardFront: 'https://cdn/f.png', idCardBack: 'https://cdn/b.png', workType: 1, identityType: 1 };
+const IDENTITY = {
+  name: '王五',
+  mobile: OWNER,
+  idCardNo: '110101199001011234',
+  idCardFront: 'https://cdn/f.png',
+  idCardBack: 'https://cdn/b.png',
+  workType: 1,
+  identityType: 1,
+};
 
 function withDraft(extra: Record<string, unknown> = {}) {
   return signedIn({ riderProfileDraft: { ...IDENTITY, ...extra, draftOwner: OWNER } });

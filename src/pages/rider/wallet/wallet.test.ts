@@ -10,7 +10,12 @@ describe('wallet overview', () => {
     const host = walletHost();
     host.server.on('GET', WALLET_PATHS.center, ok(CENTER));
     const wallet = await showScreen<WalletScreen>(host, '/pages/rider/wallet');
-    expect(['moneyBalance', 'pendingSettlementAmount', 'frozenAmount', 'withdrawableAmount'].map((f) => wallet.money(f as keyof typeof CENTER))).toEqual(['1286.50', '58.00', '100.00', '1186.50']);
+    expect(['moneyBalance', 'pendingSettlementAmount', 'frozenAmount', 'withdrawableAmount'].map((f) => wallet.money(f as keyof typeof CENTER))).toEqual([
+      '1286.50',
+      '58.00',
+      '100.00',
+      '1186.50',
+    ]);
     expect(wallet.delayLine).toBe('订单完成后 T+1 天可提现');
 
     host.server.on('GET', WALLET_PATHS.center, { code: 500, msg: '繁忙' });

@@ -24,16 +24,31 @@ describe('service score', () => {
   });
 
   it.each([
-    [{ deductType: 3, orderId: 9, deductScore: 2, eventTime: 'e' }, { cause: '服务差评', orderText: '9', deduction: '-2', time: 'e' }],
-    [{ deductType: 2, deductTypeName: '  ', createDate: 'c' }, { cause: '配送超时', orderText: '未返回订单', deduction: '-0', time: 'c' }],
-    [{ deductType: 4, deductTypeName: '后台原因', deductScore: null }, { cause: '后台原因', deduction: '-0', time: '未返回时间' }],
-    [{ deductType: 1, orderId: 0 }, { cause: '历史拒接订单', orderText: '0' }],
+    [
+      { deductType: 3, orderId: 9, deductScore: 2, eventTime: 'e' },
+      { cause: '服务差评', orderText: '9', deduction: '-2', time: 'e' },
+    ],
+    [
+      { deductType: 2, deductTypeName: '  ', createDate: 'c' },
+      { cause: '配送超时', orderText: '未返回订单', deduction: '-0', time: 'c' },
+    ],
+    [
+      { deductType: 4, deductTypeName: '后台原因', deductScore: null },
+      { cause: '后台原因', deduction: '-0', time: '未返回时间' },
+    ],
+    [
+      { deductType: 1, orderId: 0 },
+      { cause: '历史拒接订单', orderText: '0' },
+    ],
   ])('a log row %o is shown as %o', (log, shown) => {
     expect(scoreLogRow(scoreLogOf(log), 0)).toMatchObject(shown);
   });
 
   it('reloads the log from page 1 on a tab change, sending the tab key', async () => {
-    const { host, model } = await openScreen<ServiceScoreScreen>('/pages/service_score/index', { [CURRENT]: ok(94), [LOGS]: ok({ list: [{ id: 1, deductType: 5 }] }) });
+    const { host, model } = await openScreen<ServiceScoreScreen>('/pages/service_score/index', {
+      [CURRENT]: ok(94),
+      [LOGS]: ok({ list: [{ id: 1, deductType: 5 }] }),
+    });
     await model.list.loadMore();
     model.selectTab('transfer');
     await host.clock.flush();

@@ -98,9 +98,13 @@ describe('settings', () => {
   });
 
   it('clearing the cache keeps the sign-in and the push id, and this run’s consent', async () => {
-    const { host, model, app } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full) }, {
-      store: { riderInfo: { mobile: '1' }, rider_jpush_registration_id: 'reg', riderLastLocation: { longitude: 1 }, riderWithdrawSelectedAccountId: 3 },
-    });
+    const { host, model, app } = await openScreen<SettingsScreen>(
+      '/pages/settings/index',
+      { [DETAIL]: ok(full) },
+      {
+        store: { riderInfo: { mobile: '1' }, rider_jpush_registration_id: 'reg', riderLastLocation: { longitude: 1 }, riderWithdrawSelectedAccountId: 3 },
+      },
+    );
     expect(app.ctx.consent.has()).toBe(true);
     model.clearCache();
     expect(host.store.info().keys.sort()).toEqual(['rider_jpush_registration_id', 'riderInfo', 'token'].sort());
@@ -109,7 +113,10 @@ describe('settings', () => {
   });
 
   it('shows the installed version, no mark without a newer one, and answers a tap', async () => {
-    const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full), [VERSION]: ok({ editionIssue: 1, editionNumber: 110, editionUrl: 'https://x/a.apk' }) });
+    const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', {
+      [DETAIL]: ok(full),
+      [VERSION]: ok({ editionIssue: 1, editionNumber: 110, editionUrl: 'https://x/a.apk' }),
+    });
     await host.clock.flush();
     expect(model.state).toMatchObject({ versionName: '1.0.10', updateMark: false });
     await model.checkVersion();
@@ -117,13 +124,20 @@ describe('settings', () => {
   });
 
   it('marks a newer version', async () => {
-    const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full), [VERSION]: ok({ editionIssue: 1, editionNumber: 111, editionUrl: 'https://x/a.apk' }) });
+    const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', {
+      [DETAIL]: ok(full),
+      [VERSION]: ok({ editionIssue: 1, editionNumber: 111, editionUrl: 'https://x/a.apk' }),
+    });
     await host.clock.flush();
     expect(model.state.updateMark).toBe(true);
   });
 
   it('logs out once for fast taps: no token, the login record and the draft kept, login the only screen', async () => {
-    const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full) }, { store: { riderInfo: { mobile: '1' }, riderProfileDraft: { name: 'x' } } });
+    const { host, model } = await openScreen<SettingsScreen>(
+      '/pages/settings/index',
+      { [DETAIL]: ok(full) },
+      { store: { riderInfo: { mobile: '1' }, riderProfileDraft: { name: 'x' } } },
+    );
     await Promise.all([model.logout(), model.logout()]);
     await host.clock.flush();
     expect(host.store.get('token')).toBe('');

@@ -20,7 +20,10 @@ describe('statistics rules', () => {
     [12, [15, 12, 9, 6, 3, 0]],
     [25, [25, 20, 15, 10, 5, 0]],
   ])('a largest day of %i gives the axis %o', (largest, labels) => {
-    const scale = chartScale([{ date: '12.17', orderCount: largest }, { date: '12.18', orderCount: 1 }]);
+    const scale = chartScale([
+      { date: '12.17', orderCount: largest },
+      { date: '12.18', orderCount: 1 },
+    ]);
     expect(scale.labels).toEqual(labels);
     expect(scale.points[0]?.height).toBe(Math.round((largest / labels[0]!) * 180));
   });
@@ -37,8 +40,15 @@ describe('statistics rules', () => {
   });
 
   it('shows 0 complaints but no delivery rate of 0', () => {
-    expect(overviewCards(statisticsOverviewOf({ totalOrders: 0, deliveryRate: 0, userRating: '', complaintCount: 0 })).map((c) => c.value)).toEqual(['0', '待返回', '待返回', '0']);
-    expect(overviewCards(statisticsOverviewOf({ totalOrders: 152, deliveryRate: '97.3%', userRating: '4.8', complaintCount: null })).map((c) => c.value)).toEqual(['152', '97.3%', '4.8', '待返回']);
+    expect(overviewCards(statisticsOverviewOf({ totalOrders: 0, deliveryRate: 0, userRating: '', complaintCount: 0 })).map((c) => c.value)).toEqual([
+      '0',
+      '待返回',
+      '待返回',
+      '0',
+    ]);
+    expect(
+      overviewCards(statisticsOverviewOf({ totalOrders: 152, deliveryRate: '97.3%', userRating: '4.8', complaintCount: null })).map((c) => c.value),
+    ).toEqual(['152', '97.3%', '4.8', '待返回']);
   });
 
   it.each([
@@ -72,13 +82,22 @@ describe('statistics rules', () => {
     const card = orderCard({ orderId: 9001, riderExpectedIncome: 8.5, riderRewardAmount: '2', orderStatus: 60 }, 'all', 0);
     expect(card).toMatchObject({ number: 'ID.9001', amount: '10.50', reward: '2.00', time: '预计35分钟', pickup: '地址未提供', detailStatus: 'delivering' });
     expect(orderCard({ riderRewardAmount: 0, orderStatus: 80 }, 'all', 0)).toMatchObject({ reward: '', detailStatus: 'done' });
-    expect(complaintHistoryCard(complaintOf({ orderId: 3, riderAppealStatus: 9 }), 0)).toMatchObject({ statusText: '售后已通过', distance: '售后记录', time: '审核时间未返回', refundId: '' });
+    expect(complaintHistoryCard(complaintOf({ orderId: 3, riderAppealStatus: 9 }), 0)).toMatchObject({
+      statusText: '售后已通过',
+      distance: '售后记录',
+      time: '审核时间未返回',
+      refundId: '',
+    });
   });
 });
 
 describe('statistics screen', () => {
   it('opens on the history tab by its query and reloads at every edit of the search', async () => {
-    const { host, model } = await openScreen<StatisticsScreen>('/pages/statistics/index?tab=history', { [HISTORY]: ok({ list: [{ orderId: 1, orderNo: 'TV1' }] }) }, { now: at(2026, 12, 23) });
+    const { host, model } = await openScreen<StatisticsScreen>(
+      '/pages/statistics/index?tab=history',
+      { [HISTORY]: ok({ list: [{ orderId: 1, orderNo: 'TV1' }] }) },
+      { now: at(2026, 12, 23) },
+    );
     expect(model.state.tab).toBe('history');
     model.setKeyword('9');
     model.setKeyword('90');
@@ -90,7 +109,10 @@ describe('statistics screen', () => {
   });
 
   it('the period "全部" sends no dates; a picked day sends that day; complaints go without a position', async () => {
-    const { host, model } = await openScreen<StatisticsScreen>('/pages/statistics/index?tab=history', { [HISTORY]: ok({ list: [] }), [COMPLAINTS]: ok({ list: [] }) });
+    const { host, model } = await openScreen<StatisticsScreen>('/pages/statistics/index?tab=history', {
+      [HISTORY]: ok({ list: [] }),
+      [COMPLAINTS]: ok({ list: [] }),
+    });
     const sheet = model.choosePeriod();
     await host.clock.flush();
     await host.ui.openDialogs()[0]!.answer('全部');

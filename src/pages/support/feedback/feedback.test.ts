@@ -47,7 +47,10 @@ describe('feedback', () => {
     ['x', refused('内容含敏感词'), '内容含敏感词', 1],
     ['x', new Error('request:fail'), '反馈提交失败', 1],
   ])('%j with %o says %s and keeps the form', async (text, answer, notice, requests) => {
-    const { host, model } = await openScreen<FeedbackScreen>('/pages/support/feedback', { [TYPES]: ok({ list: [{ id: 9, name: '', sort: 1 }] }), ...(answer ? { [SUBMIT]: answer } : {}) });
+    const { host, model } = await openScreen<FeedbackScreen>('/pages/support/feedback', {
+      [TYPES]: ok({ list: [{ id: 9, name: '', sort: 1 }] }),
+      ...(answer ? { [SUBMIT]: answer } : {}),
+    });
     model.setDescription(`  ${text}  `);
     await model.submit();
     expect(host.ui.noticeTexts()).toEqual([notice]);

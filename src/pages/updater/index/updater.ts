@@ -52,7 +52,15 @@ export class UpdaterScreen implements PageModel {
   private readonly attempts = new LoadGate();
 
   constructor(private readonly ctx: AppContext) {
-    this.state = reactive<UpdaterState>({ params: { ...DEFAULTS }, progress: 0, downloading: false, succeeded: false, failed: false, refused: false, openFailed: false });
+    this.state = reactive<UpdaterState>({
+      params: { ...DEFAULTS },
+      progress: 0,
+      downloading: false,
+      succeeded: false,
+      failed: false,
+      refused: false,
+      openFailed: false,
+    });
   }
 
   get buttonText(): string {

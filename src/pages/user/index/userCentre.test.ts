@@ -20,8 +20,14 @@ describe('user centre card', () => {
   });
 
   it.each([
-    [{ name: '张晓明', mobile: '13800000001', workType: 1 }, { name: '张晓明', typeTag: '专职骑手' }],
-    [{ mobile: '13800000001', workType: 2 }, { name: '13800000001', mobile: '138****0001', typeTag: '众包骑手' }],
+    [
+      { name: '张晓明', mobile: '13800000001', workType: 1 },
+      { name: '张晓明', typeTag: '专职骑手' },
+    ],
+    [
+      { mobile: '13800000001', workType: 2 },
+      { name: '13800000001', mobile: '138****0001', typeTag: '众包骑手' },
+    ],
     [{ workType: '2' }, { name: '未返回姓名', typeTag: '专职骑手', avatar: '/d.png' }],
   ])('%o gives %o', (rider, expected) => {
     expect(userCard(rider, {}, '/d.png')).toMatchObject({ withdrawable: '0.00', ...expected });

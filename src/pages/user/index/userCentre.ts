@@ -43,8 +43,18 @@ export class UserCentreScreen implements PageModel {
     void this.ctx.loadAppIdentity().then((identity) => {
       if (current()) this.state.identity = identity;
     });
-    void this.load(() => api.profileStatus(), current, (reply) => (this.state.rider = recordOf(reply)), () => (this.state.rider = {}));
-    void this.load(() => api.financeCenter(), current, (reply) => (this.state.finance = reply.ok ? reply.data : {}), () => (this.state.finance = {}));
+    void this.load(
+      () => api.profileStatus(),
+      current,
+      (reply) => (this.state.rider = recordOf(reply)),
+      () => (this.state.rider = {}),
+    );
+    void this.load(
+      () => api.financeCenter(),
+      current,
+      (reply) => (this.state.finance = reply.ok ? reply.data : {}),
+      () => (this.state.finance = {}),
+    );
     void this.load(
       () => api.orderHistory({ page: 1, limit: 1, tab: 'all' }),
       current,

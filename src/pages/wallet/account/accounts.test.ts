@@ -11,8 +11,24 @@ import { showScreen } from '../../../testing/screens';
 import type { AccountScreen } from './account';
 
 const ALIPAY: WithdrawAccount = { accountId: 101, accountType: 1, status: 1, accountNo: '13800000001', realName: '张晓明' };
-const ICBC: WithdrawAccount = { accountId: 102, accountType: 3, status: 1, accountNo: '************6789', realName: '张晓明', bankName: '中国工商银行', bankBranch: '北京望京支行' };
-const POST: WithdrawAccount = { accountId: 103, accountType: 3, status: 1, accountNo: '***************0012', realName: '张晓明', bankName: '中国邮政储蓄银行', bankBranch: '北京酒仙桥支行' };
+const ICBC: WithdrawAccount = {
+  accountId: 102,
+  accountType: 3,
+  status: 1,
+  accountNo: '************6789',
+  realName: '张晓明',
+  bankName: '中国工商银行',
+  bankBranch: '北京望京支行',
+};
+const POST: WithdrawAccount = {
+  accountId: 103,
+  accountType: 3,
+  status: 1,
+  accountNo: '***************0012',
+  realName: '张晓明',
+  bankName: '中国邮政储蓄银行',
+  bankBranch: '北京酒仙桥支行',
+};
 const OFF = { accountId: 104, accountType: 3, status: 0, accountNo: '1234', bankName: '交通银行' };
 const WECHAT_UNAUTHORISED = { accountId: 105, accountType: 2, status: 1, wechatAuthorized: false };
 const SEEDED = [ALIPAY, ICBC, POST, OFF, WECHAT_UNAUTHORISED];
@@ -145,7 +161,9 @@ describe('Alipay form', () => {
     expect(form.buttonText).toBe('保存修改');
     host.server.on('POST', WALLET_PATHS.save, ok({ accountId: 101 }));
     await Promise.all([form.save(), form.save()]);
-    expect(host.server.calls(WALLET_PATHS.save).map((r) => r.body)).toEqual([expect.objectContaining({ accountType: 1, accountNo: '13800000001', realName: '张小明' })]);
+    expect(host.server.calls(WALLET_PATHS.save).map((r) => r.body)).toEqual([
+      expect.objectContaining({ accountType: 1, accountNo: '13800000001', realName: '张小明' }),
+    ]);
     expect(form.popup.state).toMatchObject({ visible: true, variant: 'toast', title: '保存成功' });
     await host.clock.advance(1500);
     expect(form.popup.state.visible).toBe(false);
@@ -188,13 +206,25 @@ describe('bank card form', () => {
     form.fields.type('accountNo', '6222 0212 3456 6789 012');
     await form.save();
     expect(host.server.calls(WALLET_PATHS.save).map((r) => (r.body as Record<string, unknown>).accountNo)).toEqual(['************6789', '6222021234566789012']);
-    expect(host.server.calls(WALLET_PATHS.save)[0]?.body).toMatchObject({ accountId: 102, accountType: 3, bankName: '中国工商银行', bankBranch: '北京望京支行', realName: '张晓明' });
+    expect(host.server.calls(WALLET_PATHS.save)[0]?.body).toMatchObject({
+      accountId: 102,
+      accountType: 3,
+      bankName: '中国工商银行',
+      bankBranch: '北京望京支行',
+      realName: '张晓明',
+    });
   });
 
   it.each(['1234', '6222 0212 3456 6789 0123', '6222-0212-3456', '１２３４５６７８９０１２'])('refuses the number %j', async (number) => {
     const host = withAccounts([]);
     const form = await showScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card');
-    for (const [key, value] of [['bankName', '中国建设银行'], ['bankBranch', '望京支行'], ['accountNo', number], ['realName', '张晓明']] as const) form.fields.type(key, value);
+    for (const [key, value] of [
+      ['bankName', '中国建设银行'],
+      ['bankBranch', '望京支行'],
+      ['accountNo', number],
+      ['realName', '张晓明'],
+    ] as const)
+      form.fields.type(key, value);
     await form.save();
     expect(host.ui.noticeTexts()).toEqual(['请输入正确的银行卡号']);
     expect(host.server.calls(WALLET_PATHS.save)).toEqual([]);
@@ -206,7 +236,13 @@ describe('bank card form', () => {
     const form = await showScreen<BindBankCardScreen>(host, '/pages/wallet/bind_bank_card');
     await form.save();
     expect(host.ui.noticeTexts()).toEqual(['请完整填写银行卡信息']);
-    for (const [key, value] of [['bankName', '中国建设银行'], ['bankBranch', '望京支行'], ['accountNo', '6227 0012 3456 7890'], ['realName', '张晓明']] as const) form.fields.type(key, value);
+    for (const [key, value] of [
+      ['bankName', '中国建设银行'],
+      ['bankBranch', '望京支行'],
+      ['accountNo', '6227 0012 3456 7890'],
+      ['realName', '张晓明'],
+    ] as const)
+      form.fields.type(key, value);
     await form.save();
     await form.save();
     const bodies = host.server.calls(WALLET_PATHS.save).map((r) => r.body as Record<string, unknown>);

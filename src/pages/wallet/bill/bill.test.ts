@@ -11,11 +11,26 @@ const local = (y: number, m: number, d: number, h = 9) => new Date(y, m - 1, d, 
 
 describe('bill rows', () => {
   it.each([
-    [{ flowId: 1, money: 12.5, descr: '配送收益|外卖配送', orderNo: 'TV2007', createDate: '2026-12-23 00:10:00', afterMoney: 1286.5 }, { expense: false, titleLines: ['配送收益', '外卖配送'], orderLine: '订单号：TV2007', amount: '+12.50', balance: '1286.50', time: '2026-12-23 00:10:00' }],
-    [{ flowId: 2, money: -50 }, { expense: true, titleLines: ['账户支出'], orderLine: '', amount: '-50.00', balance: '0.00', time: '未返回时间' }],
-    [{ flowId: 3, money: 5, incomeType: 2, descr: '平台扣款|超时扣款' }, { expense: true, amount: '-5.00' }],
-    [{ orderId: 9, money: '9', descr: '' }, { id: 9, expense: false, titleLines: ['配送收益'], amount: '+9.00' }],
-    [{ money: 1, descr: { html: '<b>x</b>' }, orderNo: ['TV1'], createDate: {} }, { id: 0, titleLines: ['配送收益'], orderLine: '', time: '未返回时间' }],
+    [
+      { flowId: 1, money: 12.5, descr: '配送收益|外卖配送', orderNo: 'TV2007', createDate: '2026-12-23 00:10:00', afterMoney: 1286.5 },
+      { expense: false, titleLines: ['配送收益', '外卖配送'], orderLine: '订单号：TV2007', amount: '+12.50', balance: '1286.50', time: '2026-12-23 00:10:00' },
+    ],
+    [
+      { flowId: 2, money: -50 },
+      { expense: true, titleLines: ['账户支出'], orderLine: '', amount: '-50.00', balance: '0.00', time: '未返回时间' },
+    ],
+    [
+      { flowId: 3, money: 5, incomeType: 2, descr: '平台扣款|超时扣款' },
+      { expense: true, amount: '-5.00' },
+    ],
+    [
+      { orderId: 9, money: '9', descr: '' },
+      { id: 9, expense: false, titleLines: ['配送收益'], amount: '+9.00' },
+    ],
+    [
+      { money: 1, descr: { html: '<b>x</b>' }, orderNo: ['TV1'], createDate: {} },
+      { id: 0, titleLines: ['配送收益'], orderLine: '', time: '未返回时间' },
+    ],
     [{ flowId: 4, money: 1, descr: '<img src=x onerror=alert(1)>' }, { titleLines: ['<img src=x onerror=alert(1)>'] }],
   ])('%o shows as %o', (record, row) => {
     expect(billRow(billOf(record)!)).toMatchObject(row);
@@ -76,7 +91,13 @@ describe('bill screen', () => {
     await host.clock.flush();
     expect(host.ui.dialog('actionSheet').options).toEqual({ title: '选择筛选时间', items: ['全部', '今日', '近七天', '本月'] });
     await host.ui.answer('今日');
-    expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({ page: 1, tab: 'income', billDate: '2026-12-23', startDate: '2026-12-23', endDate: '2026-12-23' });
+    expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({
+      page: 1,
+      tab: 'income',
+      billDate: '2026-12-23',
+      startDate: '2026-12-23',
+      endDate: '2026-12-23',
+    });
     expect(screen.state.chosenDay).toBe('2026-12-23');
 
     void screen.pickDay();
@@ -113,15 +134,28 @@ describe('bill screen', () => {
   });
 
   it.each([
-    [[{ month: '2026-07', income: 0 }, { month: '2026-12', income: '36.5' }], [{ month: '2026-07', income: 0 }, { month: '2026-12', income: 36.5 }]],
+    [
+      [
+        { month: '2026-07', income: 0 },
+        { month: '2026-12', income: '36.5' },
+      ],
+      [
+        { month: '2026-07', income: 0 },
+        { month: '2026-12', income: 36.5 },
+      ],
+    ],
     [[], undefined],
     [{ list: [] }, undefined],
     [[{ month: '<b>', income: 1 }], undefined],
     // A server without the chart's months answers the page as always.
     [undefined, undefined],
-  ])('draws the chart from the first page\'s months %o as %o, and leaves the list as it is', async (monthlyIncome, months) => {
+  ])("draws the chart from the first page's months %o as %o, and leaves the list as it is", async (monthlyIncome, months) => {
     const host = walletHost();
-    host.server.on('GET', WALLET_PATHS.bills, ok({ list: [{ flowId: 1, money: '5', incomeType: 1, descr: '配送收益', createDate: '2026-12-01 10:00:00' }], total: 1, monthlyIncome }));
+    host.server.on(
+      'GET',
+      WALLET_PATHS.bills,
+      ok({ list: [{ flowId: 1, money: '5', incomeType: 1, descr: '配送收益', createDate: '2026-12-01 10:00:00' }], total: 1, monthlyIncome }),
+    );
     const screen = await showScreen<BillScreen>(host, '/pages/wallet/bill');
     expect(host.server.last('GET', WALLET_PATHS.bills)?.query).toMatchObject({ page: 1, monthlyIncome: 6 });
     expect(screen.state.months).toEqual(months);

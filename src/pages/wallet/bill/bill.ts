@@ -67,7 +67,12 @@ export class BillScreen implements PageModel {
   async pickDay(): Promise<void> {
     let day: string;
     try {
-      day = await this.ctx.host.ui.pickDate({ title: '选择日期', value: this.state.calendarValue, min: '2020-01-01', max: dayText(this.ctx.host.timers.now()) });
+      day = await this.ctx.host.ui.pickDate({
+        title: '选择日期',
+        value: this.state.calendarValue,
+        min: '2020-01-01',
+        max: dayText(this.ctx.host.timers.now()),
+      });
     } catch {
       return;
     }
@@ -99,7 +104,13 @@ export class BillScreen implements PageModel {
     const withChart = page === 1 && !this.chartAnswered;
     let reply;
     try {
-      reply = await this.ctx.api.bills({ page, limit: size, tab: this.state.direction, ...periodQuery(this.state.period), ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}) });
+      reply = await this.ctx.api.bills({
+        page,
+        limit: size,
+        tab: this.state.direction,
+        ...periodQuery(this.state.period),
+        ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}),
+      });
     } catch {
       return 'failed';
     }

@@ -69,7 +69,14 @@ export class BindBankCardScreen implements PageModel {
       const { cardId } = this.state;
       let reply;
       try {
-        reply = await this.ctx.api.saveAccount({ ...(cardId === undefined ? {} : { accountId: cardId }), accountType: 3, accountNo: number, realName, bankName, bankBranch });
+        reply = await this.ctx.api.saveAccount({
+          ...(cardId === undefined ? {} : { accountId: cardId }),
+          accountType: 3,
+          accountNo: number,
+          realName,
+          bankName,
+          bankBranch,
+        });
       } catch {
         return;
       }

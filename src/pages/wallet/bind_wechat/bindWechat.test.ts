@@ -50,7 +50,9 @@ describe('WeChat payee binding', () => {
     const { host, screen } = await openWechat();
     await Promise.all([screen.bind(), screen.bind()]);
     expect(host.server.calls(WALLET_PATHS.bind).map((r) => r.body)).toEqual([expect.objectContaining({ code: 'wx-code-1' })]);
-    expect(host.wechat.businessViews).toEqual([{ appId: 'wx&1', businessType: 'requestMerchantTransfer', query: 'mchId=1900&appId=wx%261&package=pk%2B%2F%3D' }]);
+    expect(host.wechat.businessViews).toEqual([
+      { appId: 'wx&1', businessType: 'requestMerchantTransfer', query: 'mchId=1900&appId=wx%261&package=pk%2B%2F%3D' },
+    ]);
     expect(host.ui.noticeTexts()).toEqual(['请在微信完成授权后返回本应用']);
     expect(host.ui.loading.map((l) => l.kind + (l.caption ?? ''))).toEqual(['show正在准备微信授权', 'hide', 'hide']);
     expect(screen.state.pending).toBe('WXA1');
@@ -60,7 +62,12 @@ describe('WeChat payee binding', () => {
     ['a sign-in without a code', { systemName: 'android', wechat: { authorize: {} } }, PREPARED, '未获取到微信授权凭证'],
     ['a sign-in failure with a code', { systemName: 'android', wechat: { authorize: { errMsg: '用户拒绝授权', errCode: -4 } } }, PREPARED, '用户拒绝授权(-4)'],
     ['a refusal of the bind', { systemName: 'android', wechat: {} }, { code: 1001, msg: '微信账号已被绑定' }, '微信账号已被绑定'],
-    ['missing parameters', { systemName: 'android', wechat: {} }, ok({ bound: false, packageInfo: 'p', outAuthorizationNo: 'o', mchId: '', appId: 'a' }), '微信授权参数缺失，请稍后重试'],
+    [
+      'missing parameters',
+      { systemName: 'android', wechat: {} },
+      ok({ bound: false, packageInfo: 'p', outAuthorizationNo: 'o', mchId: '', appId: 'a' }),
+      '微信授权参数缺失，请稍后重试',
+    ],
     ['another phone than Android', { systemName: 'ios', wechat: {} }, PREPARED, '当前APP暂未集成iOS微信收款授权能力'],
     ['an old WeChat', { systemName: 'android', wechat: { businessView: { errMsg: '请先更新微信后再绑定' } } }, PREPARED, '请先更新微信后再绑定'],
     ['a WeChat that takes no request', { systemName: 'android', wechat: { businessView: { errMsg: '微信未接收授权请求' } } }, PREPARED, '微信未接收授权请求'],

@@ -11,7 +11,12 @@ import type { PageModel } from '../../../platform/types';
 import { takeChosenAccountId } from '../accountChooser';
 import { typedAmount, wholeAmountText } from './amount';
 
-export const RULE_CODES = ['life_rider_withdraw_fee_rate', 'life_rider_withdraw_arrival_hours', 'life_rider_withdraw_min_amount', 'life_rider_withdraw_daily_limit'] as const;
+export const RULE_CODES = [
+  'life_rider_withdraw_fee_rate',
+  'life_rider_withdraw_arrival_hours',
+  'life_rider_withdraw_min_amount',
+  'life_rider_withdraw_daily_limit',
+] as const;
 const SUBMIT_KEY = 'wallet-withdraw-submit';
 
 export interface WithdrawState {
@@ -135,7 +140,8 @@ export class WithdrawScreen implements PageModel {
   }
 
   private async apply(money: number, account: WithdrawAccount): Promise<void> {
-    const open = this.open?.money === money && this.open.accountId === account.accountId ? this.open : { key: newRequestKey(), money, accountId: account.accountId };
+    const open =
+      this.open?.money === money && this.open.accountId === account.accountId ? this.open : { key: newRequestKey(), money, accountId: account.accountId };
     this.open = open;
     let reply;
     try {

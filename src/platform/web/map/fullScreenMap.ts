@@ -13,7 +13,16 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', place.name);
-  Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '300', display: 'flex', flexDirection: 'column', background: '#fff', maxWidth: 'calc(750 * var(--rpx))', margin: '0 auto' });
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '300',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+    maxWidth: 'calc(750 * var(--rpx))',
+    margin: '0 auto',
+  });
 
   const canvas = document.createElement('div');
   Object.assign(canvas.style, { flex: '1', background: '#eef1f4' });
@@ -28,7 +37,15 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '关闭';
-  Object.assign(close.style, { width: '100%', height: '44px', border: '0', borderRadius: '22px', background: 'var(--rider-brand-text)', color: '#fff', fontSize: '16px' });
+  Object.assign(close.style, {
+    width: '100%',
+    height: '44px',
+    border: '0',
+    borderRadius: '22px',
+    background: 'var(--rider-brand-text)',
+    color: '#fff',
+    fontSize: '16px',
+  });
   card.append(name, address, close);
   overlay.append(canvas, card);
   document.body.appendChild(overlay);

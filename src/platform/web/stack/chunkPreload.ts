@@ -79,10 +79,14 @@ export function browserChunkDeps(base: string): ChunkPreloadDeps {
         link.crossOrigin = '';
         link.href = href;
         link.addEventListener('load', () => resolve(), { once: true });
-        link.addEventListener('error', () => {
-          link.remove();
-          reject(new Error(`Unable to preload CSS for ${href}`));
-        }, { once: true });
+        link.addEventListener(
+          'error',
+          () => {
+            link.remove();
+            reject(new Error(`Unable to preload CSS for ${href}`));
+          },
+          { once: true },
+        );
         document.head.appendChild(link);
       });
     },

@@ -63,7 +63,12 @@ export class ChunkRecovery {
         await this.deps.builds.apply();
         return;
       }
-      if (newer.answered && !newer.build && failedInThePage(error) && this.claim(CHUNK_RETRY_KEY, `${this.deps.builds.running()?.buildId ?? ''}|${url ?? ''}`)) {
+      if (
+        newer.answered &&
+        !newer.build &&
+        failedInThePage(error) &&
+        this.claim(CHUNK_RETRY_KEY, `${this.deps.builds.running()?.buildId ?? ''}|${url ?? ''}`)
+      ) {
         if (url) this.deps.address(url);
         this.deps.reload();
         return;

@@ -38,12 +38,23 @@ describe('WebPageStack', () => {
     expect(stack.entries().map((e) => e.route)).toEqual(['a']);
     await stack.relaunch('/e');
     expect(log).toEqual([
-      'a:load', 'a:show',
-      'a:hide', 'b:load{"x":"%E4%BD%A0"}', 'b:show',
-      'b:unload', 'c:load', 'c:show',
-      'c:hide', 'd:load', 'd:show',
-      'd:unload', 'c:unload', 'a:show',
-      'a:unload', 'e:load', 'e:show',
+      'a:load',
+      'a:show',
+      'a:hide',
+      'b:load{"x":"%E4%BD%A0"}',
+      'b:show',
+      'b:unload',
+      'c:load',
+      'c:show',
+      'c:hide',
+      'd:load',
+      'd:show',
+      'd:unload',
+      'c:unload',
+      'a:show',
+      'a:unload',
+      'e:load',
+      'e:show',
     ]);
     expect([stack.depth(), stack.topRoute()]).toEqual([1, 'e']);
   });
@@ -70,7 +81,8 @@ describe('WebPageStack', () => {
     await expect(stack.push('/hall?id=7')).rejects.toBe(offline);
     expect(stack.entries().map((e) => e.route)).toEqual(['a']);
     expect(log).toEqual([
-      'a:load', 'a:show',
+      'a:load',
+      'a:show',
       'failed /nowhere: no view for nowhere',
       'failed /hall?id=7: Failed to fetch dynamically imported module: /assets/Hall-1.js',
     ]);

@@ -10,8 +10,9 @@ describe('the popup layer of sheets and pickers', () => {
     let online = false;
     const failures: unknown[] = [];
     const board = new QuestionBoard(
-      lazyPiece(() => (online ? Promise.resolve(LAYER) : Promise.reject(new Error('Failed to fetch dynamically imported module: /assets/HostQuestions.js'))), (error) =>
-        failures.push(error),
+      lazyPiece(
+        () => (online ? Promise.resolve(LAYER) : Promise.reject(new Error('Failed to fetch dynamically imported module: /assets/HostQuestions.js'))),
+        (error) => failures.push(error),
       ),
     );
 

@@ -44,7 +44,10 @@ function zOf(element: HTMLElement): number {
 /** The shown popups, lowest first (by z-index, then page order). */
 export function shownPopups(root: ParentNode = document): HTMLElement[] {
   const found = [...root.querySelectorAll<HTMLElement>(POPUP)].filter(isShown);
-  return found.map((element, order) => ({ element, order, z: zOf(element) })).sort((a, b) => a.z - b.z || a.order - b.order).map((x) => x.element);
+  return found
+    .map((element, order) => ({ element, order, z: zOf(element) }))
+    .sort((a, b) => a.z - b.z || a.order - b.order)
+    .map((x) => x.element);
 }
 
 export function focusablesIn(container: HTMLElement): HTMLElement[] {
@@ -101,7 +104,9 @@ export class ModalFocus {
     const kept = this.open.filter((modal) => shown.includes(modal.element));
     const opened = shown.filter((element) => !kept.some((modal) => modal.element === element));
     if (!closed.length && !opened.length) return;
-    const hadFocusInside = closed.some((modal) => modal.element.contains(this.doc.activeElement) || !this.doc.activeElement || this.doc.activeElement === this.doc.body);
+    const hadFocusInside = closed.some(
+      (modal) => modal.element.contains(this.doc.activeElement) || !this.doc.activeElement || this.doc.activeElement === this.doc.body,
+    );
     this.open = kept;
     for (const element of opened) {
       const active = this.doc.activeElement;
