@@ -7,7 +7,7 @@ import { customerSide, isInProgress, stopOf, trimmed } from './flags';
 /** What the rider taps on the cards: call or navigate to a stop, copy the order number, look at pictures. */
 export class CardActions {
   constructor(
-    private readonly ctx: Pick<AppContext, 'host'>,
+    private readonly ctx: Pick<AppContext, 'host' | 'services'>,
     private readonly record: DetailRecord,
   ) {}
 
@@ -46,7 +46,8 @@ export class CardActions {
       return;
     }
     try {
-      await this.ctx.host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) });
+      const rider = this.ctx.services.tracker.feed(this.record.carried ? [this.record.state.orderId] : []);
+      await this.ctx.host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) }, rider);
     } catch (error) {
       console.error('[order-detail] opening the map failed', error);
     }
