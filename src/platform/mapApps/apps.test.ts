@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mapAppUrl, mapSystemOf } from './apps';
+import { mapAppUrl } from './apps';
+import { mapSystemOf } from './system';
 
 /** A stop whose name needs encoding. */
 const STOP = { latitude: 39.990464, longitude: 116.481488, name: '望京 店&1', address: '望京西园三区' };

@@ -1,8 +1,6 @@
 import gcoord from 'gcoord';
 import type { NavigationPlace } from '../types';
-
-/** Which phone the browser runs on decides the system map and a few app addresses. */
-export type MapSystem = 'android' | 'ios';
+import type { MapSystem } from './system';
 
 export type MapAppId = 'amap' | 'baidu' | 'tencent' | 'system' | 'inApp';
 
@@ -19,11 +17,6 @@ export const MAP_APP_NAMES: Readonly<Record<MapAppId, string>> = {
 
 /** What the map apps are told opened them. */
 const SOURCE = 'rider';
-
-/** iPhones and iPads (which may call themselves a Mac with a touch screen); every other browser gets Android's addresses. */
-export function mapSystemOf(userAgent: string, touchPoints = 0): MapSystem {
-  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && touchPoints > 1) ? 'ios' : 'android';
-}
 
 function fixed(degrees: number): string {
   return degrees.toFixed(6);

@@ -1,5 +1,6 @@
 import type { ActionSheetOptions, KeyValueStore, NavigationPlace, Ui } from '../types';
-import { MAP_APP_NAMES, MAP_APPS, mapAppUrl, type MapAppId, type MapSystem } from './apps';
+import { MAP_APP_NAMES, MAP_APPS, mapAppUrl, type MapAppId } from './apps';
+import type { MapSystem } from './system';
 
 /** The map app the rider chose last, kept on the phone. */
 export const MAP_APP_KEY = 'riderMapApp';

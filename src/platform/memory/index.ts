@@ -9,7 +9,7 @@ import type { PositionInput } from './location';
 import type { LogEntry, LogKind } from './log';
 import { EventLog } from './log';
 import { MemoryMap } from './map';
-import type { MapSystem } from '../mapApps/apps';
+import type { MapSystem } from '../mapApps/system';
 import { MemoryMedia } from './media';
 import { MemoryPages } from './pages';
 import { MemoryClipboard, MemoryDialler } from './phone';

@@ -1,4 +1,4 @@
-import type { MapSystem } from '../mapApps/apps';
+import type { MapSystem } from '../mapApps/system';
 import { chooseMapApp, type HandOff } from '../mapApps/handOff';
 import type { DrawingContext, KeyValueStore, MapService, NavigationPlace, RiderFeed, Ui } from '../types';
 import { failWith, unavailable } from './failure';

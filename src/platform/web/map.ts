@@ -1,25 +1,79 @@
-import type { DrawingContext, MapPoint, MapService } from '../types';
+import { mapSystemOf } from '../mapApps/system';
+import type { DrawingContext, KeyValueStore, MapService, NavigationPlace, RiderFeed, Ui } from '../types';
 import { failWith, unavailable } from './failure';
 import { lazyPiece, type PieceFailed } from './piece';
 
 const EXPORT_SCALE = 2;
 
+/** Only the addresses the map apps are opened by: their own schemes, `geo:` and the system map's web address. */
+const MAP_APP_ADDRESS = /^(amapuri|iosamap|baidumap|qqmap|geo|https):/;
+
 /**
- * The browser has no phone map app to hand a place to: a place opens on a
- * full-screen map, loaded when first needed. Marker pictures are drawn on an
- * off-screen canvas at twice their size, so they stay sharp on phone screens.
+ * A browser cannot tell which map apps the phone has: opening a place asks the rider which one to
+ * navigate with and hands the place over by the app's address, or shows it on a full-screen map of
+ * the app's own; both load when first needed. Marker pictures are drawn on an off-screen canvas at
+ * twice their size, so they stay sharp on phone screens.
  */
 export class WebMap implements MapService {
   readonly available = true;
+  private readonly handOff: () => Promise<typeof import('../mapApps/handOff')>;
   private readonly fullScreen: () => Promise<typeof import('./map/fullScreenMap')>;
+  /** Closes the full-screen map while it is open. */
+  private closeFullScreen: (() => void) | undefined;
 
-  constructor(failed?: PieceFailed) {
+  constructor(
+    private readonly ui: Ui,
+    private readonly store: KeyValueStore,
+    failed?: PieceFailed,
+    private readonly doc: Document = document,
+  ) {
+    this.handOff = lazyPiece(() => import('../mapApps/handOff'), failed);
     this.fullScreen = lazyPiece(() => import('./map/fullScreenMap'), failed);
   }
 
-  async openLocation(place: MapPoint & { name: string; address: string }): Promise<void> {
+  async openLocation(place: NavigationPlace, rider?: RiderFeed): Promise<void> {
+    // The control that asked gets the focus back when the map closes; the sheet has gone by then.
+    const returnTo = this.doc.activeElement;
+    const { chooseMapApp } = await this.handOff();
+    const { navigator } = this.doc.defaultView ?? window;
+    let choice: Awaited<ReturnType<typeof chooseMapApp>>;
+    try {
+      choice = await chooseMapApp(place, { ui: this.ui, store: this.store, system: mapSystemOf(navigator.userAgent, navigator.maxTouchPoints) });
+    } catch {
+      return;
+    }
+    if (choice.app !== 'inApp') {
+      this.openAddress(choice.url);
+      return;
+    }
     const { openFullScreenMap } = await this.fullScreen();
-    openFullScreenMap(place);
+    this.closeFullScreen?.();
+    const close = openFullScreenMap(place, rider, returnTo, () => {
+      if (this.closeFullScreen === close) this.closeFullScreen = undefined;
+    });
+    this.closeFullScreen = close;
+  }
+
+  /** The phone's back action closes the full-screen map first; false when none is open. */
+  dismissTop(): boolean {
+    if (!this.closeFullScreen) return false;
+    this.closeFullScreen();
+    return true;
+  }
+
+  /** A link the page follows: the phone hands an app's address to the app and the page stays; a web address opens beside it. */
+  private openAddress(url: string): void {
+    if (!MAP_APP_ADDRESS.test(url)) return;
+    const link = this.doc.createElement('a');
+    link.href = url;
+    if (url.startsWith('https:')) {
+      link.target = '_blank';
+      link.rel = 'noopener';
+    }
+    link.hidden = true;
+    this.doc.body.appendChild(link);
+    link.click();
+    link.remove();
   }
 
   async drawPicture(

@@ -1,18 +1,12 @@
 import { validPoint } from '../../../core/coordinates';
 import { distanceWords } from '../../../core/distance';
 import { fitZoom, midpointAbove } from '../../../components/map-view/framing';
+import { MARKER_ICONS } from '../../../components/map-view/markerIcons';
 import type { MapMarker, MapPoint } from '../../../platform/types';
 import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { isReturnExpress, isShopDaily, orderStatusOf, stopOf } from './flags';
 
 export type TargetKind = 'shop' | 'user' | 'none';
-
-export const MARKER_ICONS = {
-  rider: '/static/order/map/rider.png',
-  shop: '/static/order/map/shop.png',
-  shopGlyph: '/static/order/map/shop-icon.png',
-  user: '/static/order/map/user.png',
-} as const;
 
 /** Which stop the map points at: the merchant ("shop") or the customer ("user"). */
 export function targetKindOf(order: OrderDetail | undefined): TargetKind {
