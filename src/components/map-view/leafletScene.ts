@@ -1,6 +1,5 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import './lineLabel.css';
 import type { MapScene } from '../../platform/types';
 
 /** Tiles come only from the `MAP_TILE_URL` build setting ({z}/{x}/{y}); without it the map has a plain light ground. */
@@ -27,7 +26,7 @@ export function createStillMap(element: HTMLElement): L.Map {
   return map;
 }
 
-/** Replaces what the map shows with the scene: its view, markers (picture, size, anchor, title) and dashed lines with their labels. */
+/** Replaces what the map shows with the scene: its view, markers (picture, size, anchor, title) and dashed lines. */
 export function drawScene(map: L.Map, layer: L.LayerGroup, scene: MapScene): void {
   map.setView([scene.centre.latitude, scene.centre.longitude], scene.zoom, { animate: false });
   layer.clearLayers();
@@ -36,14 +35,6 @@ export function drawScene(map: L.Map, layer: L.LayerGroup, scene: MapScene): voi
       line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
       { color: line.color, weight: line.width, dashArray: line.dashed ? '6 6' : undefined, interactive: false },
     ).addTo(layer);
-    const [from, to] = [line.points[0], line.points[line.points.length - 1]];
-    if (line.label && from && to) {
-      // A short line's middle is near enough the average of its ends; the label is centred on it by its style.
-      const text = document.createElement('span');
-      text.textContent = line.label;
-      const icon = L.divIcon({ html: text, className: 'rider-map-line-label', iconSize: [0, 0] });
-      L.marker([(from.latitude + to.latitude) / 2, (from.longitude + to.longitude) / 2], { icon, keyboard: false, interactive: false }).addTo(layer);
-    }
   }
   for (const circle of scene.circles) {
     L.circle([circle.latitude, circle.longitude], {
