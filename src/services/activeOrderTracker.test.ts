@@ -56,37 +56,6 @@ describe('position tracker', () => {
     expect(host.server.last('POST', REPORT)?.body).toMatchObject({ orderId: '2001', latitude: 39.98, longitude: 116.46, speed: 2, accuracy: 8 });
   });
 
-  it('feeds a map the fresh stored point, then every new one, reporting the carried orders only while it is followed', async () => {
-    const { host, tracker, reported } = phone();
-    const feed = tracker.feed(['2001']);
-    host.store.set('riderLastLocation', { latitude: 39.9, longitude: 116.4, timestamp: host.clock.now() - 121000 });
-    expect(feed.point()).toBeUndefined();
-    host.store.set('riderLastLocation', { latitude: 39.9, longitude: 116.4, timestamp: host.clock.now() - 1000 });
-    expect(feed.point()).toEqual({ latitude: 39.9, longitude: 116.4 });
-    const heard: MapPoint[] = [];
-    const stop = feed.follow((point) => heard.push(point));
-    await host.clock.advance(5000);
-    host.location.set({ latitude: 39.98, longitude: 116.46 });
-    await host.clock.advance(5000);
-    expect(heard).toEqual([
-      { latitude: 39.99, longitude: 116.47 },
-      { latitude: 39.99, longitude: 116.47 },
-      { latitude: 39.98, longitude: 116.46 },
-    ]);
-    expect(feed.point()).toEqual({ latitude: 39.98, longitude: 116.46 });
-    stop();
-    await host.clock.advance(15000);
-    expect([reported('2001'), heard.length, tracker.running]).toEqual([3, 3, false]);
-  });
-
-  it('looks once for a map of an order no longer carried, reporting nothing', async () => {
-    const { host, tracker, reported } = phone();
-    const heard: MapPoint[] = [];
-    tracker.feed([]).follow((point) => heard.push(point));
-    await host.clock.advance(15000);
-    expect([heard, reported('2001'), host.location.calls.length]).toEqual([[{ latitude: 39.99, longitude: 116.47 }], 0, 1]);
-  });
-
   it('publishes each report as it goes with its answer, none when no answer came', async () => {
     const { host, tracker } = phone();
     host.server.on('POST', REPORT, (req) =>

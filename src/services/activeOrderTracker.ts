@@ -2,8 +2,8 @@ import type { ApiCatalogue } from '../core/api/catalogue';
 import type { ReportAnswer } from '../core/api/operations/fulfilment';
 import type { Reply } from '../core/api/reply';
 import { validPoint } from '../core/coordinates';
-import { isFreshLocation, type RiderStore } from '../core/storedKeys';
-import type { Host, MapPoint, RiderFeed, TimerId, Unsubscribe } from '../platform/types';
+import type { RiderStore } from '../core/storedKeys';
+import type { Host, MapPoint, TimerId, Unsubscribe } from '../platform/types';
 
 export const REPORT_INTERVAL_MS = 5000;
 
@@ -76,29 +76,6 @@ export class ActiveOrderTracker {
   onReport(listener: (report: PositionReport) => void): Unsubscribe {
     this.reportListeners.add(listener);
     return () => this.reportListeners.delete(listener);
-  }
-
-  /**
-   * The rider's point for a map that shows it: the stored point while fresh, then every new one. Following
-   * holds the given carried orders, so they are reported, and the point kept fresh, while the map is open;
-   * with none to hold it looks once.
-   */
-  feed(carriedIds: readonly string[]): RiderFeed {
-    return {
-      point: () => {
-        const stored = this.store.get('riderLastLocation');
-        return isFreshLocation(stored, this.host.timers.now()) ? validPoint(stored.latitude, stored.longitude) : undefined;
-      },
-      follow: (listener) => {
-        const unsubscribe = this.onPoint(listener);
-        const releases = carriedIds.map((orderId) => this.hold(orderId));
-        if (!releases.length) void this.locate();
-        return () => {
-          unsubscribe();
-          for (const release of releases) release();
-        };
-      },
-    };
   }
 
   /** One fix outside the cycle (for an order no longer carried): published and stored like any other. */

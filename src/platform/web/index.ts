@@ -66,7 +66,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     reload: () => window.location.reload(),
   });
   const store = new WebStore();
-  const map = new WebMap(ui, store, pieceFailed);
+  const map = new WebMap({ ui, store, failed: pieceFailed });
   const pages = new WebPageStack({
     views,
     overlayRoutes: options.overlayRoutes,
