@@ -131,6 +131,15 @@ describe('navigation hand-off', () => {
       assert.deepEqual(await sheetItems(page), ['应用内地图（上次使用）', '高德地图', '百度地图', '腾讯地图', '系统地图']);
       await page.getByRole('button', { name: '取消' }).click();
       assert.equal((await opened(page)).length, 0);
+
+      // The phone's back closes the own map and leaves the detail where it was.
+      await top(page).getByRole('button', { name: '导航到取货地点' }).click();
+      await page.getByRole('button', { name: '应用内地图（上次使用）' }).click();
+      await map.waitFor();
+      await page.goBack();
+      await map.waitFor({ state: 'detached' });
+      await waitForRoute(page, 'pages/rider/order-detail');
+      await top(page).getByText('TV2001').waitFor();
     } finally {
       await context.close();
       await sandbox.stop();
