@@ -73,11 +73,22 @@ describe('navigation hand-off', () => {
         .waitFor({ timeout: 10000 });
       await shot(page, 'navigation-detail');
 
+      // The navigate icon takes a tap 22 px from its middle, though it is drawn smaller.
+      const reach = await navigate.evaluate((button) => {
+        const { left, top, width, height } = button.getBoundingClientRect();
+        const [x, y] = [left + width / 2, top + height / 2];
+        return [document.elementFromPoint(x - 21, y), document.elementFromPoint(x, y + 21)].every((hit) => hit === button);
+      });
+      assert.ok(reach);
+
       // The sheet: every app, the own map last; it takes the focus.
       await navigate.click();
       assert.deepEqual(await sheetItems(page), ['高德地图', '百度地图', '腾讯地图', '系统地图', '应用内地图']);
       await checkA11y(page, 'map app sheet');
       assert.ok(await page.evaluate(() => !!document.activeElement?.closest('.van-action-sheet')));
+      for (const box of await page.locator('.van-action-sheet__item').evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height))) {
+        assert.ok(box >= 44, `a sheet row ${box} px high`);
+      }
       await shot(page, 'navigation-sheet');
       await page.getByRole('button', { name: '高德地图' }).click();
       await page.waitForFunction(() => (window as unknown as { appLinks: string[] }).appLinks.length === 1);
