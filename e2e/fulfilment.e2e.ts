@@ -100,6 +100,7 @@ describe('order detail', () => {
       await sheet.getByRole('button', { name: '取消' }).click();
 
       await screen.getByRole('button', { name: /导航/ }).first().click();
+      await page.getByRole('button', { name: '应用内地图' }).click();
       const place = page.locator('.rider-place-map');
       await place.getByText('望京小馆（阜通店）').waitFor();
       await checkA11y(page, 'place map');

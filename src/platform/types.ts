@@ -252,6 +252,8 @@ export interface MapPolyline {
   color: string;
   width: number;
   dashed?: boolean;
+  /** Written at the line's middle (its length, say). */
+  label?: string;
 }
 
 /** What a map view shows; the view draws it. */
@@ -283,10 +285,27 @@ export interface DrawingContext {
   textBaseline: 'alphabetic' | 'middle' | 'top' | 'bottom';
 }
 
+/** A stop to navigate to, as the rider reads it. */
+export interface NavigationPlace extends MapPoint {
+  name: string;
+  address: string;
+}
+
+/** The rider's own position as the app follows it, for a map that shows where the rider is. */
+export interface RiderFeed {
+  /** The latest point the app knows, if any. */
+  point(): MapPoint | undefined;
+  /** Hears every new point until the returned call; while anyone follows, the app keeps the point fresh. */
+  follow(listener: (point: MapPoint) => void): Unsubscribe;
+}
+
 export interface MapService {
   readonly available: boolean;
-  /** Opens the phone's map navigation at a point. */
-  openLocation(place: MapPoint & { name: string; address: string }): Promise<void>;
+  /**
+   * Opens the phone's map navigation at a point. A host that shows a map of its own
+   * draws the rider there too when given the rider's feed.
+   */
+  openLocation(place: NavigationPlace, rider?: RiderFeed): Promise<void>;
   /**
    * Draws on a hidden surface of the given size and exports it as a picture.
    * `images` are loaded before `draw` runs and handed to it by path.

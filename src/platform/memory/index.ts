@@ -9,6 +9,7 @@ import type { PositionInput } from './location';
 import type { LogEntry, LogKind } from './log';
 import { EventLog } from './log';
 import { MemoryMap } from './map';
+import type { MapSystem } from '../mapApps/system';
 import { MemoryMedia } from './media';
 import { MemoryPages } from './pages';
 import { MemoryClipboard, MemoryDialler } from './phone';
@@ -31,6 +32,8 @@ export interface MemoryHostOptions extends DeviceOptions {
   /** false: the phone offers no geolocation. */
   locationAvailable?: boolean;
   mapAvailable?: boolean;
+  /** Play a browser on this system: opening a place asks which map app to use, as the web host does. */
+  mapSheet?: MapSystem;
   mediaAvailable?: boolean;
   /** false: the phone cannot speak. */
   speechAvailable?: boolean;
@@ -78,16 +81,18 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const device = new MemoryDevice(clock, log, options);
   // Like a phone, the top screen hears of the app leaving and returning after the app itself has.
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
+  const store = new MemoryStore(log, options.store);
+  const ui = new MemoryUi(clock, log);
   return {
     clock,
     timers: clock,
     server,
     http: server,
-    store: new MemoryStore(log, options.store),
+    store,
     pages,
-    ui: new MemoryUi(clock, log),
+    ui,
     location: new MemoryLocation(log, options.locationAvailable ?? true, options.position),
-    map: new MemoryMap(log, options.mapAvailable ?? true),
+    map: new MemoryMap(log, options.mapAvailable ?? true, options.mapSheet && { system: options.mapSheet, ui, store }),
     media: new MemoryMedia(log, options.mediaAvailable ?? true),
     audio: new MemoryAudio(clock, log),
     speech: new MemorySpeech(log, options.speechAvailable ?? true),

@@ -1,4 +1,6 @@
-import type { DrawingContext, MapPoint, MapService } from '../types';
+import type { MapSystem } from '../mapApps/system';
+import { chooseMapApp, type HandOff } from '../mapApps/handOff';
+import type { DrawingContext, KeyValueStore, MapService, NavigationPlace, RiderFeed, Ui } from '../types';
 import { failWith, unavailable } from './failure';
 import type { EventLog } from './log';
 
@@ -16,20 +18,45 @@ export interface RecordedDrawing {
   path: string;
 }
 
-/** Opens nothing and draws into a recording: tests see which place was opened and what a marker drew. */
+/** How a browser host offers the map apps, when the memory host plays one. */
+export interface MapSheetHost {
+  system: MapSystem;
+  ui: Ui;
+  store: KeyValueStore;
+}
+
+/**
+ * Opens nothing and draws into a recording: tests see which place was opened and what a marker drew.
+ * Like a phone, it hands a place straight to the phone's map; playing a browser (`sheet`), it asks
+ * which map app to use as the web host does, and records what the rider chose and the address it opens.
+ */
 export class MemoryMap implements MapService {
-  readonly opened: (MapPoint & { name: string; address: string })[] = [];
+  readonly opened: NavigationPlace[] = [];
+  readonly handOffs: HandOff[] = [];
+  /** The rider's feed of the latest place opened, as the app's own map would follow it. */
+  rider: RiderFeed | undefined;
   readonly drawings: RecordedDrawing[] = [];
 
   constructor(
     private readonly log: EventLog,
     readonly available = true,
+    private readonly sheet?: MapSheetHost,
   ) {}
 
-  openLocation(place: MapPoint & { name: string; address: string }): Promise<void> {
+  async openLocation(place: NavigationPlace, rider?: RiderFeed): Promise<void> {
     this.opened.push({ ...place });
+    this.rider = rider;
     this.log.add('map', `openLocation ${place.name}`);
-    return this.available ? Promise.resolve() : failWith(unavailable('openLocation'));
+    if (!this.available) return failWith(unavailable('openLocation'));
+    if (!this.sheet) return;
+    let choice: HandOff;
+    try {
+      choice = await chooseMapApp(place, this.sheet);
+    } catch {
+      return;
+    }
+    this.handOffs.push(choice);
+    this.log.add('map', `handOff ${choice.app}${'url' in choice ? ` ${choice.url}` : ''}`);
   }
 
   drawPicture(

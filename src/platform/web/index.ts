@@ -65,22 +65,24 @@ export function createWebHost(options: WebHostOptions): WebHost {
     networkNotice: NETWORK_FAILURE_NOTICE,
     reload: () => window.location.reload(),
   });
+  const store = new WebStore();
+  const map = new WebMap({ ui, store, failed: pieceFailed });
   const pages = new WebPageStack({
     views,
     overlayRoutes: options.overlayRoutes,
-    dismissDialog: () => ui.dismissTop(),
+    dismissDialog: () => ui.dismissTop() || map.dismissTop(),
     openFailed: (url, error) => void chunks.failed(url, error),
   });
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const http = new OffThreadHttp(new WebHttp());
   const host: WebHost = {
     http,
-    store: new WebStore(),
+    store,
     timers: createBrowserTimers(),
     pages,
     ui,
     location: new WebLocation(),
-    map: new WebMap(pieceFailed),
+    map,
     media: new WebMedia(),
     audio: new WebAudio(say),
     speech: alsoSaid(new WebSpeech(), say),

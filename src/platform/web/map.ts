@@ -1,25 +1,31 @@
-import type { DrawingContext, MapPoint, MapService } from '../types';
-import { failWith, unavailable } from './failure';
-import { lazyPiece, type PieceFailed } from './piece';
-
-const EXPORT_SCALE = 2;
+import type { DrawingContext, MapService, NavigationPlace, RiderFeed } from '../types';
+import type { HandOffWays } from './map/handOff';
+import { lazyPiece } from './piece';
 
 /**
- * The browser has no phone map app to hand a place to: a place opens on a
- * full-screen map, loaded when first needed. Marker pictures are drawn on an
- * off-screen canvas at twice their size, so they stay sharp on phone screens.
+ * A browser cannot tell which map apps the phone has: opening a place asks the rider which one to
+ * navigate with (`map/handOff`). That and the marker drawing are map code, loaded when first needed.
  */
 export class WebMap implements MapService {
   readonly available = true;
-  private readonly fullScreen: () => Promise<typeof import('./map/fullScreenMap')>;
+  private readonly handOff: () => Promise<typeof import('./map/handOff')>;
+  private readonly drawing: () => Promise<typeof import('./map/drawing')>;
+  /** Once loaded: it knows whether its full-screen map is open. */
+  private loaded: typeof import('./map/handOff') | undefined;
 
-  constructor(failed?: PieceFailed) {
-    this.fullScreen = lazyPiece(() => import('./map/fullScreenMap'), failed);
+  constructor(private readonly ways: HandOffWays) {
+    this.handOff = lazyPiece(() => import('./map/handOff'), ways.failed);
+    this.drawing = lazyPiece(() => import('./map/drawing'), ways.failed);
   }
 
-  async openLocation(place: MapPoint & { name: string; address: string }): Promise<void> {
-    const { openFullScreenMap } = await this.fullScreen();
-    openFullScreenMap(place);
+  async openLocation(place: NavigationPlace, rider?: RiderFeed): Promise<void> {
+    this.loaded = await this.handOff();
+    await this.loaded.handOffPlace(place, rider, this.ways);
+  }
+
+  /** The phone's back action closes the full-screen map first; false when none is open. */
+  dismissTop(): boolean {
+    return this.loaded?.dismissMap() ?? false;
   }
 
   async drawPicture(
@@ -28,27 +34,7 @@ export class WebMap implements MapService {
     draw: (ctx: DrawingContext, drawImage: (path: string, x: number, y: number, w: number, h: number) => void) => void,
     images: string[] = [],
   ): Promise<string> {
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width * EXPORT_SCALE;
-    canvas.height = size.height * EXPORT_SCALE;
-    const context = canvas.getContext('2d');
-    if (!context) return failWith(unavailable('canvas'));
-    context.scale(EXPORT_SCALE, EXPORT_SCALE);
-    const loaded = new Map(await Promise.all(images.map(async (path) => [path, await loadImage(path)] as const)));
-    // The canvas context is a superset of what drawings use; only its style getters are wider.
-    draw(context as unknown as DrawingContext, (path, x, y, w, h) => {
-      const image = loaded.get(path);
-      if (image) context.drawImage(image, x, y, w, h);
-    });
-    return canvas.toDataURL('image/png');
+    const { drawPicture } = await this.drawing();
+    return drawPicture(size, draw, images);
   }
-}
-
-function loadImage(path: string): Promise<HTMLImageElement | undefined> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => resolve(undefined);
-    image.src = path;
-  });
 }

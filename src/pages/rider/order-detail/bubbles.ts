@@ -1,5 +1,5 @@
 import type { DrawingContext } from '../../../platform/types';
-import { MARKER_ICONS } from './map';
+import { MARKER_ICONS } from '../../../components/map-view/markerIcons';
 
 export const RIDER_SURFACE = 'rider-map-marker-canvas';
 export const SHOP_SURFACE = 'shop-map-marker-canvas';

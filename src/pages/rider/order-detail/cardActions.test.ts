@@ -54,4 +54,20 @@ describe('card actions', () => {
     taps.preview(['https://a/1.jpg', 'https://a/2.jpg'], 1);
     expect(host.ui.previews).toMatchObject([{ urls: ['https://a/1.jpg', 'https://a/2.jpg'], current: 1 }]);
   });
+
+  it.each([
+    ['a carried order is reported while the map follows the rider', 50, 3],
+    ['an order no longer carried only looks once', 70, 0],
+  ])('hands the map the rider: %s', async (_name, orderStatus, reports) => {
+    const { host, taps } = tapping({ orderStatus });
+    await taps.navigate('delivery');
+    const heard: unknown[] = [];
+    const stop = host.map.rider?.follow((point) => heard.push(point));
+    await host.clock.advance(10000);
+    stop?.();
+    await host.clock.advance(10000);
+    expect(host.server.calls('/api/life/rider/location/report').length).toBe(reports);
+    expect(heard.length).toBe(Math.max(reports, 1));
+    expect(heard[0]).toEqual({ latitude: 39.99, longitude: 116.47 });
+  });
 });

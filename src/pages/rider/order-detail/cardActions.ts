@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/context';
 import { validPoint } from '../../../core/coordinates';
+import { riderFeed } from '../../../services/riderFeed';
 import type { DetailRecord } from './detailRecord';
 import type { Side } from './flags';
 import { customerSide, isInProgress, stopOf, trimmed } from './flags';
@@ -7,7 +8,7 @@ import { customerSide, isInProgress, stopOf, trimmed } from './flags';
 /** What the rider taps on the cards: call or navigate to a stop, copy the order number, look at pictures. */
 export class CardActions {
   constructor(
-    private readonly ctx: Pick<AppContext, 'host'>,
+    private readonly ctx: Pick<AppContext, 'host' | 'store' | 'services'>,
     private readonly record: DetailRecord,
   ) {}
 
@@ -46,7 +47,9 @@ export class CardActions {
       return;
     }
     try {
-      await this.ctx.host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) });
+      const { host, store, services } = this.ctx;
+      const rider = riderFeed({ tracker: services.tracker, store, timers: host.timers }, this.record.carried ? [this.record.state.orderId] : []);
+      await host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) }, rider);
     } catch (error) {
       console.error('[order-detail] opening the map failed', error);
     }

@@ -1,16 +1,12 @@
 import { validPoint } from '../../../core/coordinates';
+import { distanceWords } from '../../../core/distance';
+import { fitZoom, midpointAbove } from '../../../components/map-view/framing';
+import { MARKER_ICONS } from '../../../components/map-view/markerIcons';
 import type { MapMarker, MapPoint } from '../../../platform/types';
 import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { isReturnExpress, isShopDaily, orderStatusOf, stopOf } from './flags';
 
 export type TargetKind = 'shop' | 'user' | 'none';
-
-export const MARKER_ICONS = {
-  rider: '/static/order/map/rider.png',
-  shop: '/static/order/map/shop.png',
-  shopGlyph: '/static/order/map/shop-icon.png',
-  user: '/static/order/map/user.png',
-} as const;
 
 /** Which stop the map points at: the merchant ("shop") or the customer ("user"). */
 export function targetKindOf(order: OrderDetail | undefined): TargetKind {
@@ -43,54 +39,23 @@ export function bubbleTitle(order: OrderDetail, kind: TargetKind): string {
   return '骑手正在送货';
 }
 
-export function distanceWords(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)}米`;
-  return `${(metres / 1000).toFixed(1).replace(/\.0$/, '')}公里`;
-}
-
 export function bubbleSubtitle(kind: TargetKind, rider: MapPoint | undefined, remainingMetres?: number, remainingMinutes?: number): string {
   if (!rider || remainingMetres === undefined) return '位置更新中';
   const minutes = remainingMinutes === undefined ? '' : ` | ${Math.round(remainingMinutes)}分钟`;
   return `${kind === 'shop' ? '距商家' : '距用户'} ${distanceWords(remainingMetres)}${minutes}`;
 }
 
-const MAX_LATITUDE = 85.05112878;
-
-function project({ latitude, longitude }: MapPoint): { x: number; y: number } {
-  const phi = (Math.min(MAX_LATITUDE, Math.max(-MAX_LATITUDE, latitude)) * Math.PI) / 180;
-  return {
-    x: ((longitude + 180) / 360) * 256,
-    y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * 256,
-  };
-}
-
-function unproject(x: number, y: number): MapPoint {
-  return {
-    latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 256))) * 180) / Math.PI,
-    longitude: (x / 256) * 360 - 180,
-  };
-}
-
 /** The Web Mercator level at which both points fit the panel, 15 for one point. */
 export function zoomOf(target: MapPoint, rider: MapPoint | undefined, windowWidth: number): number {
   if (!rider) return 15;
   const w = windowWidth > 0 ? windowWidth : 375;
-  const usableWidth = Math.max(w - 100, 180);
-  const usableHeight = Math.max((420 * w) / 750 - 72, 100);
-  const a = project(target);
-  const b = project(rider);
-  const dx = Math.max(Math.abs(a.x - b.x), 1 / 256);
-  const dy = Math.max(Math.abs(a.y - b.y), 1 / 256);
-  const zoom = Math.floor(Math.min(Math.log2(usableWidth / dx), Math.log2(usableHeight / dy))) - 1;
-  return Math.min(18, Math.max(3, zoom));
+  return fitZoom(target, rider, { width: Math.max(w - 100, 180), height: Math.max((420 * w) / 750 - 72, 100) });
 }
 
 /** The midpoint, moved 40 screen pixels north so the bubbles above the markers fit. */
 export function centreOf(target: MapPoint, rider: MapPoint | undefined, zoom: number): MapPoint {
   if (!rider) return { ...target };
-  const a = project(target);
-  const b = project(rider);
-  return unproject((a.x + b.x) / 2, (a.y + b.y) / 2 - 40 / 2 ** zoom);
+  return midpointAbove(target, rider, zoom, 40);
 }
 
 export interface MarkerInputs {

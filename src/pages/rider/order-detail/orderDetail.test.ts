@@ -219,6 +219,8 @@ describe('position and map', () => {
         color: '#EF4A2A',
         width: 2,
         dashed: true,
+        // 0.0065° of latitude and 0.0005° of longitude at 40° north: about 723 m by 43 m.
+        label: '直线724米',
       },
     ]);
   });

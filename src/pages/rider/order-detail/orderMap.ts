@@ -1,12 +1,13 @@
 import { markRaw, reactive } from 'vue';
 import type { RouteProgress } from '../../../core/api/operations/fulfilment';
-import { samePoint } from '../../../core/coordinates';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { Host, MapPoint, MapScene } from '../../../platform/types';
 import { BUBBLE_SIZE, drawRiderBubble, drawShopBubble, RIDER_SURFACE, SHOP_SURFACE } from './bubbles';
 import type { DetailRecord } from './detailRecord';
 import type { TargetKind } from './map';
-import { bubbleSubtitle, bubbleTitle, centreOf, MARKER_ICONS, markersOf, targetKindOf, targetPointOf, wantsShopBubble, zoomOf } from './map';
+import { bubbleSubtitle, bubbleTitle, centreOf, markersOf, targetKindOf, targetPointOf, wantsShopBubble, zoomOf } from './map';
+import { MARKER_ICONS } from '../../../components/map-view/markerIcons';
+import { straightLine } from '../../../components/map-view/straightLine';
 
 /** The map panel: the rider, the stop the rider heads for, the line between, and the drawn bubbles. */
 export class OrderMap {
@@ -68,13 +69,12 @@ export class OrderMap {
     if (key === this.sceneKey && this.state.scene) return;
     this.sceneKey = key;
     const zoom = zoomOf(target, rider, this.host.device.windowWidth());
-    const line = rider && !samePoint(rider, target) ? [{ points: [rider, target], color: '#EF4A2A', width: 2, dashed: true }] : [];
     this.state.scene = markRaw({
       centre: centreOf(target, rider, zoom),
       zoom,
       markers: markersOf({ rider, target, kind, riderBubble: this.riderBubble, shopBubble: this.shopBubble }),
       circles: [],
-      polylines: line,
+      polylines: straightLine(rider, target),
     });
   }
 

@@ -1,67 +1,61 @@
 import L from 'leaflet';
-import type { MapPoint } from '../../types';
+import { placeScene } from '../../../components/map-view/placeScene';
+import { straightWords } from '../../../components/map-view/straightLine';
 import { createStillMap, drawScene } from '../../../components/map-view/leafletScene';
+import type { MapPoint, NavigationPlace, RiderFeed } from '../../types';
+import './fullScreenMap.css';
+
+/** Said while the rider's position is not known yet, as the order detail's map says it. */
+const LOCATING = '位置更新中';
 
 /**
- * The browser has no map app to hand a place to, so the place opens on a
- * full-screen map of its own with its name, address and "关闭".
+ * The app's own map of a stop, over the whole screen: the stop, the rider as the feed follows them, the
+ * straight line between with its length, and the stop's name and address. The screens beneath are inert
+ * while it is open; closing it (its button, Escape, the phone's back) gives the focus back to `returnTo`.
+ * Returns the close.
  */
-export function openFullScreenMap(place: MapPoint & { name: string; address: string }): void {
-  document.querySelector('.rider-place-map')?.remove();
-  const overlay = document.createElement('div');
-  overlay.className = 'rider-place-map';
+export function openFullScreenMap(place: NavigationPlace, rider: RiderFeed | undefined, returnTo: Element | null, closed: () => void): () => void {
+  const overlay = element('div', 'rider-place-map');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', place.name);
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '300',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#fff',
-    maxWidth: 'calc(750 * var(--rpx))',
-    margin: '0 auto',
-  });
-
-  const canvas = document.createElement('div');
-  Object.assign(canvas.style, { flex: '1', background: '#eef1f4' });
-  const card = document.createElement('div');
-  Object.assign(card.style, { padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', boxShadow: '0 -2px 8px rgba(0,0,0,0.08)' });
-  const name = document.createElement('h2');
-  name.textContent = place.name;
-  Object.assign(name.style, { margin: '0 0 6px', fontSize: '17px', color: '#1f1f1f' });
-  const address = document.createElement('p');
-  address.textContent = place.address;
-  Object.assign(address.style, { margin: '0 0 14px', fontSize: '14px', color: '#666', lineHeight: '1.5' });
-  const close = document.createElement('button');
+  const canvas = element('div', 'rider-place-map__canvas');
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', `${place.name}地图`);
+  const close = element('button', 'rider-place-map__close');
   close.type = 'button';
-  close.textContent = '关闭';
-  Object.assign(close.style, {
-    width: '100%',
-    height: '44px',
-    border: '0',
-    borderRadius: '22px',
-    background: 'var(--rider-brand-text)',
-    color: '#fff',
-    fontSize: '16px',
-  });
-  card.append(name, address, close);
-  overlay.append(canvas, card);
+  close.setAttribute('aria-label', '关闭');
+  const card = element('div', 'rider-place-map__card');
+  const name = element('h2', 'rider-place-map__name', place.name);
+  const address = element('p', 'rider-place-map__address', place.address);
+  const distance = element('p', 'rider-place-map__distance');
+  card.append(name, ...(place.address ? [address] : []), distance);
+  overlay.append(canvas, close, card);
+
+  const covered = [...document.body.children].filter((child) => !child.hasAttribute('aria-live') && !child.hasAttribute('inert'));
+  for (const child of covered) child.setAttribute('inert', '');
   document.body.appendChild(overlay);
 
   const map = createStillMap(canvas);
   const layer = L.layerGroup().addTo(map);
-  drawScene(map, layer, {
-    centre: place,
-    zoom: 16,
-    markers: [{ id: 1, ...place, title: place.name, iconPath: '/static/order/map/shop.png', width: 46, height: 46 }],
-    circles: [],
-  });
+  const show = (point: MapPoint | undefined): void => {
+    drawScene(map, layer, placeScene(place, point, { width: canvas.clientWidth, height: canvas.clientHeight }));
+    distance.textContent = point ? straightWords(point, place) : LOCATING;
+  };
+  show(rider?.point());
+  const unfollow = rider?.follow(show);
+
+  let open = true;
   const dismiss = (): void => {
+    if (!open) return;
+    open = false;
+    unfollow?.();
     map.remove();
     overlay.remove();
+    for (const child of covered) child.removeAttribute('inert');
     document.removeEventListener('keydown', onKey);
+    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true });
+    closed();
   };
   const onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') dismiss();
@@ -69,4 +63,12 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
   close.addEventListener('click', dismiss);
   document.addEventListener('keydown', onKey);
   close.focus();
+  return dismiss;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
 }
