@@ -1,3 +1,4 @@
+import { validPoint } from '../../coordinates';
 import { record, text } from '../../decode';
 import type { Order } from '../../order';
 import { orderOf } from '../../order';
@@ -11,9 +12,20 @@ export interface OrderHistoryPage {
   total: string;
 }
 
+/** A list row, its coarse stops (`pickupPoint`, `deliveryPoint`) kept only when they read as a point. */
+function listOrderOf(row: unknown): Order | undefined {
+  const order = orderOf(row);
+  if (!order) return undefined;
+  const { pickupPoint, deliveryPoint, ...rest } = order;
+  const pickup = record(pickupPoint);
+  const delivery = record(deliveryPoint);
+  const points = { pickupPoint: validPoint(pickup?.latitude, pickup?.longitude), deliveryPoint: validPoint(delivery?.latitude, delivery?.longitude) };
+  return { ...rest, ...(points.pickupPoint && { pickupPoint: points.pickupPoint }), ...(points.deliveryPoint && { deliveryPoint: points.deliveryPoint }) };
+}
+
 /** The orders of a list answer; rows that are no record are left out. */
 export function ordersOf(data: unknown): Order[] {
-  return rowsOf(data, orderOf);
+  return rowsOf(data, listOrderOf);
 }
 
 export function orderHistoryPageOf(data: unknown): OrderHistoryPage {
