@@ -83,6 +83,23 @@ describe('workbench: lists', () => {
   });
 });
 
+describe('workbench: route entry', () => {
+  it.each([
+    ['two carried orders on "待取货"', 'pickup', [40, 60, 70], 2],
+    ['three on "配送中"', 'delivery', [40, 50, 60], 3],
+    ['"新任务" never', 'new', [40, 60], 0],
+    ['one carried order and one delivered', 'pickup', [40, 70], 0],
+  ] as const)('%s: %d', async (_case, tab, statuses, count) => {
+    const processing = statuses.map((orderStatus, index) => order(10 + index, { orderStatus }));
+    const { screen, host } = await openWorkbench({}, { hall: [order(1)], processing });
+    screen.tabs.select(tab);
+    expect(screen.routeOrderCount).toBe(count);
+    if (!count) return;
+    await screen.openRoute();
+    expect(host.pages.history.at(-1)?.url).toBe('/pages/rider/route');
+  });
+});
+
 describe('workbench: closing', () => {
   it('drops the load in flight with its loading flag, cancels the reminder choice and leaves no timer', async () => {
     const { screen, host, app } = await openWorkbench({}, { hall: [order(1)] });

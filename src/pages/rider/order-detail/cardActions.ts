@@ -1,8 +1,24 @@
+import type { OrderStop } from '../../../core/api/operations/fulfilment';
 import type { AppContext } from '../../../core/context';
 import { validPoint } from '../../../core/coordinates';
+import type { Host } from '../../../platform/types';
 import type { DetailRecord } from './detailRecord';
 import type { Side } from './flags';
 import { customerSide, isInProgress, stopOf, trimmed } from './flags';
+
+/** Hands a stop to the phone's map navigation; a stop without a point says so instead. */
+export async function navigateToStop(host: Pick<Host, 'ui' | 'map'>, stop: OrderStop | undefined): Promise<void> {
+  const point = validPoint(stop?.latitude, stop?.longitude);
+  if (!point) {
+    host.ui.notice('暂无导航坐标');
+    return;
+  }
+  try {
+    await host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) });
+  } catch (error) {
+    console.error('[navigation] opening the map failed', error);
+  }
+}
 
 /** What the rider taps on the cards: call or navigate to a stop, copy the order number, look at pictures. */
 export class CardActions {
@@ -38,18 +54,8 @@ export class CardActions {
     return this.call(order ? customerSide(order) : 'delivery');
   }
 
-  async navigate(side: Side): Promise<void> {
-    const stop = stopOf(this.record.state.order, side);
-    const point = validPoint(stop?.latitude, stop?.longitude);
-    if (!point) {
-      this.ctx.host.ui.notice('暂无导航坐标');
-      return;
-    }
-    try {
-      await this.ctx.host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) });
-    } catch (error) {
-      console.error('[order-detail] opening the map failed', error);
-    }
+  navigate(side: Side): Promise<void> {
+    return navigateToStop(this.ctx.host, stopOf(this.record.state.order, side));
   }
 
   async copyOrderNo(): Promise<void> {

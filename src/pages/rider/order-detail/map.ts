@@ -1,3 +1,4 @@
+import { project, unproject } from '../../../components/map-view/projection';
 import { validPoint } from '../../../core/coordinates';
 import type { MapMarker, MapPoint } from '../../../platform/types';
 import type { OrderDetail } from '../../../core/api/operations/fulfilment';
@@ -52,23 +53,6 @@ export function bubbleSubtitle(kind: TargetKind, rider: MapPoint | undefined, re
   if (!rider || remainingMetres === undefined) return '位置更新中';
   const minutes = remainingMinutes === undefined ? '' : ` | ${Math.round(remainingMinutes)}分钟`;
   return `${kind === 'shop' ? '距商家' : '距用户'} ${distanceWords(remainingMetres)}${minutes}`;
-}
-
-const MAX_LATITUDE = 85.05112878;
-
-function project({ latitude, longitude }: MapPoint): { x: number; y: number } {
-  const phi = (Math.min(MAX_LATITUDE, Math.max(-MAX_LATITUDE, latitude)) * Math.PI) / 180;
-  return {
-    x: ((longitude + 180) / 360) * 256,
-    y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * 256,
-  };
-}
-
-function unproject(x: number, y: number): MapPoint {
-  return {
-    latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 256))) * 180) / Math.PI,
-    longitude: (x / 256) * 360 - 180,
-  };
 }
 
 /** The Web Mercator level at which both points fit the panel, 15 for one point. */
