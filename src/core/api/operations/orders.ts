@@ -2,7 +2,7 @@ import { validPoint } from '../../coordinates';
 import { record, text } from '../../decode';
 import type { Order } from '../../order';
 import { orderOf } from '../../order';
-import type { ApiClient, RequestFields } from '../client';
+import type { ApiClient, CallOptions, RequestFields } from '../client';
 import { rowsOf } from '../lists';
 import { operation } from '../operation';
 
@@ -41,7 +41,7 @@ const GRAB_ORDER = operation('POST', '/api/life/rider/order/grab', (): undefined
 export function orderOperations(client: ApiClient) {
   return {
     hallOrders: (query: RequestFields & { page: number; limit: number }) => client.call(HALL_ORDERS, query),
-    orderHistory: (query: RequestFields & { page: number; limit: number; tab: string }) => client.call(ORDER_HISTORY, query),
+    orderHistory: (query: RequestFields & { page: number; limit: number; tab: string }, options?: CallOptions) => client.call(ORDER_HISTORY, query, options),
     grabOrder: (orderId: unknown) => client.call(GRAB_ORDER, { orderId }),
   };
 }
