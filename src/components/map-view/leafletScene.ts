@@ -71,7 +71,7 @@ function labelledPicture(iconPath: string, label: string): HTMLElement {
   text.textContent = label;
   text.style.cssText =
     'position:absolute;top:-7px;right:-7px;min-width:18px;height:18px;padding:0 4px;box-sizing:border-box;border-radius:9px;' +
-    'background:#ef4a2a;border:1px solid #fff;color:#fff;font:bold 12px/16px sans-serif;text-align:center';
+    'background:#c7321a;border:1px solid #fff;color:#fff;font:bold 12px/16px sans-serif;text-align:center';
   holder.append(picture, text);
   return holder;
 }

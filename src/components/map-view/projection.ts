@@ -18,7 +18,7 @@ export function unproject(x: number, y: number): MapPoint {
   };
 }
 
-/** The centre and the whole level (3–18) at which every point fits a panel of the given size in pixels. */
+/** The centre and the level (3–18, fractional, as still maps draw it) at which every point just fits a panel of the given size in pixels. */
 export function fitView(points: readonly MapPoint[], size: { width: number; height: number }): { centre: MapPoint; zoom: number } {
   const projected = points.map(project);
   const xs = projected.map((p) => p.x);
@@ -26,6 +26,6 @@ export function fitView(points: readonly MapPoint[], size: { width: number; heig
   const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
   const dx = Math.max(maxX - minX, 1 / 256);
   const dy = Math.max(maxY - minY, 1 / 256);
-  const zoom = Math.floor(Math.min(Math.log2(size.width / dx), Math.log2(size.height / dy)));
+  const zoom = Math.min(Math.log2(size.width / dx), Math.log2(size.height / dy));
   return { centre: unproject((minX + maxX) / 2, (minY + maxY) / 2), zoom: Math.min(18, Math.max(3, zoom)) };
 }

@@ -4,9 +4,9 @@ import { MARKER_ICONS } from '../order-detail/map';
 import type { RouteStopRow } from './routeStops';
 
 /** The map panel's height in design units of the 750-unit screen. */
-export const ROUTE_MAP_HEIGHT = 480;
+export const ROUTE_MAP_HEIGHT = 560;
 /** Room around the outermost markers, in pixels, so none is cut by the edge. */
-const MARGIN = 56;
+const MARGIN = 48;
 
 /** The rider, every stop (at least one) numbered as the list numbers it, and the dashed line through them in that order. */
 export function routeScene(rows: readonly RouteStopRow[], rider: MapPoint | undefined, windowWidth: number): MapScene {
