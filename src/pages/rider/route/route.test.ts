@@ -102,6 +102,14 @@ describe('route view', () => {
     expect(host.pages.top()).toMatchObject({ route: 'pages/rider/order-detail', query: { orderId: '2002', status: 'delivering' } });
   });
 
+  it('reads the orders again when shown again, so a stop done in its detail leaves the route', async () => {
+    const { model, host } = await openRoute();
+    host.server.on('GET', HISTORY, ok({ list: rows.filter((row) => row.orderId !== 2002) }));
+    model.onShow();
+    await host.clock.flush();
+    expect(model.state.rows.map((row) => row.key)).toEqual(['pickup-2001', 'delivery-2001', 'delivery-2003']);
+  });
+
   it('says the list did not load and loads again on retry', async () => {
     const { model, host } = await openRoute({ [`GET ${HISTORY}`]: refused('服务繁忙', 500) });
     expect([model.state.failed, model.state.rows]).toEqual([true, []]);

@@ -52,6 +52,10 @@ export class RouteScreen implements PageModel {
       this.plan();
     });
     if (!this.point) void tracker.locate();
+  }
+
+  /** Every showing reads the orders again: a stop done in its detail leaves the route. */
+  onShow(): void {
     void this.load();
   }
 
