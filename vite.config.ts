@@ -65,6 +65,7 @@ export default defineConfig({
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
     __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
     __RIDER_MAP_TILE_URL__: JSON.stringify(process.env.MAP_TILE_URL ?? ''),
+    __RIDER_SPEED_KMH__: JSON.stringify(process.env.RIDER_SPEED_KMH ?? ''),
   },
   // `npm run dev` talks to a sandbox started separately with `npm run serve` (or the one SANDBOX_URL names).
   server: {

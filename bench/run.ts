@@ -13,6 +13,7 @@ const AREAS: Record<string, BenchModule> = {
   wallet: () => import('./wallet'),
   workbench: () => import('./workbench'),
   usercentre: () => import('./usercentre'),
+  route: () => import('./route'),
   overload: () => import('./overload'),
 };
 

@@ -9,3 +9,5 @@ declare module '*.vue' {
 
 /** Map tile address ({z}/{x}/{y}) from the MAP_TILE_URL build setting; empty for a plain map ground. */
 declare const __RIDER_MAP_TILE_URL__: string;
+/** The rider's speed in km/h for route estimates, from the RIDER_SPEED_KMH build setting; empty for the default. */
+declare const __RIDER_SPEED_KMH__: string;

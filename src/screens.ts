@@ -95,6 +95,11 @@ export const SCREENS = {
     model: async (ctx) => new (await import('./pages/rider/order-detail/orderDetail')).OrderDetailScreen(ctx),
     view: () => import('./pages/rider/order-detail/OrderDetail.vue'),
   },
+  'pages/rider/route': {
+    title: '路线规划',
+    model: async (ctx) => new (await import('./pages/rider/route/route')).RouteScreen(ctx),
+    view: () => import('./pages/rider/route/Route.vue'),
+  },
   'pages/rider/deliver_confirm': {
     title: '确认送达',
     model: async (ctx) => new (await import('./pages/rider/deliver_confirm/deliverConfirm')).DeliverConfirmScreen(ctx),

@@ -85,6 +85,30 @@ describe('order hall', () => {
     expect(empty.data?.list[0]).not.toHaveProperty('distance');
   });
 
+  it('gives every list row its stops on a 300 m grid, near the detail’s exact points, and none for a stop without coordinates', async () => {
+    const sandbox = startSandbox();
+    const { r001 } = await riders(sandbox);
+    const hall = (await sandbox.get<List>(HALL, { page: 1, limit: 20 }, r001)).data?.list ?? [];
+    const own = (await sandbox.get<List>(HISTORY, { page: 1, limit: 50, tab: 'processing' }, r001)).data?.list ?? [];
+    const onGrid = (value: unknown) => Math.abs(Number(value) / 0.003 - Math.round(Number(value) / 0.003)) < 1e-6;
+    let moved = 0;
+    for (const row of [hall[0], hall[2], own.find((o) => o.orderId === 2001)]) {
+      const detail = (await sandbox.get<Row>('/api/life/rider/order/detail', { orderId: Number(row?.orderId) }, r001)).data ?? {};
+      for (const side of ['pickup', 'delivery'] as const) {
+        const exact = detail[side] as { latitude: number; longitude: number };
+        const coarse = row?.[`${side}Point`] as { latitude: number; longitude: number };
+        expect(onGrid(coarse.latitude) && onGrid(coarse.longitude)).toBe(true);
+        expect(Math.abs(coarse.latitude - exact.latitude)).toBeLessThanOrEqual(0.0015 + 1e-9);
+        expect(Math.abs(coarse.longitude - exact.longitude)).toBeLessThanOrEqual(0.0015 + 1e-9);
+        if (coarse.latitude !== exact.latitude || coarse.longitude !== exact.longitude) moved++;
+      }
+    }
+    expect(moved).toBeGreaterThan(0);
+    const uncharted = own.find((o) => o.orderId === 2008);
+    expect(uncharted).not.toHaveProperty('pickupPoint');
+    expect(uncharted).toHaveProperty('deliveryPoint');
+  });
+
   it.each([
     [{ page: 0, limit: 20 }, '参数 page 不正确'],
     [{ page: 1, limit: 101 }, '参数 limit 不正确'],

@@ -21,6 +21,11 @@ export const orderIdField = idField;
 
 const positionFields = { longitude: longitudeField, latitude: latitudeField, timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER) } as const;
 
+/** The published note on the stops every list row carries, coarse since a list needs no more. */
+const LIST_STOPS =
+  'Each row also carries `pickupPoint` and `deliveryPoint` ({latitude, longitude}, GCJ-02) rounded to a 0.003° grid, about 300 m; ' +
+  "optional fields of the sandbox's own, left out for a stop without coordinates.";
+
 interface PositionQuery {
   longitude?: number;
   latitude?: number;
@@ -103,7 +108,7 @@ export const ordersArea: ApiArea = {
       method: 'GET',
       url: '/api/life/rider/hall/orders',
       preValidation: dropEmptyQueryValues,
-      schema: { querystring: { type: 'object', properties: { ...pageFields, ...positionFields } } },
+      schema: { description: LIST_STOPS, querystring: { type: 'object', properties: { ...pageFields, ...positionFields } } },
       handle: hall,
     },
     {
@@ -111,6 +116,7 @@ export const ordersArea: ApiArea = {
       url: '/api/life/rider/order/history',
       preValidation: dropEmptyQueryValues,
       schema: {
+        description: LIST_STOPS,
         querystring: {
           type: 'object',
           properties: { ...pageFields, ...positionFields, ...searchFields, tab: { type: 'string', enum: Object.keys(HISTORY_TABS), default: 'all' } },

@@ -56,6 +56,16 @@ describe('sandbox orders', () => {
     const hall = await sandbox.get<{ list: Row[] }>('/api/life/rider/hall/orders', { page: 1, limit: 1 }, token);
     expect(hall.data?.list[0]).toEqual(first.data);
     expect((await control(sandbox, '/sandbox/orders', { siteId: 2 })).data).toMatchObject({ orderId: 100002, businessSubType: 101 });
+    // Stops may be placed; the hall lists them coarse, the detail exact.
+    const placed = { pickupPoint: { longitude: 116.4711, latitude: 39.9889 }, deliveryPoint: { longitude: 116.4903, latitude: 40.0052 } };
+    expect((await control(sandbox, '/sandbox/orders', placed)).data).toMatchObject({
+      orderId: 100003,
+      pickupPoint: { longitude: 116.472, latitude: 39.99 },
+      deliveryPoint: { longitude: 116.49, latitude: 40.005 },
+    });
+    const detail = await sandbox.get<Row>('/api/life/rider/order/detail', { orderId: 100003 }, token);
+    expect(detail.data).toMatchObject({ pickup: placed.pickupPoint, delivery: placed.deliveryPoint });
+    expect((await control(sandbox, '/sandbox/orders', { pickupPoint: { longitude: 116.47 } })).code).not.toBe(1);
     expect(await hallIds(sandbox, token)).not.toContain(100002);
   });
 

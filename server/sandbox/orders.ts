@@ -4,7 +4,8 @@ import { ok, refuse } from '../envelope';
 import type { NewOrder, OrderRow } from '../store/orders';
 import { cancelOrder, insertOrder, orderRecord } from '../store/orders';
 import { OrderStatus } from '../store/orderStatus';
-import { choice, decimal, idField, moneyField, wholeNumber } from '../api/schemas';
+import { choice, decimal, idField, latitudeField, longitudeField, moneyField, wholeNumber } from '../api/schemas';
+import type { Position } from '../store/orders';
 import { cents } from '../time';
 
 /** Orders put up through the control API take ids from here, clear of every seeded range. */
@@ -12,6 +13,12 @@ const FIRST_CONTROL_ID = 100001;
 
 const money = moneyField(10000);
 const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const pointField = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { longitude: longitudeField, latitude: latitudeField },
+  required: ['longitude', 'latitude'],
+} as const;
 const timeField = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' } as const;
 
 export const newOrderBody = {
@@ -35,6 +42,8 @@ export const newOrderBody = {
     displaySubtitle: shortText(64),
     pickupAddress: shortText(128),
     deliveryAddress: shortText(128),
+    pickupPoint: pointField,
+    deliveryPoint: pointField,
     pricingWeight: { anyOf: [decimal(0, 1000), shortText(16)] },
     deliveryMinutes: { ...wholeNumber(1, 600), default: 45 },
   },
@@ -57,6 +66,8 @@ export interface NewOrderBody {
   displaySubtitle?: string;
   pickupAddress?: string;
   deliveryAddress?: string;
+  pickupPoint?: Position;
+  deliveryPoint?: Position;
   pricingWeight?: number | string;
   deliveryMinutes: number;
 }
@@ -106,12 +117,12 @@ export function putUpOrder(db: Db, body: NewOrderBody, now: number): { row: Orde
     display_subtitle: body.displaySubtitle,
     pickup_name: body.displayTitle ?? `${site.name}附近商家`,
     pickup_address: body.pickupAddress ?? `${site.name}附近`,
-    // A little way from the site, so distances are not all zero.
-    pickup_longitude: site.longitude + 0.002,
-    pickup_latitude: site.latitude + 0.001,
+    // Unless given, a little way from the site, so distances are not all zero.
+    pickup_longitude: body.pickupPoint?.longitude ?? site.longitude + 0.002,
+    pickup_latitude: body.pickupPoint?.latitude ?? site.latitude + 0.001,
     delivery_address: body.deliveryAddress ?? `${site.name}附近小区`,
-    delivery_longitude: site.longitude - 0.004,
-    delivery_latitude: site.latitude + 0.003,
+    delivery_longitude: body.deliveryPoint?.longitude ?? site.longitude - 0.004,
+    delivery_latitude: body.deliveryPoint?.latitude ?? site.latitude + 0.003,
     pricing_weight: body.pricingWeight === undefined ? undefined : String(body.pricingWeight).trim(),
     delivery_minutes: body.deliveryMinutes,
     created_at: now,

@@ -4,7 +4,7 @@ import { Codes, failure, refuse } from '../envelope';
 import { cents, timeText, yuan } from '../time';
 import { startOfDay } from './localTime';
 import type { OrderRow, Position } from './orders';
-import { genderRefusal, metresBetween, orderRecord } from './orders';
+import { genderRefusal, metresBetween, orderRecord, pointOf } from './orders';
 import { OrderStatus } from './orderStatus';
 import { canEnterHall } from './profile';
 import type { RiderRow } from './riders';
@@ -134,10 +134,6 @@ export function adjustmentRecord(row: AdjustmentRow, now: number): Record<string
 }
 
 // ---------------------------------------------------------------- the detail
-
-function pointOf(longitude: number | null, latitude: number | null): Position | undefined {
-  return longitude === null || latitude === null ? undefined : { longitude, latitude };
-}
 
 function distanceText(from: Position | undefined, to: Position | undefined): string | undefined {
   if (!from || !to) return undefined;

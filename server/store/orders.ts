@@ -80,6 +80,10 @@ export interface Position {
   latitude: number;
 }
 
+export function pointOf(longitude: number | null, latitude: number | null): Position | undefined {
+  return longitude === null || latitude === null ? undefined : { longitude, latitude };
+}
+
 const EARTH_RADIUS_M = 6371008.8;
 
 /** Great-circle distance in metres; at city scale the GCJ-02 offset cancels out. */
@@ -121,6 +125,8 @@ export const LIST_COLUMNS = [
   'pickup_longitude',
   'pickup_latitude',
   'delivery_address',
+  'delivery_longitude',
+  'delivery_latitude',
   'rider_gender_requirement',
   'upstairs_type',
   'upstairs_floor',
@@ -148,7 +154,7 @@ export interface ListContext {
 
 /** One order as every list returns it. */
 export function orderRecord(row: ListRow, { now, rider, position }: ListContext): Record<string, unknown> {
-  const pickup = row.pickup_longitude !== null && row.pickup_latitude !== null ? { longitude: row.pickup_longitude, latitude: row.pickup_latitude } : undefined;
+  const pickup = pointOf(row.pickup_longitude, row.pickup_latitude);
   const open = row.status === OrderStatus.open && row.rider_id === null;
   const refusal = open && rider ? genderRefusal(row.rider_gender_requirement, rider.gender) : undefined;
   const deadline = row.rider_delivery_deadline;
@@ -179,11 +185,21 @@ export function orderRecord(row: ListRow, { now, rider, position }: ListContext)
     remainingDeliveryMinutes: deadline !== null && isCarried(row.status) ? Math.ceil((deadline - now) / 60000) : undefined,
     dailyOrderNo: row.daily_order_no,
     distance: position && pickup ? Math.round(metresBetween(position, pickup)) : undefined,
+    pickupPoint: coarsePoint(pickup),
+    deliveryPoint: coarsePoint(pointOf(row.delivery_longitude, row.delivery_latitude)),
     canGrab: open ? refusal === undefined : undefined,
     grabDisabledReason: refusal,
     createDate: timeText(row.created_at),
     finishDate: timeText(row.finished_at),
   });
+}
+
+/** A list row's stops on a grid of 0.003° (about 300 m): enough to weigh an order, never a door to knock on. */
+const COARSE_STEP = 0.003;
+
+function coarsePoint(point: Position | undefined): Position | undefined {
+  const round = (value: number) => Number((Math.round(value / COARSE_STEP) * COARSE_STEP).toFixed(3));
+  return point && { longitude: round(point.longitude), latitude: round(point.latitude) };
 }
 
 const ORDER_COLUMN = /^[a-z_]+$/;

@@ -1,3 +1,4 @@
+import type { MapPoint } from '../platform/types';
 import { isRecord } from './decode';
 import { moneyText, toAmount } from './money';
 
@@ -32,6 +33,9 @@ export interface Order {
   createDate?: string;
   finishDate?: string;
   remainingDeliveryMinutes?: number;
+  /** A list row's stops, coarse (about 300 m), when the server gives them. */
+  pickupPoint?: MapPoint;
+  deliveryPoint?: MapPoint;
   [field: string]: unknown;
 }
 

@@ -237,6 +237,8 @@ export interface MapMarker extends MapPoint {
   height: number;
   /** Fractions of the picture, 0..1; default bottom centre. */
   anchor?: { x: number; y: number };
+  /** A short text shown as a badge on the picture's upper right corner, such as a stop's number in a route. */
+  label?: string;
 }
 
 export interface MapCircle extends MapPoint {

@@ -1,22 +1,5 @@
 import type { MapPoint } from '../../platform/types';
-
-const MAX_LATITUDE = 85.05112878;
-
-/** Web Mercator world pixels at level 0 (256 wide). */
-function project({ latitude, longitude }: MapPoint): { x: number; y: number } {
-  const phi = (Math.min(MAX_LATITUDE, Math.max(-MAX_LATITUDE, latitude)) * Math.PI) / 180;
-  return {
-    x: ((longitude + 180) / 360) * 256,
-    y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * 256,
-  };
-}
-
-function unproject(x: number, y: number): MapPoint {
-  return {
-    latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 256))) * 180) / Math.PI,
-    longitude: (x / 256) * 360 - 180,
-  };
-}
+import { project, unproject } from './projection';
 
 /** The whole level, one below the tightest, at which both points fit an area of the given pixels; 3 to 18. */
 export function fitZoom(a: MapPoint, b: MapPoint, area: { width: number; height: number }): number {

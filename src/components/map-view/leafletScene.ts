@@ -47,9 +47,31 @@ export function drawScene(map: L.Map, layer: L.LayerGroup, scene: MapScene): voi
   }
   for (const marker of scene.markers) {
     const anchor = marker.anchor ?? { x: 0.5, y: 1 };
-    const icon = L.icon({ iconUrl: marker.iconPath, iconSize: [marker.width, marker.height], iconAnchor: [anchor.x * marker.width, anchor.y * marker.height] });
+    const size: [number, number] = [marker.width, marker.height];
+    const iconAnchor: [number, number] = [anchor.x * marker.width, anchor.y * marker.height];
+    const icon =
+      marker.label === undefined
+        ? L.icon({ iconUrl: marker.iconPath, iconSize: size, iconAnchor })
+        : L.divIcon({ html: labelledPicture(marker.iconPath, marker.label), className: 'rider-map-label', iconSize: size, iconAnchor });
     L.marker([marker.latitude, marker.longitude], { icon, title: marker.title ?? '', alt: marker.title ?? '', keyboard: false, interactive: false }).addTo(
       layer,
     );
   }
+}
+
+/** The marker's picture with its label as a badge on its upper right corner, built as elements so the label is only ever text. */
+function labelledPicture(iconPath: string, label: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:relative;width:100%;height:100%';
+  const picture = document.createElement('img');
+  picture.src = iconPath;
+  picture.alt = '';
+  picture.style.cssText = 'width:100%;height:100%';
+  const text = document.createElement('span');
+  text.textContent = label;
+  text.style.cssText =
+    'position:absolute;top:-7px;right:-7px;min-width:18px;height:18px;padding:0 4px;box-sizing:border-box;border-radius:9px;' +
+    'background:#c7321a;border:1px solid #fff;color:#fff;font:bold 12px/16px sans-serif;text-align:center';
+  holder.append(picture, text);
+  return holder;
 }

@@ -17,6 +17,22 @@ describe('order list answers', () => {
   });
 
   it.each([
+    ['both points kept', { latitude: 39.996, longitude: 116.478 }, { latitude: '40.002', longitude: '116.469' }, true, true],
+    ['a point at 0 or out of range dropped', { latitude: 0, longitude: 116.478 }, { latitude: 95, longitude: 116.469 }, false, false],
+    ['a point that is no record dropped', '39.996,116.478', [40, 116], false, false],
+    ['a point without its longitude dropped', { latitude: 39.996 }, { latitude: 40.002, longitude: 116.469 }, false, true],
+  ])('read stops of a row: %s', (_case, pickupPoint, deliveryPoint, hasPickup, hasDelivery) => {
+    const [order] = ordersOf({ list: [{ orderId: 1, pickupPoint, deliveryPoint }] });
+    expect(order?.orderId).toBe(1);
+    expect(order?.pickupPoint).toEqual(hasPickup ? { latitude: 39.996, longitude: 116.478 } : undefined);
+    expect(order?.deliveryPoint).toEqual(hasDelivery ? { latitude: 40.002, longitude: 116.469 } : undefined);
+    expect(Object.keys(order ?? {}).filter((key) => key.endsWith('Point'))).toEqual([
+      ...(hasPickup ? ['pickupPoint'] : []),
+      ...(hasDelivery ? ['deliveryPoint'] : []),
+    ]);
+  });
+
+  it.each([
     [152, '152'],
     ['152', '152'],
     [0, '0'],

@@ -1,7 +1,8 @@
+import { validPoint } from '../../coordinates';
 import { record, text } from '../../decode';
 import type { Order } from '../../order';
 import { orderOf } from '../../order';
-import type { ApiClient, RequestFields } from '../client';
+import type { ApiClient, CallOptions, RequestFields } from '../client';
 import { rowsOf } from '../lists';
 import { operation } from '../operation';
 
@@ -11,9 +12,20 @@ export interface OrderHistoryPage {
   total: string;
 }
 
+/** A list row, its coarse stops (`pickupPoint`, `deliveryPoint`) kept only when they read as a point. */
+function listOrderOf(row: unknown): Order | undefined {
+  const order = orderOf(row);
+  if (!order) return undefined;
+  const { pickupPoint, deliveryPoint, ...rest } = order;
+  const pickup = record(pickupPoint);
+  const delivery = record(deliveryPoint);
+  const points = { pickupPoint: validPoint(pickup?.latitude, pickup?.longitude), deliveryPoint: validPoint(delivery?.latitude, delivery?.longitude) };
+  return { ...rest, ...(points.pickupPoint && { pickupPoint: points.pickupPoint }), ...(points.deliveryPoint && { deliveryPoint: points.deliveryPoint }) };
+}
+
 /** The orders of a list answer; rows that are no record are left out. */
 export function ordersOf(data: unknown): Order[] {
-  return rowsOf(data, orderOf);
+  return rowsOf(data, listOrderOf);
 }
 
 export function orderHistoryPageOf(data: unknown): OrderHistoryPage {
@@ -29,7 +41,7 @@ const GRAB_ORDER = operation('POST', '/api/life/rider/order/grab', (): undefined
 export function orderOperations(client: ApiClient) {
   return {
     hallOrders: (query: RequestFields & { page: number; limit: number }) => client.call(HALL_ORDERS, query),
-    orderHistory: (query: RequestFields & { page: number; limit: number; tab: string }) => client.call(ORDER_HISTORY, query),
+    orderHistory: (query: RequestFields & { page: number; limit: number; tab: string }, options?: CallOptions) => client.call(ORDER_HISTORY, query, options),
     grabOrder: (orderId: unknown) => client.call(GRAB_ORDER, { orderId }),
   };
 }

@@ -1,14 +1,17 @@
 import { reactive } from 'vue';
 import { refusalText, settle } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { validPoint } from '../../../core/coordinates';
 import { isRecord } from '../../../core/decode';
 import type { BroadcastSnapshot } from '../../../core/events';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
 import { grabWithNotice } from '../../../core/grab';
 import { LoadGate } from '../../../core/screen/lifecycle';
+import type { Order } from '../../../core/order';
 import type { LastLocation } from '../../../core/storedKeys';
 import { isFreshLocation } from '../../../core/storedKeys';
 import type { TimerId } from '../../../platform/types';
+import { GrabLines } from '../../rider/hall/grabLines';
 import type { WorkbenchCard } from './workbenchCards';
 import { buildCardList } from './workbenchCards';
 
@@ -41,6 +44,7 @@ export interface OrderCardsHooks {
 export class OrderCards {
   readonly state: OrderCardsState = reactive({ cards: [], loading: false, grabbingId: undefined });
   private readonly loads = new LoadGate();
+  private readonly grabLines = new GrabLines();
   private safetyTimer: TimerId | undefined;
   private position: Partial<LastLocation>;
   /** When the lists on screen were asked; a snapshot asked earlier is older than what is shown. */
@@ -104,7 +108,7 @@ export class OrderCards {
         settle(api.orderHistory({ page: 1, limit: 20, tab: 'processing', ...position })),
       ]);
       if (!wanted()) return 'stale';
-      this.show(buildCardList(hall?.ok ? hall.data : [], processing?.ok ? processing.data.orders : []), askedAt);
+      this.show(this.cardList(hall?.ok ? hall.data : [], processing?.ok ? processing.data.orders : []), askedAt);
       if (!hall?.ok) {
         // A transport failure has had the client's own notice; a refusal gets the hall's.
         if (hall !== undefined) host.ui.notice(refusalText(hall, '订单加载失败'));
@@ -168,7 +172,14 @@ export class OrderCards {
     if (Number.isFinite(askedAt) && askedAt < this.shownAskedAt) return;
     const hall = Array.isArray(snapshot.hallOrders) ? snapshot.hallOrders : [];
     const processing = Array.isArray(snapshot.historyOrders) ? snapshot.historyOrders : [];
-    this.show(buildCardList(hall, processing), Number.isFinite(askedAt) ? askedAt : this.shownAskedAt);
+    this.show(this.cardList(hall, processing), Number.isFinite(askedAt) ? askedAt : this.shownAskedAt);
+  }
+
+  /** The cards, the hall's with what a grab would do to the carried orders, from the rider's latest point. */
+  private cardList(hall: readonly Order[], processing: readonly Order[]): WorkbenchCard[] {
+    const stored = this.ctx.store.get('riderLastLocation');
+    const start = validPoint(stored?.latitude, stored?.longitude);
+    return buildCardList(hall, processing, this.grabLines.of({ own: processing, hall, start, now: this.ctx.host.timers.now() }));
   }
 
   private show(cards: WorkbenchCard[], askedAt: number): void {

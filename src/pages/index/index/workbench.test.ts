@@ -83,6 +83,42 @@ describe('workbench: lists', () => {
   });
 });
 
+describe('workbench: route entry', () => {
+  it.each([
+    ['two carried orders on "待取货"', 'pickup', [40, 60, 70], 2],
+    ['three on "配送中"', 'delivery', [40, 50, 60], 3],
+    ['"新任务" never', 'new', [40, 60], 0],
+    ['one carried order and one delivered', 'pickup', [40, 70], 0],
+  ] as const)('%s: %d', async (_case, tab, statuses, count) => {
+    const processing = statuses.map((orderStatus, index) => order(10 + index, { orderStatus }));
+    const { screen, host } = await openWorkbench({}, { hall: [order(1)], processing });
+    screen.tabs.select(tab);
+    expect(screen.routeOrderCount).toBe(count);
+    if (!count) return;
+    await screen.openRoute();
+    expect(host.pages.history.at(-1)?.url).toBe('/pages/rider/route');
+  });
+});
+
+describe('workbench: grab lines', () => {
+  it('a "新任务" card tells what the grab would do to the carried orders, from the load and from each poll', async () => {
+    const point = (steps: number) => ({ latitude: 39.99, longitude: 116.47 + steps * 0.0118 });
+    const carried = order(9, { orderStatus: 60, deliveryPoint: point(3) });
+    const hall = order(1, { pickupPoint: point(-1), deliveryPoint: point(-2) });
+    const { screen, app, host } = await openWorkbench({ position: { latitude: 39.99, longitude: 116.47 } }, { hall: [hall], processing: [carried] });
+    const lines = () => screen.cards.state.cards.map((card) => [card.id, card.grabLine?.text]);
+    expect(lines()).toEqual([
+      ['1', '接单后多跑4公里，在手订单不超时'],
+      ['9', undefined],
+    ]);
+    app.ctx.events.publish('rider-order-broadcast-updated', { hallOrders: [order(1)], historyOrders: [carried], askedAt: host.clock.now() });
+    expect(lines()).toEqual([
+      ['1', undefined],
+      ['9', undefined],
+    ]);
+  });
+});
+
 describe('workbench: closing', () => {
   it('drops the load in flight with its loading flag, cancels the reminder choice and leaves no timer', async () => {
     const { screen, host, app } = await openWorkbench({}, { hall: [order(1)] });

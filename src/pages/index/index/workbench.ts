@@ -1,4 +1,6 @@
 import type { AppContext } from '../../../core/context';
+import { CARRYING_STATUSES } from '../../../core/order';
+import { routeUrl } from '../../../core/routes';
 import type { PageModel } from '../../../platform/types';
 import { CardClock } from './cardClock';
 import { DutySwitch } from './dutySwitch';
@@ -63,6 +65,17 @@ export class WorkbenchScreen implements PageModel {
     this.onHide();
     this.cards.drop();
     this.sheet.close();
+  }
+
+  /** How many orders the rider carries, when the route view is offered: two or more, on "待取货" and "配送中". */
+  get routeOrderCount(): number {
+    if (this.tabs.state.active === 'new') return 0;
+    const carried = this.cards.state.cards.filter((card) => CARRYING_STATUSES.has(card.status)).length;
+    return carried >= 2 ? carried : 0;
+  }
+
+  openRoute(): Promise<void> {
+    return this.ctx.nav.push(routeUrl('pages/rider/route'));
   }
 
   openCard(card: WorkbenchCard): Promise<void> {

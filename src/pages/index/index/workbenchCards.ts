@@ -1,6 +1,7 @@
 import type { Order } from '../../../core/order';
 import { distanceText, orderAmountText, serviceName, statusName } from '../../../core/order';
 import { scalarText } from '../../../core/text';
+import type { GrabLine } from '../../rider/hall/grabLines';
 
 export type WorkbenchTab = 'new' | 'pickup' | 'delivery';
 
@@ -31,6 +32,8 @@ export interface WorkbenchCard {
   canGrab: boolean;
   grabDisabledReason: string;
   actionText: string;
+  /** On a "新任务" card while orders are carried: what the grab would do to them. */
+  grabLine?: GrabLine;
 }
 
 export function tabOfStatus(status: unknown): WorkbenchTab {
@@ -82,9 +85,13 @@ export function buildCard(order: Order, tab?: WorkbenchTab): WorkbenchCard {
   };
 }
 
-/** Hall cards first, then the rider's own orders that belong to one of the other two tabs, each in the server's order. */
-export function buildCardList(hall: readonly Order[], processing: readonly Order[]): WorkbenchCard[] {
-  const hallCards = hall.map((order) => buildCard(order, 'new'));
+/** Hall cards first (with their grab lines by order id), then the rider's own orders that belong to one of the other two tabs, each in the server's order. */
+export function buildCardList(hall: readonly Order[], processing: readonly Order[], grabLines?: ReadonlyMap<string, GrabLine>): WorkbenchCard[] {
+  const hallCards = hall.map((order) => {
+    const card = buildCard(order, 'new');
+    const grabLine = grabLines?.get(card.id);
+    return grabLine ? { ...card, grabLine } : card;
+  });
   const own = processing.map((order) => buildCard(order)).filter((card) => card.tab !== 'new');
   return [...hallCards, ...own];
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Order } from '../../../core/order';
 import { order, orderWorld } from '../../../testing/orderWorld';
 import type { HallScreen } from './hall';
 import { hallCard, weightText } from './hallCards';
@@ -6,8 +7,8 @@ import { hallCard, weightText } from './hallCards';
 const HALL = '/api/life/rider/hall/orders';
 const GRAB = '/api/life/rider/order/grab';
 
-async function openHall(hall: unknown[] | ((req: { query?: Record<string, unknown> }) => unknown)) {
-  const w = orderWorld();
+async function openHall(hall: unknown[] | ((req: { query?: Record<string, unknown> }) => unknown), processing: Order[] = []) {
+  const w = orderWorld({ store: { riderLastLocation: { latitude: 39.99, longitude: 116.47, timestamp: 1 } } }, { processing });
   w.host.server.on('GET', HALL, typeof hall === 'function' ? hall : { code: 1, msg: 'ok', data: { list: hall } });
   w.host.server.on('POST', GRAB, { code: 1, msg: '抢单成功', data: { orderId: 1, orderStatus: 40 } });
   await w.host.pages.relaunch('/pages/rider/hall');
@@ -100,5 +101,24 @@ describe('order hall', () => {
     if (!row) throw new Error('no row');
     await screen.open(row);
     expect(host.pages.history.at(-1)?.url).toBe('/pages/rider/order-detail?orderId=31&status=pending');
+  });
+
+  it('gives each card what the grab would do to the carried orders, and no line where the server sent no points', async () => {
+    const point = (steps: number) => ({ latitude: 39.99, longitude: 116.47 + steps * 0.0118 });
+    const carried = order(2001, { orderStatus: 60, deliveryPoint: point(3) });
+    const { screen, host } = await openHall(
+      [order(11, { pickupPoint: point(1), deliveryPoint: point(2) }), order(12)],
+      [carried, order(2002, { orderStatus: 70 })],
+    );
+    expect(host.server.last('GET', '/api/life/rider/order/history')?.query).toMatchObject({ tab: 'processing' });
+    expect(screen.state.rows.map((row) => [row.id, row.grabLine?.text])).toEqual([
+      ['11', '接单后多跑0米，在手订单不超时'],
+      ['12', undefined],
+    ]);
+
+    // A refused list of the rider's own orders drops the lines it gave, and says nothing in the hall.
+    host.server.on('GET', '/api/life/rider/order/history', { code: 500, msg: '服务繁忙', data: null });
+    await screen.list.reload();
+    expect([screen.state.rows[0]?.grabLine, host.ui.noticeTexts()]).toEqual([undefined, []]);
   });
 });

@@ -1,14 +1,21 @@
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { refusalText } from '../../../core/api/reply';
+import { refusalText, settle } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { validPoint } from '../../../core/coordinates';
 import { grabWithNotice } from '../../../core/grab';
+import type { Order } from '../../../core/order';
+import { scalarText } from '../../../core/text';
 import type { PageModel } from '../../../platform/types';
+import { GrabLines } from './grabLines';
 import type { HallCard } from './hallCards';
 import { hallCard } from './hallCards';
 
 /** The open orders of the rider's site, page by page, and a grab of the top one. */
 export class HallScreen implements PageModel {
   readonly list: PagedList<HallCard>;
+  private readonly grabLines = new GrabLines();
+  /** The rider's orders in progress, read with the first page, for what a grab would do to them. */
+  private own: Order[] = [];
 
   constructor(private readonly ctx: AppContext) {
     this.list = new PagedList<HallCard>({ query: (page, size) => this.loadPage(page, size), events: ctx.events });
@@ -27,17 +34,25 @@ export class HallScreen implements PageModel {
   }
 
   private async loadPage(page: number, limit: number): Promise<PageResult<HallCard>> {
+    const { api, host, store } = this.ctx;
+    const ownAnswer = page === 1 ? settle(api.orderHistory({ page: 1, limit: 50, tab: 'processing' }, { silent: true })) : undefined;
     let reply;
     try {
-      reply = await this.ctx.api.hallOrders({ page, limit });
+      reply = await api.hallOrders({ page, limit });
     } catch {
       return 'failed';
     }
     if (!reply.ok) {
-      this.ctx.host.ui.notice(refusalText(reply, '订单加载失败'));
+      host.ui.notice(refusalText(reply, '订单加载失败'));
       return 'failed';
     }
-    return reply.data.map(hallCard);
+    if (ownAnswer) {
+      const own = await ownAnswer;
+      this.own = own?.ok ? own.data.orders : [];
+    }
+    const stored = store.get('riderLastLocation');
+    const lines = this.grabLines.of({ own: this.own, hall: reply.data, start: validPoint(stored?.latitude, stored?.longitude), now: host.timers.now() });
+    return reply.data.map((order) => ({ ...hallCard(order), grabLine: lines.get(scalarText(order.orderId)) }));
   }
 
   open(card: HallCard): Promise<void> {

@@ -2,6 +2,7 @@ import type { Order } from '../../../core/order';
 import { businessName, moneyText, serviceName, statusName } from '../../../core/order';
 import { scalarText } from '../../../core/text';
 import type { RouteCardTexts } from '../../../components/order-route-card/routeCard';
+import type { GrabLine } from './grabLines';
 
 const UNIT = /kg|g|公斤|克/i;
 
@@ -17,6 +18,8 @@ export interface HallCard extends RouteCardTexts {
   id: string;
   orderNo: string;
   reserveTime: string | undefined;
+  /** What the grab would do to the carried orders; none when it cannot be told. */
+  grabLine?: GrabLine;
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -1,9 +1,25 @@
+import type { OrderStop } from '../../../core/api/operations/fulfilment';
 import type { AppContext } from '../../../core/context';
 import { validPoint } from '../../../core/coordinates';
+import type { Host, RiderFeed } from '../../../platform/types';
 import { riderFeed } from '../../../services/riderFeed';
 import type { DetailRecord } from './detailRecord';
 import type { Side } from './flags';
 import { customerSide, isInProgress, stopOf, trimmed } from './flags';
+
+/** Hands a stop to the phone's map navigation, with the rider's point for the in-app map; a stop without a point says so instead. */
+export async function navigateToStop(host: Pick<Host, 'ui' | 'map'>, stop: OrderStop | undefined, rider?: RiderFeed): Promise<void> {
+  const point = validPoint(stop?.latitude, stop?.longitude);
+  if (!point) {
+    host.ui.notice('暂无导航坐标');
+    return;
+  }
+  try {
+    await host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) }, rider);
+  } catch (error) {
+    console.error('[navigation] opening the map failed', error);
+  }
+}
 
 /** What the rider taps on the cards: call or navigate to a stop, copy the order number, look at pictures. */
 export class CardActions {
@@ -39,20 +55,11 @@ export class CardActions {
     return this.call(order ? customerSide(order) : 'delivery');
   }
 
-  async navigate(side: Side): Promise<void> {
-    const stop = stopOf(this.record.state.order, side);
-    const point = validPoint(stop?.latitude, stop?.longitude);
-    if (!point) {
-      this.ctx.host.ui.notice('暂无导航坐标');
-      return;
-    }
-    try {
-      const { host, store, services } = this.ctx;
-      const rider = riderFeed({ tracker: services.tracker, store, timers: host.timers }, this.record.carried ? [this.record.state.orderId] : []);
-      await host.map.openLocation({ ...point, name: trimmed(stop?.name) || '目的地', address: trimmed(stop?.address) }, rider);
-    } catch (error) {
-      console.error('[order-detail] opening the map failed', error);
-    }
+  /** The feed holds this order while the in-app map is open, so its reports go on. */
+  navigate(side: Side): Promise<void> {
+    const { host, store, services } = this.ctx;
+    const rider = riderFeed({ tracker: services.tracker, store, timers: host.timers }, this.record.carried ? [this.record.state.orderId] : []);
+    return navigateToStop(host, stopOf(this.record.state.order, side), rider);
   }
 
   async copyOrderNo(): Promise<void> {
