@@ -37,6 +37,8 @@ export interface MemoryHostOptions extends DeviceOptions {
   mediaAvailable?: boolean;
   /** false: the phone cannot speak. */
   speechAvailable?: boolean;
+  /** false: the phone starts without network. */
+  online?: boolean;
   /** false: the phone cannot vibrate. */
   vibrationAvailable?: boolean;
   /** false: the browser cannot keep the screen awake. */
@@ -83,7 +85,7 @@ export interface MemoryHost extends Host {
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const clock = new FakeClock(options.now);
   const log = new EventLog(() => clock.now());
-  const network = new MemoryNetwork(clock, log);
+  const network = new MemoryNetwork(clock, log, options.online ?? true);
   const server = new ScriptedServer(clock, log, () => network.online());
   const pages = new MemoryPages(clock, log);
   const device = new MemoryDevice(clock, log, options);

@@ -4,12 +4,12 @@ import type { EventLog } from './log';
 
 /** The phone's network as the test sets it; while it is gone the scripted server gets no request. */
 export class MemoryNetwork implements NetworkStatus {
-  private isOnline = true;
   private readonly handlers = new Set<(online: boolean) => void>();
 
   constructor(
     private readonly clock: FakeClock,
     private readonly log: EventLog,
+    private isOnline = true,
   ) {}
 
   online(): boolean {

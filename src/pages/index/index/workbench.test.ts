@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_LINE } from '../../../core/connectivity';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
+import { keptListsLine } from '../../../core/keptLists';
 import type { RiderSettings } from '../../../core/rider';
 import { reserveReminderMinutes } from '../../../core/rider';
 import type { MemoryHostOptions } from '../../../platform/memory';
@@ -80,6 +82,71 @@ describe('workbench: lists', () => {
     screen.onHide();
     app.ctx.events.publish('rider-message-notice-updated', 4);
     expect(screen.header.state.unreadCount).toBe(120);
+  });
+});
+
+describe('workbench: without network', () => {
+  const RIDER = { riderInfo: { mobile: '13800000001' } };
+  const lists = { hall: [order(1)], processing: [order(9, { orderStatus: 40 })] };
+
+  it('a start without network shows the rider’s last lists marked with their time, and reads them afresh once the network is back', async () => {
+    const first = await openWorkbench({ store: RIDER }, lists);
+    const askedAt = first.host.clock.now();
+    const stored = first.host.store.dump();
+    const { screen, host } = await openWorkbench({ store: stored, online: false, now: askedAt + 3600_000 }, { hall: [order(2)], processing: [] });
+    expect([screen.duty.state.duty, ids(screen), screen.cards.state.keptAt, host.ui.statusLine]).toEqual([
+      'online',
+      ['new:1', 'pickup:9'],
+      askedAt,
+      OFFLINE_LINE,
+    ]);
+    expect(keptListsLine(askedAt)).toBe('离线数据，更新于 09:00');
+    await host.network.set(true);
+    expect([ids(screen), screen.cards.state.keptAt, host.ui.statusLine]).toEqual([['new:2'], undefined, '']);
+  });
+
+  it.each([
+    ['another rider signed in on the phone', { riderInfo: { mobile: '13800000009' } }],
+    ['the cache cleared', undefined],
+  ])('none show after %s', async (_case, store) => {
+    const first = await openWorkbench({ store: RIDER }, lists);
+    if (!store) first.app.ctx.store.clearCache();
+    const { screen } = await openWorkbench({ store: { ...first.host.store.dump(), ...store }, online: false });
+    expect([screen.duty.state.duty, screen.cards.state.cards, screen.cards.state.keptAt]).toEqual(['rest', [], undefined]);
+  });
+
+  it('going off duty forgets them; lists that failed in part are not kept over whole ones', async () => {
+    const { screen, host } = await openWorkbench({ store: RIDER }, lists);
+    host.server.fail('GET', '/api/life/rider/order/history');
+    await screen.cards.load();
+    await host.clock.flush();
+    expect([ids(screen), host.store.get('riderWorkbenchLists')]).toMatchObject([['new:1'], { historyOrders: [{ orderId: 9 }] }]);
+    host.server.fail('GET', HALL);
+    await screen.cards.load();
+    await host.clock.flush();
+    expect([ids(screen), screen.cards.state.keptAt]).toEqual([['new:1', 'pickup:9'], expect.any(Number)]);
+    await screen.duty.tapBadge();
+    expect(host.store.get('riderWorkbenchLists')).toBe('');
+  });
+
+  it('a request failing for lack of network while it shows puts the line up, and the answer after it reloads the lists at once', async () => {
+    const { screen, host, world } = await openWorkbench({ store: RIDER }, lists);
+    host.server.fail('GET', HALL, 'request:fail network error');
+    host.server.fail('GET', '/api/life/rider/order/history', 'request:fail network error');
+    await screen.cards.refresh();
+    expect([host.ui.statusLine, ids(screen)]).toEqual([OFFLINE_LINE, ['new:1', 'pickup:9']]);
+    host.server.on('GET', HALL, () => ok({ list: world.hall }));
+    host.server.on('GET', '/api/life/rider/order/history', () => ok({ list: world.processing }));
+    world.hall = [order(3)];
+    const halls = host.server.calls(HALL).length;
+    await host.network.set(false);
+    await host.network.set(true);
+    expect(host.server.calls(HALL).length).toBe(halls + 1);
+    expect(ids(screen)).toEqual(['new:3', 'pickup:9']);
+    screen.onHide();
+    await host.network.set(false);
+    await host.network.set(true);
+    expect(host.server.calls(HALL).length).toBe(halls + 1);
   });
 });
 

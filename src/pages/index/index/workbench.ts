@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../core/context';
-import type { PageModel } from '../../../platform/types';
+import type { PageModel, Unsubscribe } from '../../../platform/types';
 import { CardClock } from './cardClock';
 import { DutySwitch } from './dutySwitch';
 import { OrderCards } from './orderCards';
@@ -25,6 +25,9 @@ export class WorkbenchScreen implements PageModel {
   readonly sheet: OrderSettingsSheet;
   readonly drawer: RiderDrawer;
   private shown = false;
+  private stopWaitingForNetwork: Unsubscribe | undefined;
+  /** The start running now: the network coming back during one (its own answers may bring it back) starts no other. */
+  private starting: Promise<void> | undefined;
 
   constructor(private readonly ctx: AppContext) {
     this.header = new WorkbenchHeader(ctx);
@@ -49,11 +52,18 @@ export class WorkbenchScreen implements PageModel {
     this.clock.start();
     this.cards.listen();
     this.header.show();
-    void this.start();
+    this.stopWaitingForNetwork?.();
+    // Back online, the status and both lists are read afresh rather than at the next poll.
+    this.stopWaitingForNetwork = this.ctx.connectivity.onBack(() => {
+      if (!this.starting) void this.startOnce();
+    });
+    void this.startOnce();
   }
 
   onHide(): void {
     this.shown = false;
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = undefined;
     this.clock.stop();
     this.cards.unlisten();
     this.header.hide();
@@ -67,6 +77,14 @@ export class WorkbenchScreen implements PageModel {
 
   openCard(card: WorkbenchCard): Promise<void> {
     return this.ctx.nav.push(detailUrl(card));
+  }
+
+  private startOnce(): Promise<void> {
+    const run = this.start().finally(() => {
+      if (this.starting === run) this.starting = undefined;
+    });
+    this.starting = run;
+    return run;
   }
 
   /** Status and settings first; then the watchers, the lists when on duty, and the drawer's figures. */
