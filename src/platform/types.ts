@@ -430,7 +430,7 @@ export interface NetworkStatus {
 export interface Vibration {
   readonly available: boolean;
   /** Vibrates for the pattern (milliseconds on, off, on, ...); never throws, and does nothing where unavailable. */
-  vibrate(pattern: number[]): void;
+  vibrate(pattern: readonly number[]): void;
 }
 
 /** Keeps the screen from dimming and locking. The system lets go by itself when the app leaves the screen. */

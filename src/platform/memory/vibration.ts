@@ -10,7 +10,7 @@ export class MemoryVibration implements Vibration {
     readonly available = true,
   ) {}
 
-  vibrate(pattern: number[]): void {
+  vibrate(pattern: readonly number[]): void {
     if (!this.available) return;
     this.patterns.push([...pattern]);
     this.log.add('vibration', pattern.join(','));

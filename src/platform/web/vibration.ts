@@ -8,7 +8,7 @@ export class WebVibration implements Vibration {
     return typeof this.nav.vibrate === 'function';
   }
 
-  vibrate(pattern: number[]): void {
+  vibrate(pattern: readonly number[]): void {
     if (!this.available) return;
     try {
       this.nav.vibrate(pattern);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFLINE_LINE } from '../../../core/connectivity';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
 import { keptListsLine } from '../../../core/keptLists';
+import { VIBRATIONS } from '../../../core/vibrations';
 import type { RiderSettings } from '../../../core/rider';
 import { reserveReminderMinutes } from '../../../core/rider';
 import type { MemoryHostOptions } from '../../../platform/memory';
@@ -150,6 +151,44 @@ describe('workbench: without network', () => {
   });
 });
 
+describe('workbench: waiting confirmations', () => {
+  const waiting = (key: string, orderId: string, mobile: string, tries: number) => ({
+    key,
+    orderId,
+    step: 'pickup',
+    fields: {},
+    photos: [],
+    mobile,
+    createdAt: tries,
+    tries,
+  });
+
+  it('counts the rider’s own, lists each with its order, step and tries, and 重试 sends them at once', async () => {
+    const PICKUP = '/api/life/rider/order/pickup';
+    const outbox = {
+      entries: [waiting('b', '2002', '13800000001', 1), waiting('x', '2009', '13800000009', 5), waiting('a', '2001', '13800000001', 0)],
+      refusals: [],
+    };
+    const { screen, host } = await openWorkbench({ store: { riderInfo: { mobile: '13800000001' }, riderFulfilmentOutbox: outbox } });
+    expect(screen.waiting.line).toBe('2 条确认待上传');
+    screen.waiting.setOpen(true);
+    host.server.fail('POST', PICKUP, 'request:fail network error');
+    await screen.waiting.retry();
+    expect(screen.waiting.state.rows.map(({ order, step, tries }) => [order, step, tries])).toEqual([
+      ['订单 2001', '确认取货待上传', '已尝试 1 次'],
+      ['订单 2002', '确认取货待上传', '已尝试 2 次'],
+    ]);
+    expect(screen.waiting.state.open).toBe(true);
+    host.server.on('POST', PICKUP, ok());
+    await screen.waiting.retry();
+    expect([screen.waiting.state.rows, screen.waiting.state.open]).toEqual([[], false]);
+    expect(host.server.calls(PICKUP).map((r) => r.headers['Idempotency-Key'])).toEqual(['a', 'b', 'a', 'b']);
+    // Nothing waits: the list does not open.
+    screen.waiting.setOpen(true);
+    expect(screen.waiting.state.open).toBe(false);
+  });
+});
+
 describe('workbench: closing', () => {
   it('drops the load in flight with its loading flag, cancels the reminder choice and leaves no timer', async () => {
     const { screen, host, app } = await openWorkbench({}, { hall: [order(1)] });
@@ -179,6 +218,7 @@ describe('workbench: grab', () => {
     if (!card) throw new Error('no card');
     await screen.cards.grab(card);
     expect(host.ui.lastNotice()?.text).toBe(notice);
+    expect(host.vibration.patterns).toEqual(tab === 'pickup' ? [VIBRATIONS.grabbed] : []);
     expect(screen.tabs.state.active).toBe(tab);
     expect(host.server.calls(HALL).length).toBe(loads + 1);
     expect(screen.cards.state.grabbingId).toBeUndefined();

@@ -5,6 +5,7 @@ import { DutySwitch } from './dutySwitch';
 import { OrderCards } from './orderCards';
 import { OrderSettingsSheet } from './orderSettingsSheet';
 import { RiderDrawer } from './riderDrawer';
+import { WaitingConfirmations } from './waitingConfirmations';
 import type { WorkbenchCard } from './workbenchCards';
 import { detailUrl } from './workbenchCards';
 import { WorkbenchHeader } from './workbenchHeader';
@@ -24,6 +25,7 @@ export class WorkbenchScreen implements PageModel {
   readonly clock: CardClock;
   readonly sheet: OrderSettingsSheet;
   readonly drawer: RiderDrawer;
+  readonly waiting: WaitingConfirmations;
   private shown = false;
   private stopWaitingForNetwork: Unsubscribe | undefined;
   /** The start running now: the network coming back during one (its own answers may bring it back) starts no other. */
@@ -40,6 +42,7 @@ export class WorkbenchScreen implements PageModel {
     });
     this.sheet = new OrderSettingsSheet(ctx);
     this.drawer = new RiderDrawer(ctx, this.duty.state);
+    this.waiting = new WaitingConfirmations(ctx);
   }
 
   /** The cards of the tab that shows. */
@@ -52,6 +55,7 @@ export class WorkbenchScreen implements PageModel {
     this.clock.start();
     this.cards.listen();
     this.header.show();
+    this.waiting.listen();
     this.stopWaitingForNetwork?.();
     // Back online, the status and both lists are read afresh rather than at the next poll.
     this.stopWaitingForNetwork = this.ctx.connectivity.onBack(() => {
@@ -67,6 +71,7 @@ export class WorkbenchScreen implements PageModel {
     this.clock.stop();
     this.cards.unlisten();
     this.header.hide();
+    this.waiting.unlisten();
   }
 
   onUnload(): void {
