@@ -189,6 +189,41 @@ describe('workbench: waiting confirmations', () => {
   });
 });
 
+describe('workbench: screen kept awake', () => {
+  it('holds the screen awake on duty and in sight, lets go in the background, off duty and at sign-out, and follows its switch', async () => {
+    const { screen, host, app } = await openWorkbench();
+    const awake = app.ctx.services.screenAwake;
+    expect([host.wakeLock.held(), awake.available, awake.state.enabled]).toEqual([true, true, true]);
+    await host.device.background();
+    expect(host.wakeLock.held()).toBe(false);
+    await host.device.foreground();
+    expect([host.wakeLock.held(), host.wakeLock.acquires]).toEqual([true, 2]);
+    awake.toggle();
+    await host.clock.flush();
+    expect([host.wakeLock.held(), host.store.get('riderKeepScreenAwake')]).toEqual([false, false]);
+    awake.toggle();
+    await host.clock.flush();
+    expect(host.wakeLock.held()).toBe(true);
+    await screen.duty.tapBadge();
+    expect(host.wakeLock.held()).toBe(false);
+    await screen.duty.tapBadge();
+    expect(host.wakeLock.held()).toBe(true);
+    await app.ctx.services.signOut();
+    expect(host.wakeLock.held()).toBe(false);
+  });
+
+  it.each<[string, MemoryHostOptions, Partial<OrderWorld>]>([
+    ['off duty', {}, { status: { auditStatus: 2, status: 1, workStatus: 0, canEnterHall: true } }],
+    ['switched off before', { store: { riderKeepScreenAwake: false } }, {}],
+    ['a browser without the lock', { wakeLockAvailable: false }, {}],
+  ])('takes no lock %s', async (_case, options, world) => {
+    const { host } = await openWorkbench(options, world);
+    await host.device.background();
+    await host.device.foreground();
+    expect(host.wakeLock.acquires).toBe(0);
+  });
+});
+
 describe('workbench: closing', () => {
   it('drops the load in flight with its loading flag, cancels the reminder choice and leaves no timer', async () => {
     const { screen, host, app } = await openWorkbench({}, { hall: [order(1)] });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/context';
 import type { PageModel, Unsubscribe } from '../../../platform/types';
+import type { ScreenAwake } from '../../../services/screenAwake';
 import { CardClock } from './cardClock';
 import { DutySwitch } from './dutySwitch';
 import { OrderCards } from './orderCards';
@@ -45,6 +46,11 @@ export class WorkbenchScreen implements PageModel {
     this.waiting = new WaitingConfirmations(ctx);
   }
 
+  /** The settings sheet's switch of the screen kept awake on duty. */
+  get awake(): ScreenAwake {
+    return this.ctx.services.screenAwake;
+  }
+
   /** The cards of the tab that shows. */
   get visibleCards(): WorkbenchCard[] {
     return this.tabs.cardsOf(this.cards.state.cards);
@@ -76,6 +82,8 @@ export class WorkbenchScreen implements PageModel {
 
   onUnload(): void {
     this.onHide();
+    // Relaunched away (signed out, the session ended): nobody is on duty here any more.
+    this.ctx.services.screenAwake.setOnDuty(false);
     this.cards.drop();
     this.sheet.close();
   }
@@ -95,6 +103,7 @@ export class WorkbenchScreen implements PageModel {
   /** Status and settings first; then the watchers, the lists when on duty, and the drawer's figures. */
   private async start(): Promise<void> {
     await Promise.all([this.duty.read(), this.sheet.read()]);
+    this.ctx.services.screenAwake.setOnDuty(this.duty.onDuty);
     // Hidden meanwhile (the app went to the background): the shell has stopped the watchers, and they stay stopped.
     if (!this.shown) return;
     const { services } = this.ctx;
@@ -107,7 +116,8 @@ export class WorkbenchScreen implements PageModel {
   }
 
   private async dutySwitched(online: boolean): Promise<void> {
-    const { broadcastWatcher } = this.ctx.services;
+    const { broadcastWatcher, screenAwake } = this.ctx.services;
+    screenAwake.setOnDuty(online);
     if (online) {
       await this.cards.reload();
       broadcastWatcher.start();
