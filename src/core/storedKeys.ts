@@ -42,6 +42,8 @@ export interface StoredValues {
   lang: string;
   riderFulfilmentOutbox: StoredOutbox;
   riderWorkbenchLists: KeptLists;
+  /** When the sign-in forms may send a code again (ms). */
+  riderCodeLockUntil: number;
   /** The rider's choice to keep the screen awake while on duty; absent means yes. */
   riderKeepScreenAwake: boolean;
 }
