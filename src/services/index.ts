@@ -6,7 +6,6 @@ import type { ProcessSlots } from './orderBroadcastWatcher';
 import { OrderBroadcastWatcher } from './orderBroadcastWatcher';
 import type { AppPieces } from './pushBinding';
 import { PushBinding } from './pushBinding';
-import { ScreenAwake } from './screenAwake';
 import { createSignOut, SIGN_OUT_KEY } from './signOut';
 
 /** The process-wide services, built once per run and reached by screens through the app context. */
@@ -16,8 +15,6 @@ export interface RiderServices {
   broadcastWatcher: OrderBroadcastWatcher;
   messageWatcher: MessageNoticeWatcher;
   push: PushBinding;
-  /** Keeps the screen awake while on duty. */
-  screenAwake: ScreenAwake;
   signOut: () => Promise<void>;
 }
 
@@ -35,8 +32,7 @@ export function createRiderServices(deps: ServiceDeps): RiderServices {
   const messageWatcher = new MessageNoticeWatcher({ ...deps, signingOut });
   const push = new PushBinding({ ...deps, pollOrders: () => broadcastWatcher.pollNow() });
   const signOut = createSignOut({ ...deps, watchers: [broadcastWatcher, messageWatcher], unbindPush: () => push.unbind() });
-  const screenAwake = new ScreenAwake(deps.host, deps.store);
-  return { tracker, broadcastWatcher, messageWatcher, push, screenAwake, signOut };
+  return { tracker, broadcastWatcher, messageWatcher, push, signOut };
 }
 
 /** What the shell drives; the updater stays idle until it is built. */

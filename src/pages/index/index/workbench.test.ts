@@ -192,7 +192,7 @@ describe('workbench: waiting confirmations', () => {
 describe('workbench: screen kept awake', () => {
   it('holds the screen awake on duty and in sight, lets go in the background, off duty and at sign-out, and follows its switch', async () => {
     const { screen, host, app } = await openWorkbench();
-    const awake = app.ctx.services.screenAwake;
+    const { awake } = screen;
     expect([host.wakeLock.held(), awake.available, awake.state.enabled]).toEqual([true, true, true]);
     await host.device.background();
     expect(host.wakeLock.held()).toBe(false);

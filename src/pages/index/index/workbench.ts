@@ -1,11 +1,11 @@
 import type { AppContext } from '../../../core/context';
 import type { PageModel, Unsubscribe } from '../../../platform/types';
-import type { ScreenAwake } from '../../../services/screenAwake';
 import { CardClock } from './cardClock';
 import { DutySwitch } from './dutySwitch';
 import { OrderCards } from './orderCards';
 import { OrderSettingsSheet } from './orderSettingsSheet';
 import { RiderDrawer } from './riderDrawer';
+import { screenAwakeOf, type ScreenAwake } from './screenAwake';
 import { WaitingConfirmations } from './waitingConfirmations';
 import type { WorkbenchCard } from './workbenchCards';
 import { detailUrl } from './workbenchCards';
@@ -27,6 +27,8 @@ export class WorkbenchScreen implements PageModel {
   readonly sheet: OrderSettingsSheet;
   readonly drawer: RiderDrawer;
   readonly waiting: WaitingConfirmations;
+  /** The screen kept awake on duty, with the settings sheet's switch. */
+  readonly awake: ScreenAwake;
   private shown = false;
   private stopWaitingForNetwork: Unsubscribe | undefined;
   /** The start running now: the network coming back during one (its own answers may bring it back) starts no other. */
@@ -44,11 +46,7 @@ export class WorkbenchScreen implements PageModel {
     this.sheet = new OrderSettingsSheet(ctx);
     this.drawer = new RiderDrawer(ctx, this.duty.state);
     this.waiting = new WaitingConfirmations(ctx);
-  }
-
-  /** The settings sheet's switch of the screen kept awake on duty. */
-  get awake(): ScreenAwake {
-    return this.ctx.services.screenAwake;
+    this.awake = screenAwakeOf(ctx);
   }
 
   /** The cards of the tab that shows. */
@@ -83,7 +81,7 @@ export class WorkbenchScreen implements PageModel {
   onUnload(): void {
     this.onHide();
     // Relaunched away (signed out, the session ended): nobody is on duty here any more.
-    this.ctx.services.screenAwake.setOnDuty(false);
+    this.awake.setOnDuty(false);
     this.cards.drop();
     this.sheet.close();
   }
@@ -103,7 +101,7 @@ export class WorkbenchScreen implements PageModel {
   /** Status and settings first; then the watchers, the lists when on duty, and the drawer's figures. */
   private async start(): Promise<void> {
     await Promise.all([this.duty.read(), this.sheet.read()]);
-    this.ctx.services.screenAwake.setOnDuty(this.duty.onDuty);
+    this.awake.setOnDuty(this.duty.onDuty);
     // Hidden meanwhile (the app went to the background): the shell has stopped the watchers, and they stay stopped.
     if (!this.shown) return;
     const { services } = this.ctx;
@@ -116,8 +114,8 @@ export class WorkbenchScreen implements PageModel {
   }
 
   private async dutySwitched(online: boolean): Promise<void> {
-    const { broadcastWatcher, screenAwake } = this.ctx.services;
-    screenAwake.setOnDuty(online);
+    const { broadcastWatcher } = this.ctx.services;
+    this.awake.setOnDuty(online);
     if (online) {
       await this.cards.reload();
       broadcastWatcher.start();

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import type { RiderStore } from '../core/storedKeys';
-import type { Host } from '../platform/types';
+import type { AppContext } from '../../../core/context';
+import type { RiderStore } from '../../../core/storedKeys';
+import type { Host } from '../../../platform/types';
 
 export interface ScreenAwakeState {
   /** The rider's choice; on unless they turned it off. */
@@ -70,4 +71,16 @@ export class ScreenAwake {
       },
     );
   }
+}
+
+const perApp = new WeakMap<AppContext, ScreenAwake>();
+
+/**
+ * The app's one screen lock, built with the first workbench (only the workbench knows the duty) and kept
+ * for the run, so that a workbench opened again finds it holding or not.
+ */
+export function screenAwakeOf(ctx: AppContext): ScreenAwake {
+  let awake = perApp.get(ctx);
+  if (!awake) perApp.set(ctx, (awake = new ScreenAwake(ctx.host, ctx.store)));
+  return awake;
 }
