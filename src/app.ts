@@ -5,6 +5,7 @@ import { RequestDeduper } from './core/api/deduper';
 import type { AppConfig } from './core/config';
 import { createAppConfig } from './core/config';
 import { PrivacyConsent } from './core/consent';
+import { Connectivity } from './core/connectivity';
 import type { AppContext } from './core/context';
 import { openCustomerService } from './core/customerService';
 import { EventBus } from './core/events';
@@ -37,6 +38,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const config = options.config ?? createAppConfig({ baseUrl: '', timeout: '20000', origin: 'http://127.0.0.1:5180' });
   const store = new RiderStore(host.store);
   const events = new EventBus();
+  const connectivity = new Connectivity(host, events);
   const client = new ApiClient({ host, config, store, events });
   const api = createCatalogue(client);
   const nav = new Navigator(host, store);
@@ -46,6 +48,8 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
   // Photos of waiting confirmations go quietly: the outbox keeps a refusal for the detail to show.
   const outbox = new FulfilmentOutbox({ host, store, api, upload: (path) => sendPicture({ host, config, client }, path) });
+  // What waits for the network goes as soon as it is back, not at the next round.
+  connectivity.onBack(() => void outbox.flush());
   const updater = new AppUpdater(host, api);
   const shell = new AppShell(host, events, consent, {
     ...(options.services ?? shellServices(services, updater)),
@@ -61,6 +65,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     deduper,
     nav,
     consent,
+    connectivity,
     shell,
     outbox,
     updater,

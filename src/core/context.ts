@@ -7,6 +7,7 @@ import type { ApiClient } from './api/client';
 import type { RequestDeduper } from './api/deduper';
 import type { AppConfig } from './config';
 import type { PrivacyConsent } from './consent';
+import type { Connectivity } from './connectivity';
 import type { EventBus } from './events';
 import type { AppIdentity } from './identity';
 import type { Navigator } from './navigator';
@@ -28,6 +29,8 @@ export interface AppContext {
   shell: AppShell;
   /** Version checks by hand, the installed version and the update mark. */
   updater: AppUpdater;
+  /** Whether the server can be reached; the status line says when it cannot. */
+  connectivity: Connectivity;
   /** Pickup and delivery confirmations waiting for the network. */
   outbox: FulfilmentOutbox;
   /** The watchers, the push binding and sign-out, built once per run. */

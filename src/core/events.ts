@@ -18,6 +18,8 @@ export interface RiderEvents {
   'rider-order-broadcast-updated': BroadcastSnapshot;
   'rider-message-notice-updated': number;
   'rider-order-updated': Record<string, unknown>;
+  /** Published by the API client for each request: true when the server answered, false when it failed for lack of network. */
+  'rider-server-reached': boolean;
   /** Published by the API client on failures; the paged list leaves its loading state. */
   'rider-paged-list-error': undefined;
 }

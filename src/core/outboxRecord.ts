@@ -19,6 +19,8 @@ export interface OutboxEntry {
   /** The rider who confirmed; only that rider's app sends it. */
   mobile: string;
   createdAt: number;
+  /** How many times it was sent (or its photos uploaded) so far. */
+  tries: number;
 }
 
 /** A confirmation the server refused, shown on its order's detail until the rider has read it. */
@@ -49,7 +51,17 @@ function entryOf(value: unknown): OutboxEntry | undefined {
   if (!orderId) return undefined;
   const fields = isRecord(value.fields) ? Object.fromEntries(Object.entries(value.fields).map(([k, v]) => [k, scalarText(v)])) : {};
   const photos = Array.isArray(value.photos) ? value.photos.map(photoOf).filter((p): p is OutboxPhoto => !!p) : [];
-  return { key: value.key, orderId, step: value.step, fields, photos, mobile: scalarText(value.mobile), createdAt: Number(value.createdAt) || 0 };
+  const tries = Number(value.tries);
+  return {
+    key: value.key,
+    orderId,
+    step: value.step,
+    fields,
+    photos,
+    mobile: scalarText(value.mobile),
+    createdAt: Number(value.createdAt) || 0,
+    tries: Number.isInteger(tries) && tries > 0 ? tries : 0,
+  };
 }
 
 function refusalOf(value: unknown): OutboxRefusal | undefined {

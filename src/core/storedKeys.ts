@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/types';
 import { isRecord } from './decode';
+import type { Order } from './order';
 import type { StoredOutbox } from './outboxRecord';
 
 /** The last known position of the phone (GCJ-02 degrees, ms since the epoch). */
@@ -19,6 +20,16 @@ export type RiderInfo = Record<string, unknown> & {
   headImg?: string;
 };
 
+/** The workbench's last lists, kept so that a start without network still shows the rider's work. */
+export interface KeptLists {
+  /** The rider they belong to; another rider signing in on the phone never sees them. */
+  mobile: string;
+  /** When they were asked (ms). */
+  at: number;
+  hallOrders: Order[];
+  historyOrders: Order[];
+}
+
 /** Every stored key and the shape of its value. */
 export interface StoredValues {
   token: string;
@@ -30,6 +41,11 @@ export interface StoredValues {
   rider_jpush_registration_id: string;
   lang: string;
   riderFulfilmentOutbox: StoredOutbox;
+  riderWorkbenchLists: KeptLists;
+  /** When the sign-in forms may send a code again (ms). */
+  riderCodeLockUntil: number;
+  /** The rider's choice to keep the screen awake while on duty; absent means yes. */
+  riderKeepScreenAwake: boolean;
 }
 
 export type StoredKey = keyof StoredValues;

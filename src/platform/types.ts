@@ -204,6 +204,8 @@ export interface Ui {
   pickDate(options: PickDateOptions): Promise<string>;
   /** Full-screen picture preview. */
   previewImages(urls: string[], current?: number): void;
+  /** A thin line over every screen saying how the app stands (no network, say), read out politely; "" takes it away. */
+  setStatusLine(text: string): void;
 }
 
 // ---------------------------------------------------------------- location and map
@@ -437,6 +439,32 @@ export interface Device {
   onBackground(handler: () => void): Unsubscribe;
 }
 
+// ---------------------------------------------------------------- network, vibration, wake lock
+
+/** What the phone says of its network; requests may still fail while it claims to be online. */
+export interface NetworkStatus {
+  online(): boolean;
+  /** Told each time the phone's network goes or comes back. */
+  onChange(handler: (online: boolean) => void): Unsubscribe;
+}
+
+export interface Vibration {
+  readonly available: boolean;
+  /** Vibrates for the pattern (milliseconds on, off, on, ...); never throws, and does nothing where unavailable. */
+  vibrate(pattern: readonly number[]): void;
+}
+
+/** Keeps the screen from dimming and locking. The system lets go by itself when the app leaves the screen. */
+export interface WakeLock {
+  readonly available: boolean;
+  /** Resolves once the screen is held awake; rejects with a `PlatformFailure` when it cannot be. */
+  acquire(): Promise<void>;
+  /** Lets the screen lock again; harmless when nothing is held. */
+  release(): Promise<void>;
+  /** Whether the screen is held awake now. */
+  held(): boolean;
+}
+
 // ---------------------------------------------------------------- push and wechat
 
 export interface PushEvent {
@@ -495,6 +523,9 @@ export interface Host {
   dialler: Dialler;
   files: Files;
   device: Device;
+  network: NetworkStatus;
+  vibration: Vibration;
+  wakeLock: WakeLock;
   push: PushSdk;
   wechat: WeChat;
 }

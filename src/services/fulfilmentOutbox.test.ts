@@ -48,6 +48,28 @@ describe('fulfilment outbox', () => {
     outbox.stop();
   });
 
+  it('counts the tries of each waiting confirmation, and sends what waits as soon as the network is back', async () => {
+    const { host, outbox } = phone();
+    host.server.fail('POST', PICKUP, 'request:fail network error').fail('POST', DELIVERED, 'request:fail network error');
+    await outbox.submit(entry('a', '2001'));
+    await host.clock.advance(1);
+    await outbox.submit(entry('b', '2002', 'delivered'));
+    outbox.start();
+    await host.clock.flush();
+    expect(outbox.waiting().map((e) => [e.orderId, e.step, e.tries])).toEqual([
+      ['2001', 'pickup', 2],
+      ['2002', 'delivered', 2],
+    ]);
+    host.server.on('POST', PICKUP, { code: 1, msg: 'ok', data: null }).on('POST', DELIVERED, { code: 1, msg: 'ok', data: null });
+    await host.network.set(false);
+    const back = host.clock.now();
+    await host.network.set(true);
+    // At once, not at the next round 10 s on.
+    expect(outbox.waiting()).toEqual([]);
+    expect(host.server.calls(PICKUP).map((r) => r.at)).toEqual([expect.any(Number), expect.any(Number), back]);
+    outbox.stop();
+  });
+
   it('keeps a confirmation a busy server turned away, and sends it again under its key', async () => {
     const { host, outbox } = phone();
     host.server.once('POST', PICKUP, { code: 503, msg: '服务繁忙，请稍后再试', data: null }).on('POST', PICKUP, { code: 1, msg: 'ok', data: null });

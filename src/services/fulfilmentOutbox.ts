@@ -86,6 +86,14 @@ export class FulfilmentOutbox {
     return () => this.listeners.delete(listener);
   }
 
+  /** The signed-in rider's waiting confirmations, oldest first. */
+  waiting(): OutboxEntry[] {
+    const mobile = this.mobile();
+    return this.read()
+      .entries.filter((entry) => entry.mobile === mobile)
+      .sort((a, b) => a.createdAt - b.createdAt);
+  }
+
   /** The step of the signed-in rider's confirmation waiting for this order, if any. */
   waitingFor(orderId: string): OutboxStep | undefined {
     const mobile = this.mobile();
@@ -134,8 +142,8 @@ export class FulfilmentOutbox {
    * the loading indicator and the client's notices. "kept" means it waits
    * for the network.
    */
-  async submit(entry: Omit<OutboxEntry, 'mobile' | 'createdAt'>): Promise<SubmitOutcome> {
-    const kept: OutboxEntry = { ...entry, mobile: this.mobile(), createdAt: this.deps.host.timers.now() };
+  async submit(entry: Omit<OutboxEntry, 'mobile' | 'createdAt' | 'tries'>): Promise<SubmitOutcome> {
+    const kept: OutboxEntry = { ...entry, mobile: this.mobile(), createdAt: this.deps.host.timers.now(), tries: 0 };
     const given = kept.photos;
     this.update((box) => ({ ...box, entries: [...box.entries, kept] }));
     this.sending.add(kept.key);
@@ -174,10 +182,7 @@ export class FulfilmentOutbox {
       this.swept = true;
       void this.sweep();
     }
-    const mobile = this.mobile();
-    const waiting = this.read()
-      .entries.filter((entry) => entry.mobile === mobile)
-      .sort((a, b) => a.createdAt - b.createdAt);
+    const waiting = this.waiting();
     // Orders whose earlier entry waits: their later steps stay behind it.
     const blockedOrders = new Set<string>();
     for (const entry of waiting) {
@@ -206,6 +211,8 @@ export class FulfilmentOutbox {
 
   /** Uploads the photos still on the phone, then posts the step with the entry's key. */
   private async send(entry: OutboxEntry, silent: boolean): Promise<SendOutcome> {
+    entry.tries++;
+    this.update((box) => ({ ...box, entries: box.entries.map((e) => (e.key === entry.key ? { ...e, tries: entry.tries } : e)) }));
     const urls: string[] = [];
     for (const photo of entry.photos) {
       if ('url' in photo) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BROADCAST_SNAPSHOT_SLOT } from '../core/events';
 import type { BroadcastSnapshot } from '../core/events';
+import { VIBRATIONS } from '../core/vibrations';
 import { order, orderWorld } from '../testing/orderWorld';
 
 const POLL = 30000;
@@ -157,15 +158,22 @@ describe('order broadcast watcher: cancellations, overdue and reminders', () => 
     expect(host.ui.noticeTexts()).toEqual(notice ? ['订单已取消'] : []);
     expect(host.audio.played.length).toBe(sound ? 1 : 0);
     expect(host.speech.spoken.length).toBe(sound ? 1 : 0);
+    // Felt whenever it is announced at all.
+    expect(host.vibration.patterns).toEqual(notice || sound ? [VIBRATIONS.cancelled] : []);
   });
 
-  it('plays the new-order sound only when instant notices are not off', async () => {
-    const { host, watcher, world } = orderWorld({}, { settings: { soundEnabled: 1, instantNotifyEnabled: 0 } });
+  it.each([
+    ['instant notices off', { soundEnabled: 1, instantNotifyEnabled: 0 }, false, false],
+    ['sounds off', { soundEnabled: 0, instantNotifyEnabled: 1 }, false, true],
+    ['both on', { soundEnabled: 1, instantNotifyEnabled: 1 }, true, true],
+  ])('a new order with %s: sound %s, vibration %s', async (_case, settings, sound, vibration) => {
+    const { host, watcher, world } = orderWorld({}, { settings });
     watcher.start();
     await host.clock.flush();
     world.hall = [order(1)];
     await host.clock.advance(POLL);
-    expect(host.audio.played).toEqual([]);
+    expect(host.audio.played.length).toBe(sound ? 1 : 0);
+    expect(host.vibration.patterns).toEqual(vibration ? [VIBRATIONS.newOrder] : []);
   });
 
   it('shows the notices of one poll one after another, and says nothing without speech', async () => {

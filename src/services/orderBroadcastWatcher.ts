@@ -8,6 +8,7 @@ import { dateTimeToMs, isCarrying, isReminderReserved } from '../core/order';
 import type { RiderSettings } from '../core/rider';
 import { instantNoticesOn, messageNoticesOn, reserveReminderMinutes, soundsOn } from '../core/rider';
 import type { RiderStore } from '../core/storedKeys';
+import { VIBRATIONS } from '../core/vibrations';
 import { scalarText } from '../core/text';
 import type { Host } from '../platform/types';
 import type { ActiveOrderTracker } from './activeOrderTracker';
@@ -153,6 +154,7 @@ export class OrderBroadcastWatcher extends SessionWatcher {
         if (fresh !== undefined) {
           this.knownCancelledIds.add(fresh);
           this.announce(ANNOUNCEMENTS.cancelled, 'cancelled', ANNOUNCEMENTS.cancelled);
+          if (messageNoticesOn(this.effectiveSettings) || soundsOn(this.effectiveSettings)) this.deps.host.vibration.vibrate(VIBRATIONS.cancelled);
         }
       }
     }
@@ -165,7 +167,10 @@ export class OrderBroadcastWatcher extends SessionWatcher {
     }
     const hasNew = [...hallIds].some((id) => !this.previousHallIds.has(id));
     this.previousHallIds = hallIds;
-    if (hasNew && instantNoticesOn(settings) && soundsOn(settings)) {
+    if (!hasNew || !instantNoticesOn(settings)) return;
+    // A rider who silenced the sounds still feels a new order come in.
+    this.deps.host.vibration.vibrate(VIBRATIONS.newOrder);
+    if (soundsOn(settings)) {
       this.sounds.play('new');
       this.sounds.speak(ANNOUNCEMENTS.newOrder);
     }

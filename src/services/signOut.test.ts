@@ -8,6 +8,7 @@ describe('sign-out', () => {
     host.store.set('riderInfo', { mobile: '13800000001' });
     host.store.set('riderProfileDraft', { name: 'x' });
     host.store.set('riderWithdrawSelectedAccountId', 3);
+    host.store.set('riderWorkbenchLists', { mobile: '13800000001', at: 1, hallOrders: [], historyOrders: [] });
     watcher.start();
     messages.start();
     await host.clock.flush();
@@ -20,7 +21,12 @@ describe('sign-out', () => {
     await unbind.resolve({ code: 1, msg: 'ok' });
     await Promise.all([first, second]);
     expect(unbind.requests.map((r) => r.headers.token)).toEqual(['token-1']);
-    expect(['token', 'riderWithdrawSelectedAccountId', 'rider_jpush_registration_id'].map((k) => host.store.get(k))).toEqual(['', '', '']);
+    expect(['token', 'riderWithdrawSelectedAccountId', 'rider_jpush_registration_id', 'riderWorkbenchLists'].map((k) => host.store.get(k))).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(host.store.get('riderInfo')).toEqual({ mobile: '13800000001' });
     expect(host.store.get('riderProfileDraft')).toEqual({ name: 'x' });
     expect(host.pages.routes()).toEqual(['pages/login/login']);

@@ -16,7 +16,7 @@ export interface SignOutDeps {
 
 /**
  * Ends the session on this phone: both watchers stop (and stay stopped while it runs, see `SIGN_OUT_KEY`),
- * the push id is unbound while the token still signs the request, the session's keys go and login opens. The login record stays for the next sign-in, and so
+ * the push id is unbound while the token still signs the request, the session's keys (and the workbench's kept lists) go and login opens. The login record stays for the next sign-in, and so
  * does the onboarding draft: it knows its owner, so another rider signing in here never sees it.
  */
 export function createSignOut(deps: SignOutDeps): () => Promise<void> {
@@ -26,6 +26,7 @@ export function createSignOut(deps: SignOutDeps): () => Promise<void> {
       await deps.unbindPush().catch(() => undefined);
       deps.store.remove('token');
       deps.store.remove('riderWithdrawSelectedAccountId');
+      deps.store.remove('riderWorkbenchLists');
       await deps.nav.relaunch(`/${ROUTES.login}`);
     });
 }

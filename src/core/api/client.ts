@@ -134,6 +134,7 @@ export class ApiClient {
   }
 
   private onAnswer(body: unknown, silent: boolean, showErrors: boolean, sentToken: string): ApiReply {
+    this.deps.events.publish('rider-server-reached', true);
     if (!isEnvelope(body)) return body as ApiReply;
     const sentMessage = body.msg;
     // Only a real 0 is success; a code that is no number is a refusal like any other.
@@ -164,6 +165,7 @@ export class ApiClient {
       this.deps.events.publish('rider-paged-list-error');
     }
     const kind = transportKind(errMsg);
+    if (kind === 'network') this.deps.events.publish('rider-server-reached', false);
     const notice = transportNotice(kind);
     if (showErrors && notice) this.deps.host.ui.notice(notice);
     return { ...(typeof failure === 'object' && failure !== null ? failure : {}), errMsg, kind };

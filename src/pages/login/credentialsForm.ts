@@ -29,7 +29,7 @@ export abstract class CredentialsForm<S extends CredentialsState> implements Pag
     initial: S,
   ) {
     this.state = reactive(initial) as S;
-    this.lock = new CodeLock(ctx.host.timers, this.state);
+    this.lock = new CodeLock(ctx.host.timers, this.state, ctx.store);
     this.sender = new CodeSender(ctx, this.lock);
   }
 
@@ -38,6 +38,7 @@ export abstract class CredentialsForm<S extends CredentialsState> implements Pag
   }
 
   onLoad(): void {
+    this.lock.resume();
     void this.ctx.loadAppIdentity().then((identity) => {
       this.state.identity = identity;
     });

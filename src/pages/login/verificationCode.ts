@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/context';
 import { refusalText } from '../../core/api/reply';
+import type { RiderStore } from '../../core/storedKeys';
 import type { TimerId, Timers } from '../../platform/types';
 
 export const CODE_LOCK_SECONDS = 60;
@@ -15,8 +16,10 @@ export function sendCodeLabel(countdown: number): string {
 }
 
 /**
- * The 60-second lock after a code was sent. One timer at most: a new lock
- * replaces the running one, and the owning screen stops it when it closes.
+ * The 60-second lock after a code was sent, counted down to its deadline. One timer at most: a new lock
+ * replaces the running one, and the owning screen stops it when it closes. Given a store, the deadline is
+ * kept there, so a screen opened again (after a reload) waits out the rest instead of inviting a send the
+ * server refuses.
  */
 export class CodeLock {
   private timer: TimerId | null = null;
@@ -24,6 +27,7 @@ export class CodeLock {
   constructor(
     private readonly timers: Timers,
     private readonly state: CodeLockState,
+    private readonly store?: RiderStore,
   ) {}
 
   get locked(): boolean {
@@ -31,16 +35,31 @@ export class CodeLock {
   }
 
   start(): void {
+    const until = this.timers.now() + CODE_LOCK_SECONDS * 1000;
+    this.store?.set('riderCodeLockUntil', until);
+    this.run(until);
+  }
+
+  /** Takes up a kept deadline still ahead. */
+  resume(): void {
+    const until = Number(this.store?.get('riderCodeLockUntil'));
+    if (Number.isFinite(until) && until > this.timers.now()) this.run(until);
+  }
+
+  /** Ticks on the deadline's whole seconds, so the control opens when the deadline passes, not up to a second later. */
+  private run(until: number): void {
     this.stop();
-    this.state.countdown = CODE_LOCK_SECONDS;
-    this.timer = this.timers.setInterval(() => {
-      this.state.countdown -= 1;
-      if (this.state.countdown <= 0) this.stop();
-    }, 1000);
+    const left = until - this.timers.now();
+    this.state.countdown = Math.max(0, Math.ceil(left / 1000));
+    if (this.locked) {
+      this.timer = this.timers.setTimeout(() => this.run(until), left % 1000 || 1000);
+      return;
+    }
+    this.store?.remove('riderCodeLockUntil');
   }
 
   stop(): void {
-    this.timers.clearInterval(this.timer);
+    this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 }

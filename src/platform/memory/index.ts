@@ -11,6 +11,7 @@ import { EventLog } from './log';
 import { MemoryMap } from './map';
 import type { MapSystem } from '../mapApps/system';
 import { MemoryMedia } from './media';
+import { MemoryNetwork } from './network';
 import { MemoryPages } from './pages';
 import { MemoryClipboard, MemoryDialler } from './phone';
 import type { MemoryPushOptions } from './push';
@@ -19,6 +20,8 @@ import { ScriptedServer } from './server';
 import { MemorySpeech } from './speech';
 import { MemoryStore } from './store';
 import { MemoryUi } from './ui';
+import { MemoryVibration } from './vibration';
+import { MemoryWakeLock } from './wakeLock';
 import type { MemoryWeChatOptions } from './wechat';
 import { MemoryWeChat } from './wechat';
 
@@ -37,6 +40,12 @@ export interface MemoryHostOptions extends DeviceOptions {
   mediaAvailable?: boolean;
   /** false: the phone cannot speak. */
   speechAvailable?: boolean;
+  /** false: the phone starts without network. */
+  online?: boolean;
+  /** false: the phone cannot vibrate. */
+  vibrationAvailable?: boolean;
+  /** false: the browser cannot keep the screen awake. */
+  wakeLockAvailable?: boolean;
   /** A push plug-in that records calls; without it push is unavailable. */
   push?: MemoryPushOptions;
   /** WeChat as scripted; without it WeChat is unavailable. */
@@ -65,6 +74,9 @@ export interface MemoryHost extends Host {
   dialler: MemoryDialler;
   files: MemoryFiles;
   device: MemoryDevice;
+  network: MemoryNetwork;
+  vibration: MemoryVibration;
+  wakeLock: MemoryWakeLock;
   push: MemoryPush;
   wechat: MemoryWeChat;
   /** Everything recorded, in order. */
@@ -76,9 +88,13 @@ export interface MemoryHost extends Host {
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const clock = new FakeClock(options.now);
   const log = new EventLog(() => clock.now());
-  const server = new ScriptedServer(clock, log);
+  const network = new MemoryNetwork(clock, log, options.online ?? true);
+  const server = new ScriptedServer(clock, log, () => network.online());
   const pages = new MemoryPages(clock, log);
   const device = new MemoryDevice(clock, log, options);
+  const wakeLock = new MemoryWakeLock(log, options.wakeLockAvailable ?? true);
+  // Subscribed before the app is built, so the lock has lapsed by the time the app hears of the background.
+  device.onBackground(() => wakeLock.lapse());
   // Like a phone, the top screen hears of the app leaving and returning after the app itself has.
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const store = new MemoryStore(log, options.store);
@@ -100,6 +116,9 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     dialler: new MemoryDialler(log),
     files: options.files ?? new MemoryFiles(log),
     device,
+    network,
+    vibration: new MemoryVibration(log, options.vibrationAvailable ?? true),
+    wakeLock,
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
     log: log.entries,
@@ -129,6 +148,9 @@ export type { MemoryPages } from './pages';
 export type { MemoryClipboard, MemoryDialler } from './phone';
 export { MemoryFiles } from './files';
 export type { MemoryPush } from './push';
+export type { MemoryNetwork } from './network';
+export type { MemoryVibration } from './vibration';
+export type { MemoryWakeLock } from './wakeLock';
 export type { MemorySpeech } from './speech';
 export type { MemoryStore } from './store';
 export type { MemoryUi } from './ui';

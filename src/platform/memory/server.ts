@@ -68,7 +68,7 @@ export function reply(status: number, body: unknown): HttpAnswer {
   return { status, body };
 }
 
-/** Answers the app's HTTP by method and path from what the test scripted, and logs every request. */
+/** Answers the app's HTTP by method and path from what the test scripted, and logs every request; without network every request fails. */
 export class ScriptedServer implements Http {
   readonly requests: LoggedRequest[] = [];
   private readonly routes: Registered[] = [];
@@ -77,6 +77,7 @@ export class ScriptedServer implements Http {
   constructor(
     private readonly clock: FakeClock,
     private readonly log: EventLog,
+    private readonly reachable: () => boolean = () => true,
   ) {}
 
   /**
@@ -200,6 +201,8 @@ export class ScriptedServer implements Http {
 
   /** The script's raw result for a request, or NO_SCRIPT; rejects as the transport would, time-out included. */
   private answer(logged: LoggedRequest, given: ServerRequest, failPrefix: string): Promise<unknown> {
+    // Without network nothing reaches the server, scripted or not.
+    if (!this.reachable()) return failWith(failure(`${failPrefix}:fail network`));
     const registered = this.find(logged.method, logged.path);
     if (!registered) return Promise.resolve(NO_SCRIPT);
     if (registered.once) this.routes.splice(this.routes.indexOf(registered), 1);

@@ -59,6 +59,8 @@ export class MemoryUi implements Ui {
   loadingVisible = false;
   /** Caption of the visible indicator, "" when hidden. */
   loadingCaption = '';
+  /** The line over every screen, "" when none shows. */
+  statusLine = '';
   private nextDialogId = 1;
 
   constructor(
@@ -114,6 +116,12 @@ export class MemoryUi implements Ui {
   previewImages(urls: string[], current?: number): void {
     this.previews.push({ urls: [...urls], current, at: this.clock.now() });
     this.log.add('preview', urls.join(' '));
+  }
+
+  setStatusLine(text: string): void {
+    if (text === this.statusLine) return;
+    this.statusLine = text;
+    this.log.add('status', text);
   }
 
   lastNotice(): RecordedNotice | undefined {

@@ -11,6 +11,7 @@ import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMap } from './map';
 import { WebMedia } from './media';
+import { WebNetwork } from './network';
 import { OffThreadHttp } from './offThread';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
 import { WebSpeech } from './speech';
@@ -23,6 +24,8 @@ import { ViewRegistry, type ViewLoader } from './stack/views';
 import { WebStore } from './store';
 import { createBrowserTimers } from './timers';
 import { noPush, noWeChat } from './unavailable';
+import { WebVibration } from './vibration';
+import { WebWakeLock } from './wakeLock';
 import { ModalFocus } from './ui/modalFocus';
 import { WebUi } from './ui/webUi';
 
@@ -90,6 +93,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
     dialler: new WebDialler(),
     files: lazyFiles(),
     device,
+    network: new WebNetwork(),
+    vibration: new WebVibration(),
+    wakeLock: new WebWakeLock(),
     push: noPush,
     wechat: noWeChat,
     live,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { record } from '../../../core/decode';
+import { readKeptLists } from '../../../core/keptLists';
 import type { RiderProfileStatus } from '../../../core/rider';
 import { nextScreen, nextScreenUrl } from '../../../core/rider';
 import { scalarText } from '../../../core/text';
@@ -55,7 +56,9 @@ export class DutySwitch {
     } catch {
       if (switches !== this.switches) return;
       this.showRider();
-      this.state.duty = this.ctx.store.token() ? 'rest' : 'unregistered';
+      // Lists are kept only while on duty: with them, the rider was on duty when the network went.
+      const { store } = this.ctx;
+      this.state.duty = store.token() ? (readKeptLists(store) ? 'online' : 'rest') : 'unregistered';
       return;
     }
     if (switches !== this.switches) return;

@@ -6,8 +6,9 @@ import { isRecord } from '../../../core/decode';
 import type { BroadcastSnapshot } from '../../../core/events';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
 import { grabWithNotice } from '../../../core/grab';
-import { LoadGate } from '../../../core/screen/lifecycle';
+import { keepLists, readKeptLists } from '../../../core/keptLists';
 import type { Order } from '../../../core/order';
+import { LoadGate } from '../../../core/screen/lifecycle';
 import type { LastLocation } from '../../../core/storedKeys';
 import { isFreshLocation } from '../../../core/storedKeys';
 import type { TimerId } from '../../../platform/types';
@@ -25,6 +26,8 @@ export interface OrderCardsState {
   cards: WorkbenchCard[];
   loading: boolean;
   grabbingId: string | undefined;
+  /** When the lists on screen were asked, while they are the kept ones shown for want of network. */
+  keptAt: number | undefined;
 }
 
 /** What the cards ask of the screen around them. */
@@ -42,7 +45,7 @@ export interface OrderCardsHooks {
  * position, the watcher's lists taken between loads, a refresh and a grab.
  */
 export class OrderCards {
-  readonly state: OrderCardsState = reactive({ cards: [], loading: false, grabbingId: undefined });
+  readonly state: OrderCardsState = reactive({ cards: [], loading: false, grabbingId: undefined, keptAt: undefined });
   private readonly loads = new LoadGate();
   private readonly grabLines = new GrabLines();
   private safetyTimer: TimerId | undefined;
@@ -108,7 +111,14 @@ export class OrderCards {
         settle(api.orderHistory({ page: 1, limit: 20, tab: 'processing', ...position })),
       ]);
       if (!wanted()) return 'stale';
-      this.show(this.cardList(hall?.ok ? hall.data : [], processing?.ok ? processing.data.orders : []), askedAt);
+      if (hall === undefined && processing === undefined) {
+        // Neither list came: the last ones kept stand in for them, marked as such.
+        this.showKept();
+        return 'failed';
+      }
+      const hallOrders = hall?.ok ? hall.data : [];
+      const processingOrders = processing?.ok ? processing.data.orders : [];
+      this.show(hallOrders, processingOrders, askedAt, Boolean(hall?.ok && processing?.ok));
       if (!hall?.ok) {
         // A transport failure has had the client's own notice; a refusal gets the hall's.
         if (hall !== undefined) host.ui.notice(refusalText(hall, '订单加载失败'));
@@ -134,9 +144,22 @@ export class OrderCards {
     this.ctx.host.timers.clearTimeout(this.safetyTimer);
   }
 
+  /** Off duty, or signed out: no lists show, and none are kept for a start without network. */
   clear(): void {
     this.state.cards = [];
+    this.state.keptAt = undefined;
+    this.ctx.store.remove('riderWorkbenchLists');
     this.hooks.shown([]);
+  }
+
+  /** The signed-in rider's kept lists in place of the cards, when any are kept. */
+  showKept(): void {
+    const kept = readKeptLists(this.ctx.store);
+    if (!kept) return;
+    this.shownAskedAt = kept.at;
+    this.state.cards = this.cardList(kept.hallOrders, kept.historyOrders);
+    this.state.keptAt = kept.at;
+    this.hooks.shown(this.state.cards);
   }
 
   async refresh(): Promise<void> {
@@ -172,7 +195,7 @@ export class OrderCards {
     if (Number.isFinite(askedAt) && askedAt < this.shownAskedAt) return;
     const hall = Array.isArray(snapshot.hallOrders) ? snapshot.hallOrders : [];
     const processing = Array.isArray(snapshot.historyOrders) ? snapshot.historyOrders : [];
-    this.show(this.cardList(hall, processing), Number.isFinite(askedAt) ? askedAt : this.shownAskedAt);
+    this.show(hall, processing, Number.isFinite(askedAt) ? askedAt : this.shownAskedAt, true);
   }
 
   /** The cards, the hall's with what a grab would do to the carried orders, from the rider's latest point. */
@@ -182,9 +205,12 @@ export class OrderCards {
     return buildCardList(hall, processing, this.grabLines.of({ own: processing, hall, start, now: this.ctx.host.timers.now() }));
   }
 
-  private show(cards: WorkbenchCard[], askedAt: number): void {
+  /** Fresh lists on screen; whole ones are also kept for a start without network. */
+  private show(hall: Order[], processing: Order[], askedAt: number, whole: boolean): void {
     this.shownAskedAt = askedAt;
-    this.state.cards = cards;
-    this.hooks.shown(cards);
+    this.state.cards = this.cardList(hall, processing);
+    this.state.keptAt = undefined;
+    if (whole) keepLists(this.ctx.store, hall, processing, askedAt);
+    this.hooks.shown(this.state.cards);
   }
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_LINE } from '../../../core/connectivity';
 import { BROADCAST_SNAPSHOT_SLOT } from '../../../core/events';
+import { keptListsLine } from '../../../core/keptLists';
+import { VIBRATIONS } from '../../../core/vibrations';
 import type { RiderSettings } from '../../../core/rider';
 import { reserveReminderMinutes } from '../../../core/rider';
 import type { MemoryHostOptions } from '../../../platform/memory';
@@ -119,6 +122,144 @@ describe('workbench: grab lines', () => {
   });
 });
 
+describe('workbench: without network', () => {
+  const RIDER = { riderInfo: { mobile: '13800000001' } };
+  const lists = { hall: [order(1)], processing: [order(9, { orderStatus: 40 })] };
+
+  it('a start without network shows the rider’s last lists marked with their time, and reads them afresh once the network is back', async () => {
+    const first = await openWorkbench({ store: RIDER }, lists);
+    const askedAt = first.host.clock.now();
+    const stored = first.host.store.dump();
+    const { screen, host } = await openWorkbench({ store: stored, online: false, now: askedAt + 3600_000 }, { hall: [order(2)], processing: [] });
+    expect([screen.duty.state.duty, ids(screen), screen.cards.state.keptAt, host.ui.statusLine]).toEqual([
+      'online',
+      ['new:1', 'pickup:9'],
+      askedAt,
+      OFFLINE_LINE,
+    ]);
+    expect(keptListsLine(askedAt)).toBe('离线数据，更新于 09:00');
+    await host.network.set(true);
+    expect([ids(screen), screen.cards.state.keptAt, host.ui.statusLine]).toEqual([['new:2'], undefined, '']);
+  });
+
+  it.each([
+    ['another rider signed in on the phone', { riderInfo: { mobile: '13800000009' } }],
+    ['the cache cleared', undefined],
+  ])('none show after %s', async (_case, store) => {
+    const first = await openWorkbench({ store: RIDER }, lists);
+    if (!store) first.app.ctx.store.clearCache();
+    const { screen } = await openWorkbench({ store: { ...first.host.store.dump(), ...store }, online: false });
+    expect([screen.duty.state.duty, screen.cards.state.cards, screen.cards.state.keptAt]).toEqual(['rest', [], undefined]);
+  });
+
+  it('going off duty forgets them; lists that failed in part are not kept over whole ones', async () => {
+    const { screen, host } = await openWorkbench({ store: RIDER }, lists);
+    host.server.fail('GET', '/api/life/rider/order/history');
+    await screen.cards.load();
+    await host.clock.flush();
+    expect([ids(screen), host.store.get('riderWorkbenchLists')]).toMatchObject([['new:1'], { historyOrders: [{ orderId: 9 }] }]);
+    host.server.fail('GET', HALL);
+    await screen.cards.load();
+    await host.clock.flush();
+    expect([ids(screen), screen.cards.state.keptAt]).toEqual([['new:1', 'pickup:9'], expect.any(Number)]);
+    await screen.duty.tapBadge();
+    expect(host.store.get('riderWorkbenchLists')).toBe('');
+  });
+
+  it('a request failing for lack of network while it shows puts the line up, and the answer after it reloads the lists at once', async () => {
+    const { screen, host, world } = await openWorkbench({ store: RIDER }, lists);
+    host.server.fail('GET', HALL, 'request:fail network error');
+    host.server.fail('GET', '/api/life/rider/order/history', 'request:fail network error');
+    await screen.cards.refresh();
+    expect([host.ui.statusLine, ids(screen)]).toEqual([OFFLINE_LINE, ['new:1', 'pickup:9']]);
+    host.server.on('GET', HALL, () => ok({ list: world.hall }));
+    host.server.on('GET', '/api/life/rider/order/history', () => ok({ list: world.processing }));
+    world.hall = [order(3)];
+    const halls = host.server.calls(HALL).length;
+    await host.network.set(false);
+    await host.network.set(true);
+    expect(host.server.calls(HALL).length).toBe(halls + 1);
+    expect(ids(screen)).toEqual(['new:3', 'pickup:9']);
+    screen.onHide();
+    await host.network.set(false);
+    await host.network.set(true);
+    expect(host.server.calls(HALL).length).toBe(halls + 1);
+  });
+});
+
+describe('workbench: waiting confirmations', () => {
+  const waiting = (key: string, orderId: string, mobile: string, tries: number) => ({
+    key,
+    orderId,
+    step: 'pickup',
+    fields: {},
+    photos: [],
+    mobile,
+    createdAt: tries,
+    tries,
+  });
+
+  it('counts the rider’s own, lists each with its order, step and tries, and 重试 sends them at once', async () => {
+    const PICKUP = '/api/life/rider/order/pickup';
+    const outbox = {
+      entries: [waiting('b', '2002', '13800000001', 1), waiting('x', '2009', '13800000009', 5), waiting('a', '2001', '13800000001', 0)],
+      refusals: [],
+    };
+    const { screen, host } = await openWorkbench({ store: { riderInfo: { mobile: '13800000001' }, riderFulfilmentOutbox: outbox } });
+    expect(screen.waiting.line).toBe('2 条确认待上传');
+    screen.waiting.setOpen(true);
+    host.server.fail('POST', PICKUP, 'request:fail network error');
+    await screen.waiting.retry();
+    expect(screen.waiting.state.rows.map(({ order, step, tries }) => [order, step, tries])).toEqual([
+      ['订单 2001', '确认取货待上传', '已尝试 1 次'],
+      ['订单 2002', '确认取货待上传', '已尝试 2 次'],
+    ]);
+    expect(screen.waiting.state.open).toBe(true);
+    host.server.on('POST', PICKUP, ok());
+    await screen.waiting.retry();
+    expect([screen.waiting.state.rows, screen.waiting.state.open]).toEqual([[], false]);
+    expect(host.server.calls(PICKUP).map((r) => r.headers['Idempotency-Key'])).toEqual(['a', 'b', 'a', 'b']);
+    // Nothing waits: the list does not open.
+    screen.waiting.setOpen(true);
+    expect(screen.waiting.state.open).toBe(false);
+  });
+});
+
+describe('workbench: screen kept awake', () => {
+  it('holds the screen awake on duty and in sight, lets go in the background, off duty and at sign-out, and follows its switch', async () => {
+    const { screen, host, app } = await openWorkbench();
+    const { awake } = screen;
+    expect([host.wakeLock.held(), awake.available, awake.state.enabled]).toEqual([true, true, true]);
+    await host.device.background();
+    expect(host.wakeLock.held()).toBe(false);
+    await host.device.foreground();
+    expect([host.wakeLock.held(), host.wakeLock.acquires]).toEqual([true, 2]);
+    awake.toggle();
+    await host.clock.flush();
+    expect([host.wakeLock.held(), host.store.get('riderKeepScreenAwake')]).toEqual([false, false]);
+    awake.toggle();
+    await host.clock.flush();
+    expect(host.wakeLock.held()).toBe(true);
+    await screen.duty.tapBadge();
+    expect(host.wakeLock.held()).toBe(false);
+    await screen.duty.tapBadge();
+    expect(host.wakeLock.held()).toBe(true);
+    await app.ctx.services.signOut();
+    expect(host.wakeLock.held()).toBe(false);
+  });
+
+  it.each<[string, MemoryHostOptions, Partial<OrderWorld>]>([
+    ['off duty', {}, { status: { auditStatus: 2, status: 1, workStatus: 0, canEnterHall: true } }],
+    ['switched off before', { store: { riderKeepScreenAwake: false } }, {}],
+    ['a browser without the lock', { wakeLockAvailable: false }, {}],
+  ])('takes no lock %s', async (_case, options, world) => {
+    const { host } = await openWorkbench(options, world);
+    await host.device.background();
+    await host.device.foreground();
+    expect(host.wakeLock.acquires).toBe(0);
+  });
+});
+
 describe('workbench: closing', () => {
   it('drops the load in flight with its loading flag, cancels the reminder choice and leaves no timer', async () => {
     const { screen, host, app } = await openWorkbench({}, { hall: [order(1)] });
@@ -148,6 +289,7 @@ describe('workbench: grab', () => {
     if (!card) throw new Error('no card');
     await screen.cards.grab(card);
     expect(host.ui.lastNotice()?.text).toBe(notice);
+    expect(host.vibration.patterns).toEqual(tab === 'pickup' ? [VIBRATIONS.grabbed] : []);
     expect(screen.tabs.state.active).toBe(tab);
     expect(host.server.calls(HALL).length).toBe(loads + 1);
     expect(screen.cards.state.grabbingId).toBeUndefined();

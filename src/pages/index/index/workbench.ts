@@ -1,12 +1,14 @@
 import type { AppContext } from '../../../core/context';
 import { CARRYING_STATUSES } from '../../../core/order';
 import { routeUrl } from '../../../core/routes';
-import type { PageModel } from '../../../platform/types';
+import type { PageModel, Unsubscribe } from '../../../platform/types';
 import { CardClock } from './cardClock';
 import { DutySwitch } from './dutySwitch';
 import { OrderCards } from './orderCards';
 import { OrderSettingsSheet } from './orderSettingsSheet';
 import { RiderDrawer } from './riderDrawer';
+import { screenAwakeOf, type ScreenAwake } from './screenAwake';
+import { WaitingConfirmations } from './waitingConfirmations';
 import type { WorkbenchCard } from './workbenchCards';
 import { detailUrl } from './workbenchCards';
 import { WorkbenchHeader } from './workbenchHeader';
@@ -26,7 +28,13 @@ export class WorkbenchScreen implements PageModel {
   readonly clock: CardClock;
   readonly sheet: OrderSettingsSheet;
   readonly drawer: RiderDrawer;
+  readonly waiting: WaitingConfirmations;
+  /** The screen kept awake on duty, with the settings sheet's switch. */
+  readonly awake: ScreenAwake;
   private shown = false;
+  private stopWaitingForNetwork: Unsubscribe | undefined;
+  /** The start running now: the network coming back during one (its own answers may bring it back) starts no other. */
+  private starting: Promise<void> | undefined;
 
   constructor(private readonly ctx: AppContext) {
     this.header = new WorkbenchHeader(ctx);
@@ -39,6 +47,8 @@ export class WorkbenchScreen implements PageModel {
     });
     this.sheet = new OrderSettingsSheet(ctx);
     this.drawer = new RiderDrawer(ctx, this.duty.state);
+    this.waiting = new WaitingConfirmations(ctx);
+    this.awake = screenAwakeOf(ctx);
   }
 
   /** The cards of the tab that shows. */
@@ -51,18 +61,29 @@ export class WorkbenchScreen implements PageModel {
     this.clock.start();
     this.cards.listen();
     this.header.show();
-    void this.start();
+    this.waiting.listen();
+    this.stopWaitingForNetwork?.();
+    // Back online, the status and both lists are read afresh rather than at the next poll.
+    this.stopWaitingForNetwork = this.ctx.connectivity.onBack(() => {
+      if (!this.starting) void this.startOnce();
+    });
+    void this.startOnce();
   }
 
   onHide(): void {
     this.shown = false;
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = undefined;
     this.clock.stop();
     this.cards.unlisten();
     this.header.hide();
+    this.waiting.unlisten();
   }
 
   onUnload(): void {
     this.onHide();
+    // Relaunched away (signed out, the session ended): nobody is on duty here any more.
+    this.awake.setOnDuty(false);
     this.cards.drop();
     this.sheet.close();
   }
@@ -82,9 +103,18 @@ export class WorkbenchScreen implements PageModel {
     return this.ctx.nav.push(detailUrl(card));
   }
 
+  private startOnce(): Promise<void> {
+    const run = this.start().finally(() => {
+      if (this.starting === run) this.starting = undefined;
+    });
+    this.starting = run;
+    return run;
+  }
+
   /** Status and settings first; then the watchers, the lists when on duty, and the drawer's figures. */
   private async start(): Promise<void> {
     await Promise.all([this.duty.read(), this.sheet.read()]);
+    this.awake.setOnDuty(this.duty.onDuty);
     // Hidden meanwhile (the app went to the background): the shell has stopped the watchers, and they stay stopped.
     if (!this.shown) return;
     const { services } = this.ctx;
@@ -98,6 +128,7 @@ export class WorkbenchScreen implements PageModel {
 
   private async dutySwitched(online: boolean): Promise<void> {
     const { broadcastWatcher } = this.ctx.services;
+    this.awake.setOnDuty(online);
     if (online) {
       await this.cards.reload();
       broadcastWatcher.start();

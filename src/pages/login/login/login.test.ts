@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../../app';
-import { createMemoryHost } from '../../../platform/memory';
+import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory';
 import type { LoginScreen } from './login';
 
 const CODE_LOGIN = '/api/life/auth/rider/mobileCodeLogin';
@@ -9,8 +9,8 @@ const SEND_CODE = '/api/life/auth/rider/sendCode';
 const STATUS = '/api/life/rider/profile/status';
 const COMPLETE = { name: '王五', mobile: '13800000001', idCardNo: '110101199001011234', idCardFront: 'f.png', idCardBack: 'b.png' };
 
-async function openLogin() {
-  const host = createMemoryHost();
+async function openLogin(options: MemoryHostOptions = {}) {
+  const host = createMemoryHost(options);
   const app = createRiderApp(host);
   const events: string[] = [];
   app.ctx.events.subscribe('rider-login-success', () => events.push(`login-success before ${host.server.calls(STATUS).length} status reads`));
@@ -189,6 +189,25 @@ describe('verification code', () => {
     await host.pages.relaunch('/pages/about/index');
     await host.clock.advance(5000);
     expect(login.state.countdown).toBe(60);
+  });
+
+  it('a reload keeps the wait: the login opened again waits out the rest of it, and sends nothing before', async () => {
+    const first = await openLogin();
+    first.host.server.on('POST', SEND_CODE, { code: 1, msg: 'ok' });
+    first.login.setMobile('13800000001');
+    await first.login.sendCode();
+    await first.host.clock.advance(20_500);
+    const { host, login } = await openLogin({ store: first.host.store.dump(), now: first.host.clock.now() });
+    host.server.on('POST', SEND_CODE, { code: 1, msg: 'ok' });
+    login.setMobile('13800000001');
+    expect(login.sendCodeLabel).toBe('40s');
+    await login.sendCode();
+    await host.clock.advance(39_000);
+    expect([login.sendCodeLabel, host.server.calls(SEND_CODE).length]).toEqual(['1s', 0]);
+    await host.clock.advance(500);
+    expect([login.sendCodeLabel, host.store.get('riderCodeLockUntil'), host.clock.pending()]).toEqual(['获取验证码', '', 0]);
+    await login.sendCode();
+    expect(host.server.calls(SEND_CODE).length).toBe(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { statusName } from '../../../core/order';
+import { pad2, timeOfDay } from '../../../core/text';
 import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { orderStatusOf, trimmed } from './flags';
 import { lookupField } from './fields';
@@ -21,13 +22,6 @@ export function readDateTime(value: unknown): number | undefined {
   }
   const parsed = Date.parse(text);
   return Number.isFinite(parsed) ? parsed : undefined;
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-export function timeOfDay(ms: number): string {
-  const date = new Date(ms);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 function hoursAndMinutes(n: number, lead: string): string {
@@ -73,5 +67,5 @@ export function estimateText({ viewStatus, order, estimatedArrival }: TextInputs
 /** "mm:ss"; minutes above 99 keep all their digits. */
 export function countdownText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+  return `${pad2(Math.floor(whole / 60))}:${pad2(whole % 60)}`;
 }

@@ -8,6 +8,7 @@ import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
+import { shallowRef } from 'vue';
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../../types';
 import { lazyPiece, type PieceFailed } from '../piece';
 import { QuestionBoard } from './dialogs';
@@ -26,6 +27,8 @@ export const SUCCESS_ICON =
  */
 export class WebUi implements Ui {
   readonly questions: QuestionBoard;
+  /** The line the page stack draws over every screen, "" when none. */
+  readonly statusText = shallowRef('');
   private loading: ToastWrapperInstance | null = null;
   private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
@@ -137,6 +140,10 @@ export class WebUi implements Ui {
       },
       () => undefined,
     );
+  }
+
+  setStatusLine(text: string): void {
+    this.statusText.value = text;
   }
 
   /** The phone's back action closes an open dialog, sheet or picker first. */
