@@ -7,8 +7,8 @@
  * `::before` hits the control), while parts covered by a neighbour, clipped by a scroller or
  * switched off with `pointer-events` do not: what is measured is what a thumb can hit.
  *
- * Exempt, as WCAG 2.5.8 allows: links and buttons inside running text (inline, with text of the
- * sentence beside them), and controls the rider cannot reach (covered at their centre, e.g. by an
+ * Exempt, as WCAG 2.5.8 allows: links and buttons inside running text (inline or inline-block, with
+ * text of the sentence beside them), and controls the rider cannot reach (covered at their centre, e.g. by an
  * overlay, or hidden).
  */
 import type { Page } from 'playwright-core';
@@ -59,7 +59,7 @@ export async function measureHitAreas(page: Page): Promise<HitArea[]> {
           // Inside running text: an inline control with words of the sentence beside it.
           const parent = target.parentElement;
           if (
-            style.display === 'inline' &&
+            style.display.startsWith('inline') &&
             parent &&
             [...parent.childNodes].some((node) => node !== target && node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
           )

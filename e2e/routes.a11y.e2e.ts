@@ -54,15 +54,6 @@ async function assertBarsAtLargeText(page: Page, route: string): Promise<void> {
   }
 }
 
-/** At twice the text size the screen's fixed bars (nav bar, footer) keep every text whole and apart. */
-async function assertBarsAtLargeText(page: Page, route: string): Promise<void> {
-  await doubleText(page, '.rider-page--top');
-  for (const bar of ['.rider-page--top .rider-nav-bar', '.rider-page--top .rider-page-footer--fixed']) {
-    if (!(await page.locator(bar).count())) continue;
-    assert.deepEqual(await textTrouble(page, bar), [], `${route}: ${bar} at twice the text size`);
-  }
-}
-
 /** The full check: axe, the landmarks, and (past the launch screen) the bars at twice the text size. */
 const fullCheck: ScreenCheck = async (page, route) => {
   await checkA11y(page, route);

@@ -33,7 +33,7 @@ describe('the hit-area measure', () => {
           `<p style="position:absolute;top:300px">同意<a href="#x">《用户协议》</a>并继续</p></div>`,
       );
       const areas = await measureHitAreas(page);
-      const byLabel = Object.fromEntries(areas.map((area) => [area.label.split(' <')[0], [area.width, area.height]]));
+      const byLabel = Object.fromEntries(areas.map((area) => [area.label.split(' <')[0] ?? '', [area.width, area.height]] as const));
       assert.deepEqual(byLabel, {
         拨打: [24, 24],
         导航: [44, 44],

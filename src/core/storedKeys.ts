@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/types';
+import type { AppearanceChoice, KeyValueStore } from '../platform/types';
 import { isRecord } from './decode';
 import type { StoredOutbox } from './outboxRecord';
 
@@ -30,6 +30,8 @@ export interface StoredValues {
   rider_jpush_registration_id: string;
   lang: string;
   riderFulfilmentOutbox: StoredOutbox;
+  /** Read before the first paint by public/appearance.js as well. */
+  riderAppearance: AppearanceChoice;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -42,6 +44,7 @@ export const KEPT_ON_CACHE_CLEAR: readonly StoredKey[] = [
   'lang',
   'riderFulfilmentOutbox',
   'rider_jpush_registration_id',
+  'riderAppearance',
 ];
 
 /** Typed view of the host's store. `get` gives undefined for an empty or never-written key. */

@@ -16,6 +16,7 @@ import type { MemoryPushOptions } from './push';
 import { MemoryPush } from './push';
 import { ScriptedServer } from './server';
 import { MemorySpeech } from './speech';
+import { MemoryAppearance } from './appearance';
 import { MemoryStore } from './store';
 import { MemoryUi } from './ui';
 import type { MemoryWeChatOptions } from './wechat';
@@ -64,6 +65,7 @@ export interface MemoryHost extends Host {
   device: MemoryDevice;
   push: MemoryPush;
   wechat: MemoryWeChat;
+  appearance: MemoryAppearance;
   /** Everything recorded, in order. */
   log: LogEntry[];
   /** The log as "kind detail" lines, only of the given kinds when any are named. */
@@ -97,6 +99,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     device,
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
+    appearance: new MemoryAppearance(log),
     log: log.entries,
     trail: (...kinds) => log.trail(kinds),
   };

@@ -4,6 +4,7 @@ import { NETWORK_FAILURE_NOTICE } from '../../core/api/message';
 import { parsePageUrl } from '../pageUrl';
 import type { Host, InstalledVersion } from '../types';
 import { alsoSaid, LiveRegion } from './announce';
+import './palette.css';
 import './base.css';
 import { WebDevice } from './device';
 import { lazyFiles } from './lazyFiles';
@@ -14,6 +15,7 @@ import { WebMedia } from './media';
 import { OffThreadHttp } from './offThread';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
 import { WebSpeech } from './speech';
+import { WebAppearance } from './appearance';
 import { connectAddressBar } from './stack/addressBar';
 import { ChunkRecovery } from './stack/chunkRecovery';
 import { WebPageStack } from './stack/pageStack';
@@ -90,6 +92,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     device,
     push: noPush,
     wechat: noWeChat,
+    appearance: new WebAppearance(),
     live,
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });
