@@ -13,6 +13,7 @@ const AREAS: Record<string, BenchModule> = {
   wallet: () => import('./wallet'),
   workbench: () => import('./workbench'),
   usercentre: () => import('./usercentre'),
+  hitAreas: () => import('./hitAreas'),
   overload: () => import('./overload'),
 };
 

@@ -45,8 +45,10 @@ export type ScreenCheck = (page: Page, route: string) => Promise<void>;
 export interface PhoneOptions {
   /** The system appearance the phone reports. */
   colorScheme?: 'light' | 'dark';
-  /** Runs before the app's first script: stored choices a returning rider would have. */
-  beforeStart?: () => void;
+  /** Script text run before the page's own, on every load: what a returning rider's phone has stored, say. */
+  beforeStart?: string;
+  /** Opens the built app as the sandbox serves it (styles in the page's head), not the development server's. */
+  built?: boolean;
 }
 
 export interface Tour {
@@ -103,8 +105,8 @@ export async function startTour(): Promise<Tour> {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
-      if (options.beforeStart) await page.addInitScript(options.beforeStart);
-      await page.goto(appUrl);
+      if (options.beforeStart) await page.addInitScript({ content: options.beforeStart });
+      await page.goto(options.built ? sandbox.url : appUrl);
       return { page, close: () => context.close() };
     },
     async stop() {

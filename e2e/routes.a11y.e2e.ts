@@ -95,6 +95,37 @@ describe('every route passes the accessibility check in the dark appearance the 
   });
 });
 
+describe('the appearance the rider chose', () => {
+  it('wins over the system from the first frame on, and the screens before sign-in pass the check in it', { timeout: 120_000 }, async () => {
+    const drawn = { dark: 'rgb(12, 13, 16)', light: 'rgb(233, 235, 239)' };
+    for (const [system, chosen] of [
+      ['light', 'dark'],
+      ['dark', 'light'],
+    ] as const) {
+      // The stored choice, and what the root looked like when the first frame was drawn (the built app, whose styles block the first paint).
+      const beforeStart =
+        `localStorage.setItem('rider:riderAppearance', JSON.stringify('${chosen}'));` +
+        `requestAnimationFrame(() => { window.firstFrame = [document.documentElement.dataset.appearance, getComputedStyle(document.documentElement).backgroundColor]; });`;
+      const { page, close } = await tour.newPhone({ colorScheme: system, beforeStart, built: true });
+      try {
+        await page.getByText('隐私政策提示').waitFor();
+        assert.deepEqual(
+          await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame),
+          [chosen, drawn[chosen]],
+          `${chosen} on a ${system} system`,
+        );
+        assert.equal(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), chosen === 'dark');
+        await checkA11y(page, `pages/loading/index (${chosen} on a ${system} system)`);
+        await acceptConsent(page);
+        await pastLaunch(page);
+        await checkA11y(page, `pages/login/login (${chosen} on a ${system} system)`);
+      } finally {
+        await close();
+      }
+    }
+  });
+});
+
 describe("the host's popups and the focus", () => {
   it('a confirmation and an action sheet take the focus from the control that asked, keep it, close on the back action and give it back', async () => {
     const { page, close } = await tour.newPhone();
