@@ -61,8 +61,14 @@ const fullCheck: ScreenCheck = async (page, route) => {
   if (route !== 'pages/loading/index' && route !== 'pages/login/login') await assertBarsAtLargeText(page, route);
 };
 
-/** In the dark appearance only the colours change, so axe alone is run. */
+/** In the dark appearance only the colours change, so axe alone is run, once the screen is seen to be drawn dark. */
 const darkCheck: ScreenCheck = async (page, route) => {
+  const ground = await page.evaluate(() => {
+    const top = document.querySelector('.rider-page--top');
+    return top ? getComputedStyle(top).backgroundColor : '';
+  });
+  const channels = ground.match(/\d+/g)?.slice(0, 3).map(Number) ?? [255];
+  assert.ok(Math.max(...channels) < 64, `${route}: the screen is drawn dark, its ground is ${ground}`);
   await checkA11y(page, `${route} (dark)`);
 };
 
