@@ -19,21 +19,21 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
     zIndex: '300',
     display: 'flex',
     flexDirection: 'column',
-    background: '#fff',
+    background: 'var(--rider-surface)',
     maxWidth: 'calc(750 * var(--rpx))',
     margin: '0 auto',
   });
 
   const canvas = document.createElement('div');
-  Object.assign(canvas.style, { flex: '1', background: '#eef1f4' });
+  Object.assign(canvas.style, { flex: '1', background: 'var(--rider-ground-eef1f4)' });
   const card = document.createElement('div');
   Object.assign(card.style, { padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', boxShadow: '0 -2px 8px rgba(0,0,0,0.08)' });
   const name = document.createElement('h2');
   name.textContent = place.name;
-  Object.assign(name.style, { margin: '0 0 6px', fontSize: '17px', color: '#1f1f1f' });
+  Object.assign(name.style, { margin: '0 0 6px', fontSize: '17px', color: 'var(--rider-text-1f1f1f)' });
   const address = document.createElement('p');
   address.textContent = place.address;
-  Object.assign(address.style, { margin: '0 0 14px', fontSize: '14px', color: '#666', lineHeight: '1.5' });
+  Object.assign(address.style, { margin: '0 0 14px', fontSize: '14px', color: 'var(--rider-text-666666)', lineHeight: '1.5' });
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '关闭';
@@ -42,7 +42,7 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
     height: '44px',
     border: '0',
     borderRadius: '22px',
-    background: 'var(--rider-brand-text)',
+    background: 'var(--rider-brand-fill)',
     color: '#fff',
     fontSize: '16px',
   });
