@@ -14,6 +14,7 @@ const AREAS: Record<string, BenchModule> = {
   workbench: () => import('./workbench'),
   usercentre: () => import('./usercentre'),
   route: () => import('./route'),
+  hitAreas: () => import('./hitAreas'),
   overload: () => import('./overload'),
 };
 

@@ -2,108 +2,28 @@
  * Every route of the route table, opened and checked with axe-core: the
  * screens of an approved rider signed in as the seeded 13800000001, the
  * onboarding screens as the riders still being onboarded, and the screens
- * before sign-in as a new phone. Every screen is held to the check.
+ * before sign-in as a new phone. Every screen is held to the check, in the
+ * light appearance and in the dark one.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { RoutePath } from '../src/core/routes';
-import { SCREEN_ROUTES } from '../src/screens';
+import type { Page } from 'playwright-core';
 import { checkA11y, doubleText, textTrouble } from './a11y';
-import { launchBrowser, phoneContext, SMS_CODE, startSandbox, type Sandbox } from './harness';
-import { acceptConsent, signInByCode, waitForRoute } from './steps';
+import { APPROVED, APPROVED_ROUTES, ONBOARDING, pastLaunch, startTour, tourAs, tourSignedOut, type ScreenCheck, type Tour } from './routeTour';
+import { acceptConsent, waitForRoute } from './steps';
 
-/** Query of the routes that take one; orders and activities are seeded ones. */
-const QUERIES: Partial<Record<RoutePath, string>> = {
-  'pages/rider/order-detail': 'orderId=1101',
-  'pages/rider/deliver_confirm': 'orderId=1101',
-  'pages/rider/pickup_confirm': 'orderId=1101',
-  'pages/rider/price_adjust_apply': 'orderId=1101',
-  'pages/rider/transfer_apply': 'orderId=1101',
-  'pages/activity/detail': 'activityId=1',
-  'pages/common/webview': `title=${encodeURIComponent('帮助')}`,
-};
-
-/** Opened before sign-in; the launch screen is the page load itself. */
-const SIGNED_OUT: readonly RoutePath[] = ['pages/login/login', 'pages/login/register'];
-/** Onboarding screens, by the seeded rider whose state leads there. */
-const ONBOARDING: Record<string, readonly RoutePath[]> = {
-  '13800000003': ['pages/rider/profile_edit', 'pages/rider/profile_basic', 'pages/rider/profile_upload', 'pages/rider/real_name_auth'],
-  '13800000002': ['pages/rider/profile'],
-};
-const APPROVED = '13800000001';
-
-const NOT_BY_APPROVED = new Set<string>(['pages/loading/index', ...SIGNED_OUT, ...Object.values(ONBOARDING).flat()]);
-const APPROVED_ROUTES = SCREEN_ROUTES.filter((route) => !NOT_BY_APPROVED.has(route));
-
-let browser: Browser;
-let sandbox: Sandbox;
-let dev: ChildProcess;
-let appUrl: string;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+let tour: Tour;
 
 before(async () => {
-  sandbox = await startSandbox();
-  // The development server, whose app lets a journey open any screen through the page stack.
-  const port = await freePort();
-  dev = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    env: { ...process.env, SANDBOX_URL: sandbox.url },
-    stdio: 'ignore',
-  });
-  appUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    try {
-      if ((await fetch(appUrl)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (dev.exitCode !== null || Date.now() > deadline) throw new Error('the development server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  browser = await launchBrowser();
+  tour = await startTour();
 });
 
 after(async () => {
-  await browser?.close();
-  if (dev && dev.exitCode === null) {
-    const exited = new Promise((resolve) => dev.once('exit', resolve));
-    dev.kill('SIGTERM');
-    await exited;
-  }
-  await sandbox?.stop();
+  await tour?.stop();
 });
-
-/**
- * Past the launch picture: a tap on skip when it can still be tapped, else its countdown.
- * The development server is slower, so the picture may hand over while the consent popup is still fading.
- */
-async function pastLaunch(page: Page): Promise<void> {
-  const skip = page.getByText(/跳过 \ds/);
-  await skip.click({ timeout: 2500 }).catch(() => undefined);
-  await waitForRoute(page, 'pages/login/login', 8000);
-}
 
 async function topRouteOf(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0] ?? '');
-}
-
-async function newPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  return { page, close: () => context.close() };
 }
 
 /** One main landmark on the page, headed by the screen's own heading. */
@@ -134,97 +54,87 @@ async function assertBarsAtLargeText(page: Page, route: string): Promise<void> {
   }
 }
 
-/** Opens a route over the current screen through the page stack, checks it, and closes it again. */
-async function openAndCheck(page: Page, route: RoutePath): Promise<void> {
-  const query = QUERIES[route];
-  const url = `/${route}${query ? `?${query}` : ''}`;
-  const depth = await page.locator('.rider-page').count();
-  // Not awaited in the page: a push that asks first (the login guard) must not hold the journey.
-  await page.evaluate((target) => {
-    const app = (window as unknown as { riderApp: { ctx: { nav: { push(url: string): Promise<void> } } } }).riderApp;
-    void app.ctx.nav.push(target).catch((error: unknown) => console.error('[routes] push failed', error));
-  }, url);
-  // Some screens open another at once (customer service opens its web page): the top one is checked then.
-  await page.locator(`.rider-page[data-route="${route}"]`).last().waitFor({ state: 'attached', timeout: 10000 });
-  await page.waitForTimeout(300);
+/** The full check: axe, the landmarks, and (past the launch screen) the bars at twice the text size. */
+const fullCheck: ScreenCheck = async (page, route) => {
   await checkA11y(page, route);
   await assertLandmarks(page, route);
-  await assertBarsAtLargeText(page, route);
-  const opened = (await page.locator('.rider-page').count()) - depth;
-  await page.evaluate((steps) => {
-    void (window as unknown as { riderApp: { ctx: { nav: { back(n: number): Promise<void> } } } }).riderApp.ctx.nav.back(steps);
-  }, opened);
-  await page.waitForFunction((before) => document.querySelectorAll('.rider-page').length === before, depth, { timeout: 8000 });
-}
+  if (route !== 'pages/loading/index' && route !== 'pages/login/login') await assertBarsAtLargeText(page, route);
+};
 
-async function signedInAs(mobile: string, landing: string, routes: readonly RoutePath[]): Promise<void> {
-  const { page, close } = await newPhone();
-  try {
-    await acceptConsent(page);
-    await pastLaunch(page);
-    await signInByCode(page, mobile, SMS_CODE);
-    await waitForRoute(page, landing);
-    const checked: string[] = [];
-    const failures: string[] = [];
-    try {
-      await checkA11y(page, landing);
-    } catch (error) {
-      failures.push(`${landing}: ${String(error)}`);
-    }
-    // Every route is checked even after one fails, so one run shows all that is left to mend.
-    for (const route of routes) {
-      try {
-        await openAndCheck(page, route);
-        checked.push(route);
-      } catch (error) {
-        const message = `${route}: ${error instanceof Error ? error.message : String(error)}`;
-        failures.push(message);
-        // Start again from the landing screen, whatever the failed one left open.
-        await page.evaluate((url) => {
-          void (window as unknown as { riderApp: { ctx: { nav: { relaunch(url: string): Promise<void> } } } }).riderApp.ctx.nav.relaunch(url);
-        }, `/${landing}`);
-        await waitForRoute(page, landing, 15000);
-      }
-    }
-    console.log(`[a11y] routes checked as ${mobile}:\n  ${checked.join('\n  ')}`);
-    assert.deepEqual(failures, []);
-  } finally {
-    await close();
-  }
-}
+/** In the dark appearance only the colours change, so axe alone is run, once the screen is seen to be drawn dark. */
+const darkCheck: ScreenCheck = async (page, route) => {
+  const ground = await page.evaluate(() => {
+    const top = document.querySelector('.rider-page--top');
+    return top ? getComputedStyle(top).backgroundColor : '';
+  });
+  const channels = ground.match(/\d+/g)?.slice(0, 3).map(Number) ?? [255];
+  assert.ok(Math.max(...channels) < 64, `${route}: the screen is drawn dark, its ground is ${ground}`);
+  await checkA11y(page, `${route} (dark)`);
+};
 
 describe('every route passes the accessibility check', () => {
   it('before sign-in: the launch screen, login and registration', async () => {
-    const { page, close } = await newPhone();
-    try {
-      await page.getByText('隐私政策提示').waitFor();
-      await checkA11y(page, 'pages/loading/index');
-      await assertLandmarks(page, 'pages/loading/index');
-      await acceptConsent(page);
-      await pastLaunch(page);
-      await waitForRoute(page, 'pages/login/login');
-      await checkA11y(page, 'pages/login/login');
-      await assertLandmarks(page, 'pages/login/login');
-      for (const route of SIGNED_OUT.filter((r) => r !== 'pages/login/login')) await openAndCheck(page, route);
-    } finally {
-      await close();
-    }
+    await tourSignedOut(tour, fullCheck);
   });
 
   it('the onboarding screens, as the riders still being onboarded', { timeout: 300_000 }, async () => {
-    await signedInAs('13800000003', 'pages/rider/profile_edit', ONBOARDING['13800000003'] ?? []);
-    await signedInAs('13800000002', 'pages/rider/profile', ONBOARDING['13800000002'] ?? []);
+    for (const rider of ONBOARDING) assert.deepEqual(await tourAs(tour, rider, rider.routes, fullCheck), []);
   });
 
   // Forty screens in one phone: long, but never left hanging.
   it('every other screen, as the approved rider', { timeout: 600_000 }, async () => {
-    await signedInAs(APPROVED, 'pages/index/index', APPROVED_ROUTES);
+    assert.deepEqual(await tourAs(tour, APPROVED, APPROVED_ROUTES, fullCheck), []);
+  });
+});
+
+describe('every route passes the accessibility check in the dark appearance the system asks for', () => {
+  it('before sign-in, the onboarding screens and every other screen', { timeout: 900_000 }, async () => {
+    const failures: string[] = [];
+    try {
+      await tourSignedOut(tour, darkCheck, { colorScheme: 'dark' });
+    } catch (error) {
+      failures.push(String(error));
+    }
+    for (const rider of ONBOARDING) failures.push(...(await tourAs(tour, rider, rider.routes, darkCheck, { colorScheme: 'dark' })));
+    failures.push(...(await tourAs(tour, APPROVED, APPROVED_ROUTES, darkCheck, { colorScheme: 'dark' })));
+    assert.deepEqual(failures, []);
+  });
+});
+
+describe('the appearance the rider chose', () => {
+  it('wins over the system from the first frame on, and the screens before sign-in pass the check in it', { timeout: 120_000 }, async () => {
+    const drawn = { dark: 'rgb(12, 13, 16)', light: 'rgb(233, 235, 239)' };
+    for (const [system, chosen] of [
+      ['light', 'dark'],
+      ['dark', 'light'],
+    ] as const) {
+      // The stored choice, and what the root looked like when the first frame was drawn (the built app, whose styles block the first paint).
+      const beforeStart =
+        `localStorage.setItem('rider:riderAppearance', JSON.stringify('${chosen}'));` +
+        `requestAnimationFrame(() => { window.firstFrame = [document.documentElement.dataset.appearance, getComputedStyle(document.documentElement).backgroundColor]; });`;
+      const { page, close } = await tour.newPhone({ colorScheme: system, beforeStart, built: true });
+      try {
+        await page.getByText('隐私政策提示').waitFor();
+        assert.deepEqual(
+          await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame),
+          [chosen, drawn[chosen]],
+          `${chosen} on a ${system} system`,
+        );
+        assert.equal(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), chosen === 'dark');
+        await checkA11y(page, `pages/loading/index (${chosen} on a ${system} system)`);
+        await acceptConsent(page);
+        await pastLaunch(page);
+        await checkA11y(page, `pages/login/login (${chosen} on a ${system} system)`);
+      } finally {
+        await close();
+      }
+    }
   });
 });
 
 describe("the host's popups and the focus", () => {
   it('a confirmation and an action sheet take the focus from the control that asked, keep it, close on the back action and give it back', async () => {
-    const { page, close } = await newPhone();
+    const { page, close } = await tour.newPhone();
     try {
       await acceptConsent(page);
       await pastLaunch(page);

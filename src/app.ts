@@ -15,6 +15,7 @@ import { ROUTES } from './core/routes';
 import type { BackgroundServices } from './core/shell';
 import { AppShell } from './core/shell';
 import { RiderStore } from './core/storedKeys';
+import { storedAppearance } from './core/appearance';
 import { createScreen } from './screens';
 import { AppUpdater } from './services/updater/appUpdater';
 import { FulfilmentOutbox } from './services/fulfilmentOutbox';
@@ -78,6 +79,7 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   return {
     ctx,
     async start() {
+      host.appearance.apply(storedAppearance(store));
       shell.launch();
       await host.pages.relaunch(`/${ROUTES.loading}`);
     },

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/types';
+import type { AppearanceChoice, KeyValueStore } from '../platform/types';
 import { isRecord } from './decode';
 import type { Order } from './order';
 import type { StoredOutbox } from './outboxRecord';
@@ -46,6 +46,8 @@ export interface StoredValues {
   riderCodeLockUntil: number;
   /** The rider's choice to keep the screen awake while on duty; absent means yes. */
   riderKeepScreenAwake: boolean;
+  /** Read before the first paint by public/appearance.js as well. */
+  riderAppearance: AppearanceChoice;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -58,6 +60,7 @@ export const KEPT_ON_CACHE_CLEAR: readonly StoredKey[] = [
   'lang',
   'riderFulfilmentOutbox',
   'rider_jpush_registration_id',
+  'riderAppearance',
 ];
 
 /** Typed view of the host's store. `get` gives undefined for an empty or never-written key. */

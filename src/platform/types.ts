@@ -506,6 +506,16 @@ export interface WeChat {
   openBusinessView(request: WeChatBusinessRequest): Promise<{ supportApi: number }>;
 }
 
+// ---------------------------------------------------------------- appearance
+
+/** How the app is drawn: as the system asks, or always light or always dark. */
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+
+export interface Appearance {
+  /** Draws the app as chosen from now on; "system" follows the system as it changes. */
+  apply(choice: AppearanceChoice): void;
+}
+
 // ---------------------------------------------------------------- host
 
 export interface Host {
@@ -528,4 +538,5 @@ export interface Host {
   wakeLock: WakeLock;
   push: PushSdk;
   wechat: WeChat;
+  appearance: Appearance;
 }

@@ -23,7 +23,7 @@ export interface RouteCardTexts {
   deliveryDistance: string;
 }
 
-/** A delivery promise ("30分钟内送达") is drawn in the accent red; a status name in dark grey. */
+/** A delivery promise ("30分钟内送达") is drawn in the accent red (#EF4A2A); a status name in dark grey (#333333), as the palette draws them. */
 export function deadlineColour(deadline: string): string {
-  return deadline.includes('内送达') ? '#EF4A2A' : '#333333';
+  return deadline.includes('内送达') ? 'var(--rider-text-ef4a2a)' : 'var(--rider-text-333333)';
 }

@@ -18,6 +18,7 @@ import type { MemoryPushOptions } from './push';
 import { MemoryPush } from './push';
 import { ScriptedServer } from './server';
 import { MemorySpeech } from './speech';
+import { MemoryAppearance } from './appearance';
 import { MemoryStore } from './store';
 import { MemoryUi } from './ui';
 import { MemoryVibration } from './vibration';
@@ -79,6 +80,7 @@ export interface MemoryHost extends Host {
   wakeLock: MemoryWakeLock;
   push: MemoryPush;
   wechat: MemoryWeChat;
+  appearance: MemoryAppearance;
   /** Everything recorded, in order. */
   log: LogEntry[];
   /** The log as "kind detail" lines, only of the given kinds when any are named. */
@@ -121,6 +123,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     wakeLock,
     push: new MemoryPush(clock, log, options.push),
     wechat: new MemoryWeChat(log, options.wechat),
+    appearance: new MemoryAppearance(log),
     log: log.entries,
     trail: (...kinds) => log.trail(kinds),
   };

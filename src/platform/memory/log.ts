@@ -22,7 +22,8 @@ export type LogKind =
   | 'dialler'
   | 'files'
   | 'push'
-  | 'wechat';
+  | 'wechat'
+  | 'appearance';
 
 export interface LogEntry {
   /** Fake-clock time of the event. */

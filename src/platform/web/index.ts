@@ -4,6 +4,7 @@ import { NETWORK_FAILURE_NOTICE } from '../../core/api/message';
 import { parsePageUrl } from '../pageUrl';
 import type { Host, InstalledVersion } from '../types';
 import { alsoSaid, LiveRegion } from './announce';
+import './palette.css';
 import './base.css';
 import { WebDevice } from './device';
 import { lazyFiles } from './lazyFiles';
@@ -15,6 +16,7 @@ import { WebNetwork } from './network';
 import { OffThreadHttp } from './offThread';
 import { WebAudio, WebClipboard, WebDialler } from './phone';
 import { WebSpeech } from './speech';
+import { WebAppearance } from './appearance';
 import { connectAddressBar } from './stack/addressBar';
 import { ChunkRecovery } from './stack/chunkRecovery';
 import { WebPageStack } from './stack/pageStack';
@@ -98,6 +100,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     wakeLock: new WebWakeLock(),
     push: noPush,
     wechat: noWeChat,
+    appearance: new WebAppearance(),
     live,
     mount(element) {
       const app = createApp(StackShell, { stack: pages, ui });

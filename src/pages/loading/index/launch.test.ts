@@ -155,3 +155,15 @@ describe('launch picture', () => {
     expect(published).toEqual([`rider-app-update-ready on ${url.slice(1)}`]);
   });
 });
+
+describe('the appearance at start', () => {
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    [undefined, 'system'],
+    ['sepia', 'system'],
+  ])('a stored %s draws the app %s before the launch screen opens', async (stored, drawn) => {
+    const { host } = await start({ store: { riderPrivacyConsent: 'accepted', ...(stored ? { riderAppearance: stored } : {}) } });
+    expect(host.trail('appearance', 'page')[0]).toBe(`appearance ${drawn}`);
+  });
+});

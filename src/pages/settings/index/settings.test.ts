@@ -145,4 +145,31 @@ describe('settings', () => {
     expect(host.store.get('riderInfo')).toEqual({ mobile: '1' });
     expect(host.pages.routes()).toEqual(['pages/login/login']);
   });
+
+  describe('the appearance row', () => {
+    it.each([
+      ['深色', 'dark'],
+      ['浅色', 'light'],
+      ['跟随系统', 'system'],
+    ] as const)('%s is kept on the phone, drawn at once, and survives clearing the cache', async (text, choice) => {
+      const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full) }, { store: { riderAppearance: 'light' } });
+      expect(model.state.appearance).toBe('light');
+      const picked = model.chooseAppearance();
+      expect(host.ui.dialog('actionSheet').options).toEqual({ title: '外观', items: ['跟随系统', '浅色', '深色'] });
+      await host.ui.dialog('actionSheet').answer(text);
+      await picked;
+      expect([model.state.appearance, host.store.get('riderAppearance'), host.appearance.choice]).toEqual([choice, choice, choice]);
+      model.clearCache();
+      expect(host.store.get('riderAppearance')).toBe(choice);
+    });
+
+    it('a dismissed sheet changes nothing', async () => {
+      const { host, model } = await openScreen<SettingsScreen>('/pages/settings/index', { [DETAIL]: ok(full) }, { store: { riderAppearance: 'dark' } });
+      const picked = model.chooseAppearance();
+      await host.ui.dialog('actionSheet').cancel();
+      await picked;
+      expect([model.state.appearance, host.store.get('riderAppearance')]).toEqual(['dark', 'dark']);
+      expect(host.trail('appearance')).toEqual([]);
+    });
+  });
 });

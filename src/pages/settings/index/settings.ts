@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
+import { APPEARANCE_CHOICES, setAppearance, storedAppearance } from '../../../core/appearance';
 import { CancellationPanel } from '../../../components/cancellation-panel/cancellationPanel';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne, onUnlessZero, type RiderSettings } from '../../../core/rider';
 import { routeUrl } from '../../../core/routes';
-import type { PageModel } from '../../../platform/types';
+import type { AppearanceChoice, PageModel } from '../../../platform/types';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import { playSound } from '../../../services/sounds';
 
@@ -24,6 +25,7 @@ export interface SettingsState {
   versionName: string;
   updateMark: boolean;
   saving: boolean;
+  appearance: AppearanceChoice;
 }
 
 /** The store's size in kilobytes as the row shows it. */
@@ -51,6 +53,7 @@ export class SettingsScreen implements PageModel {
       versionName: '1.0.0',
       updateMark: false,
       saving: false,
+      appearance: storedAppearance(ctx.store),
     });
   }
 
@@ -150,6 +153,20 @@ export class SettingsScreen implements PageModel {
     } finally {
       state.saving = false;
     }
+  }
+
+  /** The appearance sheet; a choice is kept on this phone and drawn at once. */
+  async chooseAppearance(): Promise<void> {
+    let index: number;
+    try {
+      index = await this.ctx.host.ui.actionSheet({ title: '外观', items: APPEARANCE_CHOICES.map((item) => item.text) });
+    } catch {
+      return;
+    }
+    const picked = APPEARANCE_CHOICES[index]?.choice;
+    if (!picked) return;
+    setAppearance(this.ctx.store, this.ctx.host.appearance, picked);
+    this.state.appearance = picked;
   }
 
   clearCache(): void {
