@@ -3,6 +3,7 @@ import { MerchantBindConfirmPopup } from '../../../components/merchant-bind-popu
 import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
 import type { RiderMessage } from '../../../core/api/operations/performance';
 import { refusalText } from '../../../core/api/reply';
+import { sendOrNotice } from '../../../core/api/noticedSend';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { decodeQueryValue } from '../../../core/routes';
@@ -59,11 +60,7 @@ export class MessageCentreScreen implements PageModel {
     this.reading.add(id);
     const { ui } = this.ctx.host;
     try {
-      const reply = await this.ctx.api.readMessage(id, { silent: true });
-      if (reply.ok) message.isRead = true;
-      else ui.notice(refusalText(reply, '标记已读失败'));
-    } catch {
-      ui.notice('标记已读失败');
+      if (await sendOrNotice(ui, () => this.ctx.api.readMessage(id, { silent: true }), '标记已读失败')) message.isRead = true;
     } finally {
       this.reading.delete(id);
     }
@@ -74,17 +71,8 @@ export class MessageCentreScreen implements PageModel {
     this.state.readAllRunning = true;
     const { ui } = this.ctx.host;
     try {
-      let reply;
-      try {
-        reply = await this.ctx.api.readAllMessages({ silent: true });
-      } catch {
-        ui.notice('全部已读失败');
-        return;
-      }
-      if (!reply.ok) {
-        ui.notice(refusalText(reply, '全部已读失败'));
-        return;
-      }
+      const read = await sendOrNotice(ui, () => this.ctx.api.readAllMessages({ silent: true }), '全部已读失败');
+      if (!read) return;
       // The server has read everything: the badge goes to 0 whatever the reload below does.
       this.ctx.events.publish('rider-message-notice-updated', 0);
       await this.list.reload();

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { OrderDetail } from '../../../core/api/operations/fulfilment';
-import type { Reply } from '../../../core/api/reply';
+import { acceptedData } from '../../../core/api/reply';
 import { decodeQueryValue } from '../../../core/routes';
 import type { PageQuery } from '../../../platform/types';
 import { ConfirmScreen, confirmStep } from '../confirmStep';
@@ -25,13 +24,7 @@ export class DeliverConfirmScreen extends ConfirmScreen {
     const { state, ctx } = this;
     if (!state.orderId) return false;
     state.verified = false;
-    let reply: Reply<OrderDetail | undefined>;
-    try {
-      reply = await ctx.api.orderDetail(state.orderId);
-    } catch {
-      return false;
-    }
-    const order = reply.ok ? reply.data : undefined;
+    const order = await acceptedData(ctx.api.orderDetail(state.orderId));
     if (order?.receiveCodeRequired === undefined) return false;
     state.codeRequired = order.receiveCodeRequired;
     // Photos on record first, then those the rider added meanwhile; a later check never drops one.
