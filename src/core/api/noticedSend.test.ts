@@ -14,7 +14,7 @@ describe('a send told in a notice', () => {
     ['an acceptance', () => Promise.resolve(accepted), [], accepted],
   ])('%s', async (_, send, notices, answer) => {
     const shown: string[] = [];
-    const sent = await sendOrNotice({ notice: (text) => shown.push(text) }, send as () => Promise<Reply<string>>, '提交失败');
+    const sent = await sendOrNotice({ notice: (text) => shown.push(text) }, send, '提交失败');
     expect(shown).toEqual(notices);
     expect(sent).toBe(answer);
   });
@@ -26,6 +26,6 @@ describe('the data of an accepted reply', () => {
     ['refused', () => Promise.resolve(refusedWith('no')), undefined],
     ['unanswered', () => Promise.reject(new Error('offline')), undefined],
   ])('%s', async (_, pending, data) => {
-    expect(await acceptedData((pending as () => Promise<Reply<string>>)())).toBe(data);
+    expect(await acceptedData((pending)())).toBe(data);
   });
 });
