@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/context';
 import type { OutboxStep } from '../../core/outboxRecord';
-import { randomKey, STEP_DONE } from '../../core/outboxRecord';
+import { STEP_DONE } from '../../core/outboxRecord';
+import { newRequestKey } from '../../core/requestKey';
 import { ImageUpload } from '../../components/upload/imageUpload';
 import { keptEntry, photoOfEntry } from '../../components/upload/keptPhoto';
 import { routeUrl } from '../../core/routes';
@@ -65,7 +66,7 @@ export async function confirmStep(
   orderId: string,
   fields: Record<string, string>,
 ): Promise<'done' | 'refused' | 'kept'> {
-  const outcome = await ctx.outbox.submit({ key: randomKey(), orderId, step, fields, photos: screen.state.photos.map(photoOfEntry) });
+  const outcome = await ctx.outbox.submit({ key: newRequestKey(), orderId, step, fields, photos: screen.state.photos.map(photoOfEntry) });
   const { ui } = ctx.host;
   if (outcome.kind === 'refused') {
     // What this attempt uploaded goes again by its address, never uploaded twice.

@@ -1,3 +1,4 @@
+import { clockTime, twoDigits } from '../../../core/localTime';
 import { statusName } from '../../../core/order';
 import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { orderStatusOf, trimmed } from './flags';
@@ -21,13 +22,6 @@ export function readDateTime(value: unknown): number | undefined {
   }
   const parsed = Date.parse(text);
   return Number.isFinite(parsed) ? parsed : undefined;
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-export function timeOfDay(ms: number): string {
-  const date = new Date(ms);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 function hoursAndMinutes(n: number, lead: string): string {
@@ -60,8 +54,8 @@ export function estimateText({ viewStatus, order, estimatedArrival }: TextInputs
   if (viewStatus === 'done') return `完成时间：${trimmed(order.finishDate) || '待返回'}`;
   if (viewStatus === 'cancelled' || viewStatus === 'closed') return statusName(orderStatusOf(order));
   const deadline = readDateTime(order.riderDeliveryDeadline);
-  if (deadline !== undefined) return `预计：${timeOfDay(deadline)}前送达`;
-  if (estimatedArrival !== undefined && estimatedArrival > 0) return `预计：${timeOfDay(estimatedArrival)}前`;
+  if (deadline !== undefined) return `预计：${clockTime(deadline)}前送达`;
+  if (estimatedArrival !== undefined && estimatedArrival > 0) return `预计：${clockTime(estimatedArrival)}前`;
   const reserve = trimmed(order.reserveTime) || trimmed(order.appointmentDate);
   if (reserve) return `预约：${reserve}`;
   const estimate = lookupField(order, ['estimateText', '预计送达', '预约时间']);
@@ -73,5 +67,5 @@ export function estimateText({ viewStatus, order, estimatedArrival }: TextInputs
 /** "mm:ss"; minutes above 99 keep all their digits. */
 export function countdownText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`;
 }

@@ -3,6 +3,7 @@ import type { Bill, MonthIncome } from '../../../core/api/operations/money';
 import { CHART_FIELD } from '../../../core/api/operations/money';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { localDay } from '../../../core/localTime';
 import type { PageResult } from '../../../components/paged-list/pagedList';
 import { PagedList } from '../../../components/paged-list/pagedList';
 import type { PageModel } from '../../../platform/types';
@@ -10,7 +11,7 @@ import { billCsv, EXPORT_MAX_ROWS, EXPORT_PAGE_SIZE } from './billExport';
 import type { BillRow } from './billRows';
 import { billRow, distinctRows } from './billRows';
 import type { Direction, Period } from './periods';
-import { dayText, DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
+import { DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
 
 export interface BillState {
   direction: Direction;
@@ -35,7 +36,7 @@ export class BillScreen implements PageModel {
 
   constructor(private readonly ctx: AppContext) {
     const now = ctx.host.timers.now();
-    this.state = reactive<BillState>({ direction: 'all', period: periodOf('all', now), chosenDay: '', calendarValue: dayText(now), months: undefined });
+    this.state = reactive<BillState>({ direction: 'all', period: periodOf('all', now), chosenDay: '', calendarValue: localDay(now), months: undefined });
     this.list = new PagedList<BillRow>({ query: (page, size) => this.queryPage(page, size), events: ctx.events });
   }
 
@@ -71,7 +72,7 @@ export class BillScreen implements PageModel {
         title: '选择日期',
         value: this.state.calendarValue,
         min: '2020-01-01',
-        max: dayText(this.ctx.host.timers.now()),
+        max: localDay(this.ctx.host.timers.now()),
       });
     } catch {
       return;
@@ -96,7 +97,7 @@ export class BillScreen implements PageModel {
     const period = periodOf(action.key, now);
     this.state.period = period;
     this.state.chosenDay = period.billDate ?? period.endDate ?? '';
-    this.state.calendarValue = this.state.chosenDay || dayText(now);
+    this.state.calendarValue = this.state.chosenDay || localDay(now);
     void this.list.reload();
   }
 
