@@ -6,6 +6,7 @@ import type { AppContext } from '../../../core/context';
 import { localDay } from '../../../core/localTime';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
+import { pickEntry } from '../../../core/screen/pickEntry';
 import { isFreshLocation, type LastLocation } from '../../../core/storedKeys';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { HistoryCard, HistoryFilter } from './historyCards';
@@ -100,13 +101,7 @@ export class StatisticsScreen implements PageModel {
   }
 
   async choosePeriod(): Promise<void> {
-    let index: number;
-    try {
-      index = await this.ctx.host.ui.actionSheet({ title: '选择筛选时间', items: PERIOD_ACTIONS.map((a) => a.label) });
-    } catch {
-      return;
-    }
-    const action = PERIOD_ACTIONS[index];
+    const action = await pickEntry(this.ctx.host.ui, '选择筛选时间', PERIOD_ACTIONS);
     if (!action) return;
     const now = this.ctx.host.timers.now();
     const period = periodOf(action.key, now);

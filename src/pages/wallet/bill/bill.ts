@@ -3,6 +3,7 @@ import type { Bill, MonthIncome } from '../../../core/api/operations/money';
 import { CHART_FIELD } from '../../../core/api/operations/money';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { pickEntry } from '../../../core/screen/pickEntry';
 import { localDay } from '../../../core/localTime';
 import type { PageResult } from '../../../components/paged-list/pagedList';
 import { PagedList } from '../../../components/paged-list/pagedList';
@@ -85,13 +86,7 @@ export class BillScreen implements PageModel {
   }
 
   async choosePeriod(): Promise<void> {
-    let index: number;
-    try {
-      index = await this.ctx.host.ui.actionSheet({ title: '选择筛选时间', items: PERIOD_ACTIONS.map((action) => action.label) });
-    } catch {
-      return;
-    }
-    const action = PERIOD_ACTIONS[index];
+    const action = await pickEntry(this.ctx.host.ui, '选择筛选时间', PERIOD_ACTIONS);
     if (!this.alive || !action) return;
     const now = this.ctx.host.timers.now();
     const period = periodOf(action.key, now);
