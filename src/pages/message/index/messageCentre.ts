@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { MerchantBindConfirmPopup } from '../../../components/merchant-bind-popup/merchantBindPopup';
-import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
+import { PagedList, pageData, type PageResult } from '../../../components/paged-list/pagedList';
 import type { RiderMessage } from '../../../core/api/operations/performance';
 import { refusalText } from '../../../core/api/reply';
 import { sendOrNotice } from '../../../core/api/noticedSend';
@@ -120,16 +120,10 @@ export class MessageCentreScreen implements PageModel {
 
   private async queryPage(page: number, size: number): Promise<PageResult<RiderMessage>> {
     const tab = MESSAGE_TABS.find((t) => t.key === this.state.tab) ?? MESSAGE_TABS[0];
-    let reply;
-    try {
-      reply = await this.ctx.api.messages(page, size, tab.types);
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      this.ctx.host.ui.notice(refusalText(reply, '消息加载失败'));
-      return 'failed';
-    }
-    return reply.data;
+    return pageData(
+      (text) => this.ctx.host.ui.notice(text),
+      () => this.ctx.api.messages(page, size, tab.types),
+      '消息加载失败',
+    );
   }
 }

@@ -1,5 +1,4 @@
-import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { refusalText } from '../../../core/api/reply';
+import { PagedList, pageData, type PageResult } from '../../../components/paged-list/pagedList';
 import type { AppContext } from '../../../core/context';
 import { grabWithNotice } from '../../../core/grab';
 import type { PageModel } from '../../../platform/types';
@@ -27,17 +26,12 @@ export class HallScreen implements PageModel {
   }
 
   private async loadPage(page: number, limit: number): Promise<PageResult<HallCard>> {
-    let reply;
-    try {
-      reply = await this.ctx.api.hallOrders({ page, limit });
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      this.ctx.host.ui.notice(refusalText(reply, '订单加载失败'));
-      return 'failed';
-    }
-    return reply.data.map(hallCard);
+    const orders = await pageData(
+      (text) => this.ctx.host.ui.notice(text),
+      () => this.ctx.api.hallOrders({ page, limit }),
+      '订单加载失败',
+    );
+    return orders === 'failed' ? orders : orders.map(hallCard);
   }
 
   open(card: HallCard): Promise<void> {

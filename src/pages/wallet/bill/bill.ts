@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { Bill, MonthIncome } from '../../../core/api/operations/money';
 import { CHART_FIELD } from '../../../core/api/operations/money';
-import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { pickEntry } from '../../../core/screen/pickEntry';
 import { localDay } from '../../../core/localTime';
 import type { PageResult } from '../../../components/paged-list/pagedList';
-import { PagedList } from '../../../components/paged-list/pagedList';
+import { PagedList, pageData } from '../../../components/paged-list/pagedList';
 import type { PageModel } from '../../../platform/types';
 import { billCsv, EXPORT_MAX_ROWS, EXPORT_PAGE_SIZE } from './billExport';
 import type { BillRow } from './billRows';
@@ -98,27 +97,26 @@ export class BillScreen implements PageModel {
 
   private async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
     const withChart = page === 1 && !this.chartAnswered;
-    let reply;
-    try {
-      reply = await this.ctx.api.bills({
-        page,
-        limit: size,
-        tab: this.state.direction,
-        ...periodQuery(this.state.period),
-        ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}),
-      });
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      if (this.alive) this.ctx.host.ui.notice(refusalText(reply, '收支记录加载失败'));
-      return 'failed';
-    }
+    const bills = await pageData(
+      (text) => {
+        if (this.alive) this.ctx.host.ui.notice(text);
+      },
+      () =>
+        this.ctx.api.bills({
+          page,
+          limit: size,
+          tab: this.state.direction,
+          ...periodQuery(this.state.period),
+          ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}),
+        }),
+      '收支记录加载失败',
+    );
+    if (bills === 'failed') return bills;
     if (withChart && this.alive) {
       this.chartAnswered = true;
-      this.state.months = reply.data.monthlyIncome;
+      this.state.months = bills.monthlyIncome;
     }
-    return reply.data.list.map(billRow);
+    return bills.list.map(billRow);
   }
 
   /** Exports the bills of the current filter as a spreadsheet file. */

@@ -1,7 +1,6 @@
-import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { PageResult } from '../../../components/paged-list/pagedList';
-import { PagedList } from '../../../components/paged-list/pagedList';
+import { PagedList, pageData } from '../../../components/paged-list/pagedList';
 import type { PageModel } from '../../../platform/types';
 import { distinctRows } from '../bill/billRows';
 import type { WithdrawRow } from './withdrawRecords';
@@ -30,17 +29,14 @@ export class WithdrawRecordScreen implements PageModel {
   }
 
   private async queryPage(page: number, size: number): Promise<PageResult<WithdrawRow>> {
-    let reply;
-    try {
-      reply = await this.ctx.api.withdrawRecords(page, size);
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      if (this.alive) this.ctx.host.ui.notice(refusalText(reply, '提现记录加载失败'));
-      return 'failed';
-    }
-    return reply.data.map(withdrawRow);
+    const records = await pageData(
+      (text) => {
+        if (this.alive) this.ctx.host.ui.notice(text);
+      },
+      () => this.ctx.api.withdrawRecords(page, size),
+      '提现记录加载失败',
+    );
+    return records === 'failed' ? records : records.map(withdrawRow);
   }
 
   back(): Promise<void> {
