@@ -1,5 +1,6 @@
 import type { DrawingContext, MapPoint, MapService } from '../types';
-import { failWith, unavailable } from './failure';
+import { failWith, unavailable } from '../failure';
+import { passOn } from './failure';
 import type { EventLog } from './log';
 
 /** One call on the drawing context; setting a property is recorded as "name=" with the value. */
@@ -45,7 +46,7 @@ export class MemoryMap implements MapService {
     try {
       draw(recordingContext(ops), (...args) => ops.push({ op: 'drawImage', args }));
     } catch (error) {
-      return failWith(error);
+      return passOn(error);
     }
     return Promise.resolve(path);
   }

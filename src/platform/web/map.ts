@@ -1,5 +1,5 @@
 import type { DrawingContext, MapPoint, MapService } from '../types';
-import { failWith, unavailable } from './failure';
+import { failWith, unavailable } from '../failure';
 import { lazyPiece, type PieceFailed } from './piece';
 
 const EXPORT_SCALE = 2;
