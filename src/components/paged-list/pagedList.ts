@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
+import { sendOrNotice } from '../../core/api/noticedSend';
 import type { Reply } from '../../core/api/reply';
-import { refusalText } from '../../core/api/reply';
 import type { EventBus } from '../../core/events';
 
 /** What a screen's page query hands back: the page's rows, or "failed". */
@@ -11,15 +11,8 @@ export type PageResult<T> = T[] | 'failed';
  * a request with no answer is left to the client's own notice.
  */
 export async function pageData<T>(notice: (text: string) => void, send: () => Promise<Reply<T>>, failure: string): Promise<T | 'failed'> {
-  let reply;
-  try {
-    reply = await send();
-  } catch {
-    return 'failed';
-  }
-  if (reply.ok) return reply.data;
-  notice(refusalText(reply, failure));
-  return 'failed';
+  const reply = await sendOrNotice({ notice }, send, failure, '');
+  return reply ? reply.data : 'failed';
 }
 
 export const DEFAULT_PAGE_SIZE = 10;
