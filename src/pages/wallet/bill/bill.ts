@@ -5,11 +5,11 @@ import type { AppContext } from '../../../core/context';
 import { pickEntry } from '../../../core/screen/pickEntry';
 import { localDay } from '../../../core/localTime';
 import type { PageResult } from '../../../components/paged-list/pagedList';
-import { PagedList, pageData } from '../../../components/paged-list/pagedList';
-import type { PageModel } from '../../../platform/types';
+import { pageData } from '../../../components/paged-list/pagedList';
 import { billCsv, EXPORT_MAX_ROWS, EXPORT_PAGE_SIZE } from './billExport';
 import type { BillRow } from './billRows';
-import { billRow, distinctRows } from './billRows';
+import { billRow } from './billRows';
+import { RecordListScreen } from '../recordList';
 import type { Direction, Period } from './periods';
 import { DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
 
@@ -28,30 +28,14 @@ export const CHART_MONTHS = 6;
 const EXPORT_KEY = 'wallet-bill-export';
 
 /** The movements of the rider's account, by direction and period, with the monthly chart and the export. */
-export class BillScreen implements PageModel {
+export class BillScreen extends RecordListScreen<BillRow> {
   readonly state: BillState;
-  readonly list: PagedList<BillRow>;
-  private alive = true;
   private chartAnswered = false;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx);
     const now = ctx.host.timers.now();
     this.state = reactive<BillState>({ direction: 'all', period: periodOf('all', now), chosenDay: '', calendarValue: localDay(now), months: undefined });
-    this.list = new PagedList<BillRow>({ query: (page, size) => this.queryPage(page, size), events: ctx.events });
-  }
-
-  onLoad(): void {
-    void this.list.loadMore();
-  }
-
-  onUnload(): void {
-    this.alive = false;
-    this.list.dispose();
-  }
-
-  /** The list's rows with repeats of a listed row left out. */
-  get rows(): BillRow[] {
-    return distinctRows(this.list.state.rows);
   }
 
   get periodButtonText(): string {
@@ -95,12 +79,10 @@ export class BillScreen implements PageModel {
     void this.list.reload();
   }
 
-  private async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
+  protected async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
     const withChart = page === 1 && !this.chartAnswered;
     const bills = await pageData(
-      (text) => {
-        if (this.alive) this.ctx.host.ui.notice(text);
-      },
+      this.tell,
       () =>
         this.ctx.api.bills({
           page,
@@ -163,9 +145,5 @@ export class BillScreen implements PageModel {
       }
       if (rows.length < EXPORT_PAGE_SIZE || !this.alive) return { records, truncated: false };
     }
-  }
-
-  back(): Promise<void> {
-    return this.ctx.nav.back();
   }
 }
