@@ -3,16 +3,11 @@ import type { Db } from '../db/open';
 import { ok, refuse } from '../envelope';
 import { timeText } from '../time';
 import { insertSiteChange, pendingSiteChange } from '../store/accountRequests';
+import type { SiteRow } from '../store/profile';
 import type { ApiArea, RiderRequest } from './route';
 import { bodySchema, idField, latitudeField, longitudeField, querySchema, wholeNumber } from './schemas';
 
-interface SiteRow {
-  id: number;
-  name: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-}
+type ListedSite = Omit<SiteRow, 'service_radius'>;
 
 interface NearbyQuery {
   longitude?: number;
@@ -59,7 +54,7 @@ const applyBody = bodySchema({ newSiteId: idField, reason: { type: 'string', min
 function nearby(request: RiderRequest<{ Querystring: NearbyQuery }>, { db }: SandboxContext) {
   const { longitude, latitude, limit } = request.query;
   const point = longitude !== undefined && latitude !== undefined ? { longitude, latitude } : undefined;
-  const sites = db.prepare('SELECT id, name, address, longitude, latitude FROM sites ORDER BY id').all() as SiteRow[];
+  const sites = db.prepare('SELECT id, name, address, longitude, latitude FROM sites ORDER BY id').all() as ListedSite[];
   const listed = sites.map((site) => ({
     siteId: site.id,
     siteName: site.name,

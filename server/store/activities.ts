@@ -24,16 +24,21 @@ export function activityStatus(row: Pick<ActivityRow, 'start_at' | 'end_at'>, no
 
 const timeText = (ms: number | null): string => (ms === null ? '' : localDateTime(ms));
 
-export function listActivities(db: Db, now: number): Record<string, unknown>[] {
-  const rows = db.prepare('SELECT * FROM activities ORDER BY id').all() as ActivityRow[];
-  return rows.map((row) => ({
+/** What the list and the detail both show of an activity. */
+function activityCard(row: ActivityRow, now: number): Record<string, unknown> {
+  return {
     id: row.id,
     title: row.title,
     activityStatus: activityStatus(row, now),
     startDate: timeText(row.start_at),
     endDate: timeText(row.end_at),
     coverImage: row.cover_image,
-  }));
+  };
+}
+
+export function listActivities(db: Db, now: number): Record<string, unknown>[] {
+  const rows = db.prepare('SELECT * FROM activities ORDER BY id').all() as ActivityRow[];
+  return rows.map((row) => activityCard(row, now));
 }
 
 export function findActivity(db: Db, id: number): ActivityRow | undefined {
@@ -55,12 +60,7 @@ export function activityDetail(db: Db, row: ActivityRow, riderId: number, now: n
     SignupRow | undefined;
   const from = signup ? Math.max(signup.signed_at, row.start_at ?? signup.signed_at) : undefined;
   return {
-    id: row.id,
-    title: row.title,
-    activityStatus: activityStatus(row, now),
-    startDate: timeText(row.start_at),
-    endDate: timeText(row.end_at),
-    coverImage: row.cover_image,
+    ...activityCard(row, now),
     signedUp: Boolean(signup),
     completeOrderCount: from === undefined ? 0 : finishedOrderCount(db, riderId, from, row.end_at ?? undefined),
     targetOrderCount: row.target_order_count,

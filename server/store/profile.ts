@@ -1,7 +1,8 @@
 import type { Db } from '../db/open';
 import type { RiderRow } from './riders';
 
-interface SiteRow {
+/** A row of the sites table. */
+export interface SiteRow {
   id: number;
   name: string;
   address: string;

@@ -1,7 +1,7 @@
 import { isRecord } from './decode';
 import type { Order } from './order';
 import type { KeptLists, RiderStore } from './storedKeys';
-import { timeOfDay } from './text';
+import { clockTime } from './localTime';
 
 const ordersOf = (value: unknown): Order[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
@@ -25,4 +25,4 @@ export function keepLists(store: RiderStore, hallOrders: Order[], historyOrders:
 }
 
 /** The line over kept lists shown in place of fresh ones. */
-export const keptListsLine = (at: number): string => `离线数据，更新于 ${timeOfDay(at)}`;
+export const keptListsLine = (at: number): string => `离线数据，更新于 ${clockTime(at)}`;

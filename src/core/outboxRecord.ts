@@ -79,15 +79,6 @@ export function readOutbox(value: unknown): StoredOutbox {
   };
 }
 
-/** A random version-4 UUID; works outside secure contexts, where `randomUUID` is missing. */
-export function randomKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 export const STEP_DONE: Readonly<Record<OutboxStep, string>> = { pickup: '已取货', delivered: '已送达' };
 export const STEP_WAITING: Readonly<Record<OutboxStep, string>> = { pickup: '确认取货待上传', delivered: '确认送达待上传' };
 export const STEP_REFUSED: Readonly<Record<OutboxStep, string>> = { pickup: '确认取货未成功：', delivered: '确认送达未成功：' };

@@ -9,12 +9,3 @@ export function scalarText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
 }
-
-/** A number of at most two digits written with two. */
-export const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** "HH:mm" of a time in ms, local time. */
-export function timeOfDay(ms: number): string {
-  const date = new Date(ms);
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}

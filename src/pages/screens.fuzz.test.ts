@@ -5,7 +5,7 @@ import { createRiderApp } from '../app';
 import { anyBody } from '../testing/anyBody';
 import { CUSTOMER_SERVICE_CODE, isWebLink } from '../core/customerService';
 import { createMemoryHost, reply, type MemoryHost, type MemoryHostOptions } from '../platform/memory';
-import { failWith, failure } from '../platform/memory/failure';
+import { failWith, failure } from '../platform/failure';
 import type { HttpMethod, PageModel } from '../platform/types';
 import type { AboutScreen } from './about/index/about';
 import { PRIVACY_POLICY, USER_AGREEMENT, type AgreementContent } from './agreement/agreement';

@@ -2,6 +2,7 @@ import type { Db } from '../open';
 import type { NewOrder } from '../../store/orders';
 import { insertOrder } from '../../store/orders';
 import { findRiderByMobile } from '../../store/riders';
+import { heldTimes } from './heldOrder';
 import type { SeedPicture } from './pictures';
 
 const MINUTE = 60_000;
@@ -59,14 +60,7 @@ const SHOPPING = { business_type: 3, business_sub_type: 301 };
 type Seed = Omit<NewOrder, 'created_at' | 'site_id'> & { id: number; placedAgo: number } & Record<string, unknown>;
 
 function fulfilmentOrders(now: number, rider: number, proof: string[]): Seed[] {
-  const held = (status: number, deadlineIn: number, heldFor = 10) => ({
-    rider_id: rider,
-    status,
-    grabbed_at: now - heldFor * MINUTE,
-    picked_at: status >= 50 ? now - (heldFor - 4) * MINUTE : undefined,
-    delivering_at: status >= 60 ? now - (heldFor - 6) * MINUTE : undefined,
-    rider_delivery_deadline: now + deadlineIn * MINUTE,
-  });
+  const held = (status: number, deadlineIn: number, heldFor = 10) => heldTimes(now, rider, status, deadlineIn, heldFor, [4, 6]);
   const finished = (status: number, ago: number) => ({
     rider_id: rider,
     status,

@@ -4,6 +4,7 @@ import { findRiderByMobile } from '../../store/riders';
 import type { NewOrder } from '../../store/orders';
 import { insertOrder } from '../../store/orders';
 import { insertMessage } from '../../store/messages';
+import { heldTimes } from './heldOrder';
 import type { SeedPicture } from './pictures';
 
 const MINUTE = 60_000;
@@ -157,14 +158,7 @@ function hallOrders(now: number): SeedOrder[] {
 
 /** Held orders: grabbed `heldFor` minutes ago, due at `deadlineIn` minutes from the seed moment. */
 function heldOrders(now: number, rider001: number, rider009: number): SeedOrder[] {
-  const held = (rider: number, status: number, deadlineIn: number, heldFor: number): Partial<NewOrder> => ({
-    rider_id: rider,
-    status,
-    grabbed_at: now - heldFor * MINUTE,
-    picked_at: status >= 50 ? now - (heldFor - 5) * MINUTE : undefined,
-    delivering_at: status >= 60 ? now - (heldFor - 8) * MINUTE : undefined,
-    rider_delivery_deadline: now + deadlineIn * MINUTE,
-  });
+  const held = (rider: number, status: number, deadlineIn: number, heldFor: number) => heldTimes(now, rider, status, deadlineIn, heldFor, [5, 8]);
   const cancelled = (rider: number, ago: number): Partial<NewOrder> => ({
     rider_id: rider,
     status: -1,

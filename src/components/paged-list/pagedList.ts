@@ -1,8 +1,19 @@
 import { reactive } from 'vue';
+import { sendOrNotice } from '../../core/api/noticedSend';
+import type { Reply } from '../../core/api/reply';
 import type { EventBus } from '../../core/events';
 
 /** What a screen's page query hands back: the page's rows, or "failed". */
 export type PageResult<T> = T[] | 'failed';
+
+/**
+ * The data of a page the server accepted, or "failed": a refusal is told through `notice`,
+ * a request with no answer is left to the client's own notice.
+ */
+export async function pageData<T>(notice: (text: string) => void, send: () => Promise<Reply<T>>, failure: string): Promise<T | 'failed'> {
+  const reply = await sendOrNotice({ notice }, send, failure, '');
+  return reply ? reply.data : 'failed';
+}
 
 export const DEFAULT_PAGE_SIZE = 10;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, type MemoryHost } from '../../platform/memory';
-import { failWith } from '../../platform/memory/failure';
+import { passOn } from '../../platform/memory/failure';
 import { createAppConfig } from '../config';
 import { EventBus } from '../events';
 import { RiderStore } from '../storedKeys';
@@ -217,7 +217,7 @@ describe('transport failures', () => {
     const { host, client } = setup({ token: 'tok-1' });
     host.pages.setFactory(() => ({}));
     await host.pages.relaunch('/pages/index/index');
-    host.server.on('GET', '/api/a', () => failWith(failure));
+    host.server.on('GET', '/api/a', () => passOn(failure));
     await expect(client.get('/api/a')).rejects.toMatchObject({ errMsg: failure.errMsg });
     await host.clock.flush();
     expect(host.store.get('token')).toBe('');
@@ -227,7 +227,7 @@ describe('transport failures', () => {
 
   it('a failure carrying another envelope keeps the session', async () => {
     const { host, client } = setup({ token: 'tok-1' });
-    host.server.on('POST', '/api/a', () => failWith({ errMsg: 'request:fail', data: { code: 5000, msg: 'x' } }));
+    host.server.on('POST', '/api/a', () => passOn({ errMsg: 'request:fail', data: { code: 5000, msg: 'x' } }));
     await expect(client.post('/api/a')).rejects.toBeTruthy();
     expect(host.store.get('token')).toBe('tok-1');
   });

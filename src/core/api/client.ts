@@ -1,7 +1,7 @@
 import type { Host, HttpMethod, PlatformFailure } from '../../platform/types';
 import type { AppConfig } from '../config';
 import type { EventBus } from '../events';
-import { raise } from '../failure';
+import { raise } from '../../platform/failure';
 import { ROUTES } from '../routes';
 import type { RiderStore } from '../storedKeys';
 import { normaliseMessage, transportKind, transportNotice, type TransportKind } from './message';

@@ -106,3 +106,9 @@ export function replyMessage(reply: unknown, fallback: string): string {
 export function settle<T>(pending: Promise<T>): Promise<T | undefined> {
   return pending.catch(() => undefined);
 }
+
+/** The data of an accepted reply, or undefined when it was refused or got no answer: for loads that only tell whether they got it. */
+export async function acceptedData<T>(pending: Promise<Reply<T>>): Promise<T | undefined> {
+  const reply = await settle(pending);
+  return reply?.ok ? reply.data : undefined;
+}

@@ -1,24 +1,30 @@
 import type { AppContext } from '../../core/context';
 import type { OutboxStep } from '../../core/outboxRecord';
-import { randomKey, STEP_DONE } from '../../core/outboxRecord';
+import { STEP_DONE } from '../../core/outboxRecord';
+import { newRequestKey } from '../../core/requestKey';
 import { ImageUpload } from '../../components/upload/imageUpload';
 import { keptEntry, photoOfEntry } from '../../components/upload/keptPhoto';
-import { routeUrl } from '../../core/routes';
-import type { PageModel } from '../../platform/types';
+import { decodeQueryValue, routeUrl } from '../../core/routes';
+import type { PageModel, PageQuery } from '../../platform/types';
 
 const FAILED: Readonly<Record<OutboxStep, string>> = { pickup: '确认取货失败', delivered: '确认送达失败' };
 const LANDING: Readonly<Record<OutboxStep, string>> = { pickup: 'pickup', delivered: 'done' };
+const RUN_KEY: Readonly<Record<OutboxStep, string>> = { pickup: 'pickup', delivered: 'deliver' };
 
 /**
  * A pickup or delivery confirmation screen: its picture list, which a confirmation reads and may
  * rewrite, with photos the network would not carry kept on the phone as "待上传".
  */
 export abstract class ConfirmScreen implements PageModel {
-  abstract readonly state: { photos: string[] };
+  abstract readonly state: { orderId: string; photos: string[]; submitting: boolean };
   readonly uploader: ImageUpload;
 
   constructor(protected readonly ctx: AppContext) {
     this.uploader = new ImageUpload(ctx);
+  }
+
+  onLoad(query: PageQuery): void {
+    this.state.orderId = decodeQueryValue(query.orderId)?.trim() ?? '';
   }
 
   /** Kept photos left behind go with the screen; a waiting confirmation keeps its own. */
@@ -44,6 +50,28 @@ export abstract class ConfirmScreen implements PageModel {
     return this.ctx.nav.back();
   }
 
+  /**
+   * Confirms the step once however fast the taps come. `fields` checks the form and gives what the
+   * step sends, or undefined once it has told the rider what is missing.
+   */
+  protected async confirmOnce(step: OutboxStep, fields: () => Promise<Record<string, string> | undefined>): Promise<void> {
+    const { state, ctx } = this;
+    if (!state.orderId) {
+      ctx.host.ui.notice('订单不存在');
+      return;
+    }
+    await ctx.deduper.run(`${RUN_KEY[step]}-${state.orderId}`, async () => {
+      const sent = await fields();
+      if (!sent) return;
+      state.submitting = true;
+      try {
+        await confirmStep(ctx, this, step, state.orderId, sent);
+      } finally {
+        state.submitting = false;
+      }
+    });
+  }
+
   /** Lets go of the kept photos the list no longer holds. */
   private releaseDropped(after: readonly string[]): void {
     for (const entry of this.state.photos) {
@@ -58,14 +86,14 @@ export abstract class ConfirmScreen implements PageModel {
  * made without network is kept and sent later with the same key. Success lands
  * on the detail (only while this screen is on top; a late success still says so).
  */
-export async function confirmStep(
+async function confirmStep(
   ctx: AppContext,
   screen: ConfirmScreen,
   step: OutboxStep,
   orderId: string,
   fields: Record<string, string>,
 ): Promise<'done' | 'refused' | 'kept'> {
-  const outcome = await ctx.outbox.submit({ key: randomKey(), orderId, step, fields, photos: screen.state.photos.map(photoOfEntry) });
+  const outcome = await ctx.outbox.submit({ key: newRequestKey(), orderId, step, fields, photos: screen.state.photos.map(photoOfEntry) });
   const { ui } = ctx.host;
   if (outcome.kind === 'refused') {
     // What this attempt uploaded goes again by its address, never uploaded twice.

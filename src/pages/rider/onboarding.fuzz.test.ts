@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRiderApp } from '../../app';
 import { anyBody } from '../../testing/anyBody';
 import { createMemoryHost, reply, type MemoryHost } from '../../platform/memory';
-import { failWith, failure } from '../../platform/memory/failure';
+import { failWith, failure } from '../../platform/failure';
 import type { HttpMethod, PageModel } from '../../platform/types';
 
 /** Every request the onboarding, account and dispatch screens send. */

@@ -1,6 +1,6 @@
 import type { Audio, AudioPlayer, PlatformFailure } from '../types';
 import type { FakeClock } from './clock';
-import { failure } from './failure';
+import { failure } from '../failure';
 import type { EventLog } from './log';
 
 /** A player that plays nothing; the test ends it or makes it fail. */

@@ -1,6 +1,6 @@
 import type { Device, InstalledVersion, Unsubscribe, WebBuild, WebBuildUpdates } from '../types';
 import type { FakeClock } from './clock';
-import { failWith, failure } from './failure';
+import { failWith, failure } from '../failure';
 import type { EventLog } from './log';
 
 /** What the screens are told when the app leaves and returns. */

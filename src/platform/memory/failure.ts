@@ -1,22 +1,5 @@
-import type { PlatformFailure } from '../types';
-
-export function failure(errMsg: string): PlatformFailure {
-  return { errMsg };
-}
-
-/** Phone hosts fail with `PlatformFailure` records or the text "cancel", not with Errors; so does this one. */
-export function failWith(reason: unknown): Promise<never> {
-  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the Host contract's failures are records
+/** A failure a test scripted, passed on as it came: the memory host stands in for phones, which fail with records, "cancel" or whatever a plug-in throws. */
+export function passOn(reason: unknown): Promise<never> {
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- scripted failures keep the shape the test gave them
   return Promise.reject(reason);
-}
-
-/** The failure of a piece the host does not offer. */
-export function unavailable(piece: string): PlatformFailure {
-  return failure(`${piece}:fail unavailable`);
-}
-
-/** Throws a failure record, for the plug-in calls that fail by throwing. */
-export function raise(reason: PlatformFailure): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error -- the Host contract's failures are records
-  throw reason;
 }

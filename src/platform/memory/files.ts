@@ -1,5 +1,5 @@
 import type { Files } from '../types';
-import { failWith, failure } from './failure';
+import { failWith, failure } from '../failure';
 import type { EventLog } from './log';
 
 /**

@@ -1,5 +1,5 @@
 import type { GeoPosition, Location } from '../types';
-import { failWith, failure, unavailable } from './failure';
+import { failWith, failure, unavailable } from '../failure';
 import type { EventLog } from './log';
 
 /** Somewhere in a city centre, so screens that need a fix get one unless the test says otherwise. */

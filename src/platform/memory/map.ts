@@ -1,7 +1,8 @@
 import type { MapSystem } from '../mapApps/system';
 import { chooseMapApp, type HandOff } from '../mapApps/handOff';
 import type { DrawingContext, KeyValueStore, MapService, NavigationPlace, RiderFeed, Ui } from '../types';
-import { failWith, unavailable } from './failure';
+import { failWith, unavailable } from '../failure';
+import { passOn } from './failure';
 import type { EventLog } from './log';
 
 /** One call on the drawing context; setting a property is recorded as "name=" with the value. */
@@ -72,7 +73,7 @@ export class MemoryMap implements MapService {
     try {
       draw(recordingContext(ops), (...args) => ops.push({ op: 'drawImage', args }));
     } catch (error) {
-      return failWith(error);
+      return passOn(error);
     }
     return Promise.resolve(path);
   }

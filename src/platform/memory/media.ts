@@ -1,5 +1,5 @@
 import type { Media, MediaSource, PickedFile } from '../types';
-import { failWith, failure, unavailable } from './failure';
+import { failWith, failure, unavailable } from '../failure';
 import type { EventLog } from './log';
 
 type Pick = { files: PickedFile[] } | { cancel: true } | { errMsg: string };

@@ -1,6 +1,7 @@
 import type { PushEvent, PushIosParams, PushSdk } from '../types';
 import type { FakeClock } from './clock';
-import { failWith, failure, raise, unavailable } from './failure';
+import { failure, raise, unavailable } from '../failure';
+import { passOn } from './failure';
 import type { EventLog } from './log';
 
 export type PushOperation = 'addEventCallback' | 'initAndroid' | 'initIos' | 'createNotificationChannel' | 'setDebug' | 'requestPermissions' | 'registrationId';
@@ -63,7 +64,7 @@ export class MemoryPush implements PushSdk {
     try {
       this.enter('registrationId', []);
     } catch (error) {
-      return failWith(error);
+      return passOn(error);
     }
     return Promise.resolve(typeof this.id === 'function' ? this.id() : this.id);
   }

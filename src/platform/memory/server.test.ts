@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpMethod, HttpRequest } from '../types';
-import { raise } from './failure';
+import { raise } from '../failure';
 import { createMemoryHost, reply } from './index';
 
 const ORIGIN = 'http://127.0.0.1:5180/tervane-api';

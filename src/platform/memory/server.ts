@@ -1,6 +1,7 @@
 import type { DownloadRequest, DownloadResult, Http, HttpAnswer, HttpMethod, HttpRequest, UploadRequest } from '../types';
 import type { FakeClock } from './clock';
-import { failWith, failure } from './failure';
+import { failWith, failure } from '../failure';
+import { passOn } from './failure';
 import type { EventLog } from './log';
 import { copyOf } from './log';
 import { isRecord } from '../../core/decode';
@@ -246,7 +247,7 @@ class Deferred implements DeferredRoute {
   wait(req: LoggedRequest): Promise<unknown> {
     this.requests.push(req);
     return new Promise((resolve) => {
-      this.queue.push({ req, settle: ({ ok, value }) => resolve(ok ? value : failWith(value)) });
+      this.queue.push({ req, settle: ({ ok, value }) => resolve(ok ? value : passOn(value)) });
     });
   }
 

@@ -1,6 +1,6 @@
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../types';
 import type { FakeClock } from './clock';
-import { failWith } from './failure';
+import { failWith } from '../failure';
 import type { EventLog } from './log';
 
 export interface RecordedNotice {

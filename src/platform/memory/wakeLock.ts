@@ -1,5 +1,5 @@
 import type { WakeLock } from '../types';
-import { failWith, unavailable } from './failure';
+import { failWith, unavailable } from '../failure';
 import type { EventLog } from './log';
 
 /** The screen's wake lock: records what the app asked, and lets go when the app leaves the screen, as browsers do. */

@@ -1,5 +1,5 @@
 import type { PlatformFailure, WeChat, WeChatBusinessRequest } from '../types';
-import { failWith, failure, unavailable } from './failure';
+import { failWith, failure, unavailable } from '../failure';
 import type { EventLog } from './log';
 
 export type WeChatAnswer<T> = T | PlatformFailure;

@@ -1,5 +1,5 @@
 import type { Device, InstalledVersion, Unsubscribe, WebBuildUpdates } from '../types';
-import { failWith, failure, unavailable } from './failure';
+import { failWith, failure, unavailable } from '../failure';
 import { BrowserBuildUpdates, pageVersion } from './webBuild';
 
 /** Addresses the browser may hand on: web pages, and the app links the phone resolves itself. */

@@ -1,5 +1,5 @@
 import type { Files } from '../types';
-import { failWith, unavailable } from './failure';
+import { failWith, unavailable } from '../failure';
 
 const DATABASE = 'rider-files';
 const STORE = 'files';

@@ -1,5 +1,5 @@
 import type { DownloadRequest, DownloadResult, Http, HttpAnswer, HttpRequest, PlatformFailure, UploadRequest } from '../types';
-import { failure, raise } from './failure';
+import { failure, raise } from '../failure';
 
 type Fetch = typeof fetch;
 

@@ -1,5 +1,5 @@
 import type { GeoPosition, Location } from '../types';
-import { failWith, failure, unavailable } from './failure';
+import { failWith, failure, unavailable } from '../failure';
 
 /**
  * Six decimals are about a tenth of a metre, finer than any phone's fix; the conversion's last

@@ -1,5 +1,5 @@
 import type { Media, MediaSource, PickedFile } from '../types';
-import { failWith } from './failure';
+import { failWith } from '../failure';
 
 /**
  * The browser's file chooser. A camera source asks the phone to offer its

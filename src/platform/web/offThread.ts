@@ -1,5 +1,5 @@
 import type { DownloadRequest, DownloadResult, Http, HttpAnswer, HttpRequest, PlatformFailure, UploadRequest } from '../types';
-import { failure } from './failure';
+import { failure } from '../failure';
 
 /**
  * API requests carried by a dedicated worker. A request's fetch, its network events and the

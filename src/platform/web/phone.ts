@@ -1,6 +1,6 @@
 import type { Audio, AudioPlayer, Clipboard, Dialler, PlatformFailure } from '../types';
 import { soundWords } from './announce';
-import { failWith, failure } from './failure';
+import { failWith, failure } from '../failure';
 
 export class WebClipboard implements Clipboard {
   async setText(text: string): Promise<void> {

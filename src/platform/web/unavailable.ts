@@ -1,5 +1,5 @@
 import type { PushSdk, WeChat } from '../types';
-import { failWith, raise, unavailable } from './failure';
+import { failWith, raise, unavailable } from '../failure';
 
 /** A browser has no push plug-in; every call fails as a missing plug-in does. */
 export const noPush: PushSdk = {

@@ -1,5 +1,5 @@
 import type { WakeLock } from '../types';
-import { failWith, failure, unavailable } from './failure';
+import { failWith, failure, unavailable } from '../failure';
 
 /** The Screen Wake Lock API. The browser ends the lock itself when the page is hidden; `held` follows it. */
 export class WebWakeLock implements WakeLock {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { Activity, ActivityStatusKey } from '../../../core/api/operations/performance';
+import type { Activity } from '../../../core/api/operations/performance';
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { routeUrl } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
 import type { PageModel } from '../../../platform/types';
-import { STATUS_TEXTS, timeRange } from '../activityRules';
+import { STATUS_TEXTS, timeRange, type ActivityView } from '../activityRules';
 
 export const ACTIVITY_TABS = [
   { key: 'all', label: '全部' },
@@ -16,13 +16,9 @@ export const ACTIVITY_TABS = [
 
 export type ActivityTab = (typeof ACTIVITY_TABS)[number]['key'];
 
-export interface ActivityCard {
+/** A card of the list: the head of what the detail shows, and the id that opens it. */
+export interface ActivityCard extends Pick<ActivityView, 'status' | 'statusText' | 'title' | 'cover' | 'range'> {
   id: string;
-  status: ActivityStatusKey;
-  statusText: string;
-  title: string;
-  cover: string;
-  range: string;
 }
 
 export interface ActivityListState {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { AppealPopup } from '../../../components/appeal-popup/appealPopup';
 import { refusalText } from '../../../core/api/reply';
+import { sendOrNotice } from '../../../core/api/noticedSend';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
@@ -92,17 +93,8 @@ export class ComplaintScreen implements PageModel {
 
   private async sendAppeal(refundId: string, reason: string): Promise<void> {
     const { ui } = this.ctx.host;
-    let reply;
-    try {
-      reply = await this.ctx.api.appealComplaint({ refundId: bodyId(refundId), reason }, { silent: true });
-    } catch {
-      ui.notice('申诉提交失败');
-      return;
-    }
-    if (!reply.ok) {
-      ui.notice(refusalText(reply, '申诉提交失败'));
-      return;
-    }
+    const sent = await sendOrNotice(ui, () => this.ctx.api.appealComplaint({ refundId: bodyId(refundId), reason }, { silent: true }), '申诉提交失败');
+    if (!sent) return;
     ui.notice('申诉已提交', { icon: 'success' });
     await this.load();
   }

@@ -1,3 +1,4 @@
+import { clockTime } from '../../../core/localTime';
 import type { Order } from '../../../core/order';
 import { distanceText, orderAmountText, serviceName, statusName } from '../../../core/order';
 import { scalarText } from '../../../core/text';
@@ -126,8 +127,6 @@ export interface DeadlineText {
   suffix: string;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "预计送达：约1小时15分钟（10:45前送达）" or "已超时2分钟", from the deadline and the clock. */
 export function deadlineText(deadline: unknown, now: number): DeadlineText | undefined {
   const at = readDeadline(deadline);
@@ -135,8 +134,7 @@ export function deadlineText(deadline: unknown, now: number): DeadlineText | und
   if (now > at) return { prefix: '', highlight: `已超时${Math.max(1, Math.ceil((now - at) / 60000))}分钟`, suffix: '' };
   const minutes = Math.max(1, Math.floor(at / 60000) - Math.floor(now / 60000));
   const span = minutes >= 60 ? `约${Math.floor(minutes / 60)}小时${minutes % 60}分钟` : `约${minutes}分钟`;
-  const date = new Date(at);
-  return { prefix: '预计送达：', highlight: span, suffix: `（${two(date.getHours())}:${two(date.getMinutes())}前送达）` };
+  return { prefix: '预计送达：', highlight: span, suffix: `（${clockTime(at)}前送达）` };
 }
 
 /** The time line of a card, left of its distance. */

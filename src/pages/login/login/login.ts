@@ -1,5 +1,6 @@
 import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { localDay } from '../../../core/localTime';
 import { DEFAULT_IDENTITY } from '../../../core/identity';
 import { nextScreen, nextScreenUrl } from '../../../core/rider';
 import { ROUTES, routeUrl } from '../../../core/routes';
@@ -17,13 +18,6 @@ export interface LoginState extends CredentialsState {
 
 const LOGIN_KEY = 'rider-login';
 
-/** Local calendar date as "YYYY-MM-DD". */
-export function localDate(ms: number): string {
-  const date = new Date(ms);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** Sign-in by SMS code or password; on success the rider goes where their onboarding state says. */
 export class LoginScreen extends CredentialsForm<LoginState> {
   constructor(ctx: AppContext) {
@@ -36,7 +30,7 @@ export class LoginScreen extends CredentialsForm<LoginState> {
       agreed: false,
       submitting: false,
       identity: { ...DEFAULT_IDENTITY },
-      today: localDate(ctx.host.timers.now()),
+      today: localDay(ctx.host.timers.now()),
     });
   }
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { MerchantBindConfirmPopup } from '../../../components/merchant-bind-popup/merchantBindPopup';
-import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
+import { PagedList, pageData, type PageResult } from '../../../components/paged-list/pagedList';
 import type { RiderMessage } from '../../../core/api/operations/performance';
 import { refusalText } from '../../../core/api/reply';
+import { sendOrNotice } from '../../../core/api/noticedSend';
 import type { AppContext } from '../../../core/context';
 import { bodyId } from '../../../core/ids';
 import { decodeQueryValue } from '../../../core/routes';
@@ -59,11 +60,7 @@ export class MessageCentreScreen implements PageModel {
     this.reading.add(id);
     const { ui } = this.ctx.host;
     try {
-      const reply = await this.ctx.api.readMessage(id, { silent: true });
-      if (reply.ok) message.isRead = true;
-      else ui.notice(refusalText(reply, '标记已读失败'));
-    } catch {
-      ui.notice('标记已读失败');
+      if (await sendOrNotice(ui, () => this.ctx.api.readMessage(id, { silent: true }), '标记已读失败')) message.isRead = true;
     } finally {
       this.reading.delete(id);
     }
@@ -74,17 +71,8 @@ export class MessageCentreScreen implements PageModel {
     this.state.readAllRunning = true;
     const { ui } = this.ctx.host;
     try {
-      let reply;
-      try {
-        reply = await this.ctx.api.readAllMessages({ silent: true });
-      } catch {
-        ui.notice('全部已读失败');
-        return;
-      }
-      if (!reply.ok) {
-        ui.notice(refusalText(reply, '全部已读失败'));
-        return;
-      }
+      const read = await sendOrNotice(ui, () => this.ctx.api.readAllMessages({ silent: true }), '全部已读失败');
+      if (!read) return;
       // The server has read everything: the badge goes to 0 whatever the reload below does.
       this.ctx.events.publish('rider-message-notice-updated', 0);
       await this.list.reload();
@@ -132,16 +120,10 @@ export class MessageCentreScreen implements PageModel {
 
   private async queryPage(page: number, size: number): Promise<PageResult<RiderMessage>> {
     const tab = MESSAGE_TABS.find((t) => t.key === this.state.tab) ?? MESSAGE_TABS[0];
-    let reply;
-    try {
-      reply = await this.ctx.api.messages(page, size, tab.types);
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      this.ctx.host.ui.notice(refusalText(reply, '消息加载失败'));
-      return 'failed';
-    }
-    return reply.data;
+    return pageData(
+      (text) => this.ctx.host.ui.notice(text),
+      () => this.ctx.api.messages(page, size, tab.types),
+      '消息加载失败',
+    );
   }
 }

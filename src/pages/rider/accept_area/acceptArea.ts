@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { configContent } from '../../../core/api/lists';
 import type { NearbySite, SiteChange } from '../../../core/api/operations/rider';
-import { refusalText } from '../../../core/api/reply';
+import { acceptedData, refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { MapScene, PageModel } from '../../../platform/types';
 import { LoadGate } from '../../../core/screen/lifecycle';
@@ -131,13 +131,7 @@ export class AcceptAreaScreen implements PageModel {
 
   private async loadPending(): Promise<void> {
     const applies = this.pendingGate.begin();
-    let pending;
-    try {
-      const reply = await this.ctx.api.pendingSiteChange();
-      pending = reply.ok ? reply.data : undefined;
-    } catch {
-      pending = undefined;
-    }
+    const pending = await acceptedData(this.ctx.api.pendingSiteChange());
     if (!applies() || this.unloaded) return;
     this.state.pending = pending ?? null;
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { refusalText } from '../../../core/api/reply';
+import { acceptedData, refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { onOnlyWhenOne } from '../../../core/rider';
 import type { PageModel } from '../../../platform/types';
@@ -44,13 +44,7 @@ export class AcceptPreferenceScreen implements PageModel {
   async load(): Promise<void> {
     const applies = this.gate.begin();
     this.state.loading = true;
-    let settings;
-    try {
-      const reply = await this.ctx.api.settingsDetail();
-      settings = reply.ok ? reply.data : undefined;
-    } catch {
-      settings = undefined;
-    }
+    const settings = await acceptedData(this.ctx.api.settingsDetail());
     if (this.unloaded || !applies()) return;
     this.state.loading = false;
     if (!settings) {

@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
-import type { OrderDetail } from '../../../core/api/operations/fulfilment';
-import type { Reply } from '../../../core/api/reply';
-import { decodeQueryValue } from '../../../core/routes';
+import { acceptedData } from '../../../core/api/reply';
 import type { PageQuery } from '../../../platform/types';
-import { ConfirmScreen, confirmStep } from '../confirmStep';
+import { ConfirmScreen } from '../confirmStep';
 
 const MAX_PHOTOS = 9;
 
@@ -11,8 +9,8 @@ const MAX_PHOTOS = 9;
 export class DeliverConfirmScreen extends ConfirmScreen {
   readonly state = reactive({ orderId: '', photos: [] as string[], receiveCode: '', codeRequired: false, verified: false, submitting: false });
 
-  onLoad(query: PageQuery): void {
-    this.state.orderId = decodeQueryValue(query.orderId)?.trim() ?? '';
+  override onLoad(query: PageQuery): void {
+    super.onLoad(query);
     void this.verify();
   }
 
@@ -25,13 +23,7 @@ export class DeliverConfirmScreen extends ConfirmScreen {
     const { state, ctx } = this;
     if (!state.orderId) return false;
     state.verified = false;
-    let reply: Reply<OrderDetail | undefined>;
-    try {
-      reply = await ctx.api.orderDetail(state.orderId);
-    } catch {
-      return false;
-    }
-    const order = reply.ok ? reply.data : undefined;
+    const order = await acceptedData(ctx.api.orderDetail(state.orderId));
     if (order?.receiveCodeRequired === undefined) return false;
     state.codeRequired = order.receiveCodeRequired;
     // Photos on record first, then those the rider added meanwhile; a later check never drops one.
@@ -42,28 +34,19 @@ export class DeliverConfirmScreen extends ConfirmScreen {
     return true;
   }
 
-  async confirm(): Promise<void> {
+  confirm(): Promise<void> {
     const { state, ctx } = this;
-    if (!state.orderId) {
-      ctx.host.ui.notice('订单不存在');
-      return;
-    }
-    await ctx.deduper.run(`deliver-${state.orderId}`, async () => {
+    return this.confirmOnce('delivered', async (): Promise<Record<string, string> | undefined> => {
       if (!state.verified && !(await this.verify())) {
         ctx.host.ui.notice('订单核验信息加载失败，请重试');
-        return;
+        return undefined;
       }
       const code = state.receiveCode.trim();
       if (state.codeRequired && !code) {
         ctx.host.ui.notice('请输入收货码');
-        return;
+        return undefined;
       }
-      state.submitting = true;
-      try {
-        await confirmStep(ctx, this, 'delivered', state.orderId, state.codeRequired ? { receiveCode: code } : {});
-      } finally {
-        state.submitting = false;
-      }
+      return state.codeRequired ? { receiveCode: code } : {};
     });
   }
 }

@@ -1,5 +1,5 @@
-import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
-import { refusalText, settle } from '../../../core/api/reply';
+import { PagedList, pageData, type PageResult } from '../../../components/paged-list/pagedList';
+import { settle } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { validPoint } from '../../../core/coordinates';
 import { grabWithNotice } from '../../../core/grab';
@@ -36,23 +36,19 @@ export class HallScreen implements PageModel {
   private async loadPage(page: number, limit: number): Promise<PageResult<HallCard>> {
     const { api, host, store } = this.ctx;
     const ownAnswer = page === 1 ? settle(api.orderHistory({ page: 1, limit: 50, tab: 'processing' }, { silent: true })) : undefined;
-    let reply;
-    try {
-      reply = await api.hallOrders({ page, limit });
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      host.ui.notice(refusalText(reply, '订单加载失败'));
-      return 'failed';
-    }
+    const orders = await pageData(
+      (text) => host.ui.notice(text),
+      () => api.hallOrders({ page, limit }),
+      '订单加载失败',
+    );
+    if (orders === 'failed') return orders;
     if (ownAnswer) {
       const own = await ownAnswer;
       this.own = own?.ok ? own.data.orders : [];
     }
     const stored = store.get('riderLastLocation');
-    const lines = this.grabLines.of({ own: this.own, hall: reply.data, start: validPoint(stored?.latitude, stored?.longitude), now: host.timers.now() });
-    return reply.data.map((order) => ({ ...hallCard(order), grabLine: lines.get(scalarText(order.orderId)) }));
+    const lines = this.grabLines.of({ own: this.own, hall: orders, start: validPoint(stored?.latitude, stored?.longitude), now: host.timers.now() });
+    return orders.map((order) => ({ ...hallCard(order), grabLine: lines.get(scalarText(order.orderId)) }));
   }
 
   open(card: HallCard): Promise<void> {

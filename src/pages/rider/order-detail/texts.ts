@@ -1,5 +1,5 @@
+import { clockTime, twoDigits } from '../../../core/localTime';
 import { statusName } from '../../../core/order';
-import { pad2, timeOfDay } from '../../../core/text';
 import type { OrderDetail } from '../../../core/api/operations/fulfilment';
 import { orderStatusOf, trimmed } from './flags';
 import { lookupField } from './fields';
@@ -54,8 +54,8 @@ export function estimateText({ viewStatus, order, estimatedArrival }: TextInputs
   if (viewStatus === 'done') return `完成时间：${trimmed(order.finishDate) || '待返回'}`;
   if (viewStatus === 'cancelled' || viewStatus === 'closed') return statusName(orderStatusOf(order));
   const deadline = readDateTime(order.riderDeliveryDeadline);
-  if (deadline !== undefined) return `预计：${timeOfDay(deadline)}前送达`;
-  if (estimatedArrival !== undefined && estimatedArrival > 0) return `预计：${timeOfDay(estimatedArrival)}前`;
+  if (deadline !== undefined) return `预计：${clockTime(deadline)}前送达`;
+  if (estimatedArrival !== undefined && estimatedArrival > 0) return `预计：${clockTime(estimatedArrival)}前`;
   const reserve = trimmed(order.reserveTime) || trimmed(order.appointmentDate);
   if (reserve) return `预约：${reserve}`;
   const estimate = lookupField(order, ['estimateText', '预计送达', '预约时间']);
@@ -67,5 +67,5 @@ export function estimateText({ viewStatus, order, estimatedArrival }: TextInputs
 /** "mm:ss"; minutes above 99 keep all their digits. */
 export function countdownText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
-  return `${pad2(Math.floor(whole / 60))}:${pad2(whole % 60)}`;
+  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`;
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { acceptedData } from '../../../core/api/reply';
 import type { RiderProfileStatus } from '../../../core/rider';
 import { isProfileComplete } from '../../../core/rider';
 import { ROUTES, routeUrl } from '../../../core/routes';
@@ -97,13 +98,7 @@ export class ProfileStatusScreen implements PageModel {
   async load(): Promise<void> {
     this.state.loadFailed = false;
     const applies = this.gate.begin();
-    let record;
-    try {
-      const reply = await this.ctx.api.profileStatus();
-      record = reply.ok ? reply.data : undefined;
-    } catch {
-      record = undefined;
-    }
+    const record = await acceptedData(this.ctx.api.profileStatus());
     // A slower, older answer never replaces a newer one.
     if (this.unloaded || !applies()) return;
     if (!record) {

@@ -1,3 +1,4 @@
+import { clockTime } from '../../../core/localTime';
 import type { OrderStop } from '../../../core/api/operations/fulfilment';
 import { dateTimeToMs } from '../../../core/order';
 import type { RoutePlan, StopSide } from '../../../core/route/sequence';
@@ -25,12 +26,6 @@ export interface RouteStopRow {
   stop: OrderStop | undefined;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const clock = (ms: number): string => {
-  const date = new Date(ms);
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-};
-
 /** The plan's stops in order; the first leg is from the rider, when the rider's position is known. */
 export function stopRows(plan: RoutePlan, orders: readonly CarriedOrder[], fromRider: boolean): RouteStopRow[] {
   const byId = new Map(orders.map((order) => [order.orderId, order]));
@@ -51,8 +46,8 @@ export function stopRows(plan: RoutePlan, orders: readonly CarriedOrder[], fromR
       place: scalarText(stop?.name).trim() || address || (planned.side === 'pickup' ? '取货点' : '送达点'),
       address,
       distance: index > 0 ? `距上一站${leg}` : fromRider ? `距你${leg}` : '',
-      arrival: `预计${clock(planned.arrival)}到达`,
-      deadline: due ? `${clock(due)}前送达` : '',
+      arrival: `预计${clockTime(planned.arrival)}到达`,
+      deadline: due ? `${clockTime(due)}前送达` : '',
       atRisk: planned.lateMs > 0,
       point: planned.point,
       stop,

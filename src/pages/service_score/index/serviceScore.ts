@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { ScoreRulePopup } from '../../../components/score-rule-popup/scoreRulePopup';
-import { PagedList, type PageResult } from '../../../components/paged-list/pagedList';
+import { PagedList, pageData, type PageResult } from '../../../components/paged-list/pagedList';
 import { configContent } from '../../../core/api/lists';
 import type { ScoreLog } from '../../../core/api/operations/performance';
-import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import type { PageModel } from '../../../platform/types';
 
@@ -96,16 +95,11 @@ export class ServiceScoreScreen implements PageModel {
 
   private async queryLogs(page: number, size: number): Promise<PageResult<ScoreLogRow>> {
     const tab = this.state.tab;
-    let reply;
-    try {
-      reply = await this.ctx.api.scoreLogs(page, size, tab);
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      this.ctx.host.ui.notice(refusalText(reply, '评分记录加载失败'));
-      return 'failed';
-    }
-    return reply.data.map((log, i) => scoreLogRow(log, (page - 1) * size + i));
+    const logs = await pageData(
+      (text) => this.ctx.host.ui.notice(text),
+      () => this.ctx.api.scoreLogs(page, size, tab),
+      '评分记录加载失败',
+    );
+    return logs === 'failed' ? logs : logs.map((log, i) => scoreLogRow(log, (page - 1) * size + i));
   }
 }

@@ -1,5 +1,7 @@
 /** Periods of the history filter, as days YYYY-MM-DD in local time, both ends included. */
 
+import { localDay } from '../../../core/localTime';
+
 export type PeriodKey = 'all' | 'today' | 'recent7Days' | 'currentMonth' | 'previousMonth';
 
 export interface Period {
@@ -17,28 +19,22 @@ export const PERIOD_ACTIONS: readonly { key: PeriodKey; label: string }[] = [
   { key: 'previousMonth', label: '上月' },
 ];
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-export function dayOf(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The period of a key on the day `now`; unknown keys give today. */
 export function periodOf(key: string, now: number): Period {
   const d = new Date(now);
   const y = d.getFullYear();
   const m = d.getMonth();
-  const today = dayOf(d);
+  const today = localDay(d);
   switch (key) {
     case 'all':
       return { key, label: '全部' };
     case 'recent7Days':
-      return { key, label: '近七天', start: dayOf(new Date(y, m, d.getDate() - 6)), end: today };
+      return { key, label: '近七天', start: localDay(new Date(y, m, d.getDate() - 6)), end: today };
     case 'currentMonth':
-      return { key, label: '本月', start: dayOf(new Date(y, m, 1)), end: today };
+      return { key, label: '本月', start: localDay(new Date(y, m, 1)), end: today };
     case 'previousMonth':
       // Day 0 of this month is the last day of the one before; the Date arithmetic carries the year in January.
-      return { key, label: '上月', start: dayOf(new Date(y, m - 1, 1)), end: dayOf(new Date(y, m, 0)) };
+      return { key, label: '上月', start: localDay(new Date(y, m - 1, 1)), end: localDay(new Date(y, m, 0)) };
     default:
       return { key: 'today', label: '今日', start: today, end: today };
   }

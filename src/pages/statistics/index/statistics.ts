@@ -3,14 +3,16 @@ import { PagedList, type PageResult } from '../../../components/paged-list/paged
 import { refusalText } from '../../../core/api/reply';
 import type { StatisticsOverview } from '../../../core/api/operations/performance';
 import type { AppContext } from '../../../core/context';
+import { localDay } from '../../../core/localTime';
 import { decodeQueryValue, routeUrl } from '../../../core/routes';
 import { LoadGate } from '../../../core/screen/lifecycle';
+import { pickEntry } from '../../../core/screen/pickEntry';
 import { isFreshLocation, type LastLocation } from '../../../core/storedKeys';
 import type { PageModel, PageQuery } from '../../../platform/types';
 import type { HistoryCard, HistoryFilter } from './historyCards';
 import { complaintHistoryCard, orderCard } from './historyCards';
 import type { Period } from './periods';
-import { PERIOD_ACTIONS, dayOf, dayPeriod, periodOf } from './periods';
+import { PERIOD_ACTIONS, dayPeriod, periodOf } from './periods';
 
 export type MainTab = 'statistics' | 'history';
 
@@ -38,7 +40,7 @@ export class StatisticsScreen implements PageModel {
       tab: 'statistics',
       overview: {},
       keyword: '',
-      chosenDay: dayOf(new Date(now)),
+      chosenDay: localDay(now),
       period: periodOf('today', now),
       filter: 'all',
     });
@@ -84,7 +86,7 @@ export class StatisticsScreen implements PageModel {
   }
 
   async pickDay(): Promise<void> {
-    const today = dayOf(new Date(this.ctx.host.timers.now()));
+    const today = localDay(this.ctx.host.timers.now());
     let picked: unknown;
     try {
       picked = await this.ctx.host.ui.pickDate({ title: '选择日期', value: this.state.chosenDay, min: '2020-01-01', max: today });
@@ -99,18 +101,12 @@ export class StatisticsScreen implements PageModel {
   }
 
   async choosePeriod(): Promise<void> {
-    let index: number;
-    try {
-      index = await this.ctx.host.ui.actionSheet({ title: '选择筛选时间', items: PERIOD_ACTIONS.map((a) => a.label) });
-    } catch {
-      return;
-    }
-    const action = PERIOD_ACTIONS[index];
+    const action = await pickEntry(this.ctx.host.ui, '选择筛选时间', PERIOD_ACTIONS);
     if (!action) return;
     const now = this.ctx.host.timers.now();
     const period = periodOf(action.key, now);
     this.state.period = period;
-    this.state.chosenDay = period.end ?? dayOf(new Date(now));
+    this.state.chosenDay = period.end ?? localDay(now);
     void this.list.reload();
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ImageUpload } from '../../../components/upload/imageUpload';
-import { refusalText } from '../../../core/api/reply';
+import { sendOrNotice } from '../../../core/api/noticedSend';
 import type { AppContext } from '../../../core/context';
 import { record, text } from '../../../core/decode';
 import { bodyId } from '../../../core/ids';
@@ -98,25 +98,21 @@ export class FeedbackScreen implements PageModel {
       return;
     }
     const { chosen } = this.state;
-    let reply;
-    try {
-      reply = await this.ctx.api.submitFeedback(
-        {
-          categoryId: bodyId(chosen.id),
-          content: `${chosen.name || '反馈'}：${description}`,
-          images: this.state.pictures.join(','),
-          mobile: this.state.contact.trim(),
-        },
-        { silent: true },
-      );
-    } catch {
-      ui.notice('反馈提交失败');
-      return;
-    }
-    if (!reply.ok) {
-      ui.notice(refusalText(reply, '反馈提交失败'));
-      return;
-    }
+    const sent = await sendOrNotice(
+      ui,
+      () =>
+        this.ctx.api.submitFeedback(
+          {
+            categoryId: bodyId(chosen.id),
+            content: `${chosen.name || '反馈'}：${description}`,
+            images: this.state.pictures.join(','),
+            mobile: this.state.contact.trim(),
+          },
+          { silent: true },
+        ),
+      '反馈提交失败',
+    );
+    if (!sent) return;
     ui.notice('反馈已提交', { icon: 'success' });
     Object.assign(this.state, { description: '', contact: '', pictures: [] });
   }

@@ -1,16 +1,17 @@
 import { reactive } from 'vue';
 import type { Bill, MonthIncome } from '../../../core/api/operations/money';
 import { CHART_FIELD } from '../../../core/api/operations/money';
-import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
+import { pickEntry } from '../../../core/screen/pickEntry';
+import { localDay } from '../../../core/localTime';
 import type { PageResult } from '../../../components/paged-list/pagedList';
-import { PagedList } from '../../../components/paged-list/pagedList';
-import type { PageModel } from '../../../platform/types';
+import { pageData } from '../../../components/paged-list/pagedList';
 import { billCsv, EXPORT_MAX_ROWS, EXPORT_PAGE_SIZE } from './billExport';
 import type { BillRow } from './billRows';
-import { billRow, distinctRows } from './billRows';
+import { billRow } from './billRows';
+import { RecordListScreen } from '../recordList';
 import type { Direction, Period } from './periods';
-import { dayText, DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
+import { DIRECTIONS, PERIOD_ACTIONS, periodButtonText, periodFileText, periodOf, periodQuery } from './periods';
 
 export interface BillState {
   direction: Direction;
@@ -27,30 +28,14 @@ export const CHART_MONTHS = 6;
 const EXPORT_KEY = 'wallet-bill-export';
 
 /** The movements of the rider's account, by direction and period, with the monthly chart and the export. */
-export class BillScreen implements PageModel {
+export class BillScreen extends RecordListScreen<BillRow> {
   readonly state: BillState;
-  readonly list: PagedList<BillRow>;
-  private alive = true;
   private chartAnswered = false;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx);
     const now = ctx.host.timers.now();
-    this.state = reactive<BillState>({ direction: 'all', period: periodOf('all', now), chosenDay: '', calendarValue: dayText(now), months: undefined });
-    this.list = new PagedList<BillRow>({ query: (page, size) => this.queryPage(page, size), events: ctx.events });
-  }
-
-  onLoad(): void {
-    void this.list.loadMore();
-  }
-
-  onUnload(): void {
-    this.alive = false;
-    this.list.dispose();
-  }
-
-  /** The list's rows with repeats of a listed row left out. */
-  get rows(): BillRow[] {
-    return distinctRows(this.list.state.rows);
+    this.state = reactive<BillState>({ direction: 'all', period: periodOf('all', now), chosenDay: '', calendarValue: localDay(now), months: undefined });
   }
 
   get periodButtonText(): string {
@@ -71,7 +56,7 @@ export class BillScreen implements PageModel {
         title: '选择日期',
         value: this.state.calendarValue,
         min: '2020-01-01',
-        max: dayText(this.ctx.host.timers.now()),
+        max: localDay(this.ctx.host.timers.now()),
       });
     } catch {
       return;
@@ -84,45 +69,36 @@ export class BillScreen implements PageModel {
   }
 
   async choosePeriod(): Promise<void> {
-    let index: number;
-    try {
-      index = await this.ctx.host.ui.actionSheet({ title: '选择筛选时间', items: PERIOD_ACTIONS.map((action) => action.label) });
-    } catch {
-      return;
-    }
-    const action = PERIOD_ACTIONS[index];
+    const action = await pickEntry(this.ctx.host.ui, '选择筛选时间', PERIOD_ACTIONS);
     if (!this.alive || !action) return;
     const now = this.ctx.host.timers.now();
     const period = periodOf(action.key, now);
     this.state.period = period;
     this.state.chosenDay = period.billDate ?? period.endDate ?? '';
-    this.state.calendarValue = this.state.chosenDay || dayText(now);
+    this.state.calendarValue = this.state.chosenDay || localDay(now);
     void this.list.reload();
   }
 
-  private async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
+  protected async queryPage(page: number, size: number): Promise<PageResult<BillRow>> {
     const withChart = page === 1 && !this.chartAnswered;
-    let reply;
-    try {
-      reply = await this.ctx.api.bills({
-        page,
-        limit: size,
-        tab: this.state.direction,
-        ...periodQuery(this.state.period),
-        ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}),
-      });
-    } catch {
-      return 'failed';
-    }
-    if (!reply.ok) {
-      if (this.alive) this.ctx.host.ui.notice(refusalText(reply, '收支记录加载失败'));
-      return 'failed';
-    }
+    const bills = await pageData(
+      this.tell,
+      () =>
+        this.ctx.api.bills({
+          page,
+          limit: size,
+          tab: this.state.direction,
+          ...periodQuery(this.state.period),
+          ...(withChart ? { [CHART_FIELD]: CHART_MONTHS } : {}),
+        }),
+      '收支记录加载失败',
+    );
+    if (bills === 'failed') return bills;
     if (withChart && this.alive) {
       this.chartAnswered = true;
-      this.state.months = reply.data.monthlyIncome;
+      this.state.months = bills.monthlyIncome;
     }
-    return reply.data.list.map(billRow);
+    return bills.list.map(billRow);
   }
 
   /** Exports the bills of the current filter as a spreadsheet file. */
@@ -169,9 +145,5 @@ export class BillScreen implements PageModel {
       }
       if (rows.length < EXPORT_PAGE_SIZE || !this.alive) return { records, truncated: false };
     }
-  }
-
-  back(): Promise<void> {
-    return this.ctx.nav.back();
   }
 }

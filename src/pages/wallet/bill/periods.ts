@@ -1,5 +1,7 @@
 /** Bill periods: days are YYYY-MM-DD in local time, both ends included. */
 
+import { localDay } from '../../../core/localTime';
+
 export const DIRECTIONS = [
   { key: 'all', label: '全部' },
   { key: 'income', label: '收入' },
@@ -23,23 +25,16 @@ export interface Period {
   endDate?: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 function daysBefore(ms: number, days: number): string {
   const d = new Date(ms);
-  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - days).getTime());
+  return localDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() - days));
 }
 
 export const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The period of a key at a moment; a picked day is its own key, and any other key gives today. */
 export function periodOf(key: string, now: number): Period {
-  const today = dayText(now);
+  const today = localDay(now);
   if (key === 'all') return { key, label: '全部' };
   if (key === 'recent7Days') return { key, label: '近七天', startDate: daysBefore(now, 6), endDate: today };
   if (key === 'currentMonth') return { key, label: '本月', startDate: `${today.slice(0, 8)}01`, endDate: today };

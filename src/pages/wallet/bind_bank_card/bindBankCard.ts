@@ -1,51 +1,26 @@
 import { reactive } from 'vue';
-import { refusalText } from '../../../core/api/reply';
 import type { AppContext } from '../../../core/context';
 import { decodeQueryValue } from '../../../core/routes';
-import { ACCOUNT_TYPE, accountIdOf, isInUseOfKind, readWithdrawAccounts } from '../../../core/withdrawAccount';
-import { ResultPopup } from '../../../components/result-popup/resultPopup';
-import type { PageModel, PageQuery } from '../../../platform/types';
-import { AccountFields } from '../accountForm';
+import { ACCOUNT_TYPE, accountIdOf, isInUseOfKind, type WithdrawAccount } from '../../../core/withdrawAccount';
+import type { PageQuery } from '../../../platform/types';
+import { PayeeScreen } from '../payeeScreen';
 
 const SAVE_KEY = 'wallet-bind-bank-card';
 /** 19 digits fit, and so do they with a space after every four. */
 export const CARD_FIELD_LENGTH = 24;
 
 /** Binds a new bank card or edits one of the rider's own. */
-export class BindBankCardScreen implements PageModel {
-  readonly fields = new AccountFields(['bankName', 'bankBranch', 'accountNo', 'realName'] as const);
+export class BindBankCardScreen extends PayeeScreen<'bankName' | 'bankBranch' | 'accountNo' | 'realName'> {
   readonly state = reactive<{ editing: boolean; cardId: number | undefined }>({ editing: false, cardId: undefined });
-  readonly popup: ResultPopup;
-  private filledOnce = false;
-  private alive = true;
 
-  constructor(private readonly ctx: AppContext) {
-    this.popup = new ResultPopup(ctx.host.timers);
+  constructor(ctx: AppContext) {
+    super(ctx, ['bankName', 'bankBranch', 'accountNo', 'realName'], SAVE_KEY);
   }
 
   onLoad(query: PageQuery): void {
     const id = decodeQueryValue(query.id) ?? '';
     // Only a plain positive number names a card: "1e3" or "0x10" would name another.
     this.state.cardId = /^[1-9]\d*$/.test(id) ? accountIdOf(id) : undefined;
-  }
-
-  onShow(): void {
-    if (this.filledOnce) return;
-    this.filledOnce = true;
-    if (this.state.cardId !== undefined) void this.fill(this.state.cardId);
-  }
-
-  onUnload(): void {
-    this.alive = false;
-    this.popup.close();
-  }
-
-  private async fill(cardId: number): Promise<void> {
-    const accounts = await readWithdrawAccounts(this.ctx.api);
-    const card = accounts?.find((a) => a.accountId === cardId && isInUseOfKind(a, ACCOUNT_TYPE.bankCard));
-    if (!card || !this.alive) return;
-    this.fields.fillFrom(card);
-    this.state.editing = true;
   }
 
   get buttonText(): string {
@@ -65,33 +40,15 @@ export class BindBankCardScreen implements PageModel {
       ui.notice('请输入正确的银行卡号');
       return Promise.resolve();
     }
-    return this.ctx.deduper.run(SAVE_KEY, async () => {
-      const { cardId } = this.state;
-      let reply;
-      try {
-        reply = await this.ctx.api.saveAccount({
-          ...(cardId === undefined ? {} : { accountId: cardId }),
-          accountType: 3,
-          accountNo: number,
-          realName,
-          bankName,
-          bankBranch,
-        });
-      } catch {
-        return;
-      }
-      if (!this.alive) return;
-      if (reply.ok) {
-        this.state.cardId = reply.data.accountId ?? cardId;
-        this.state.editing = true;
-        void this.popup.open({ variant: 'toast', title: '保存成功' });
-      } else {
-        ui.notice(refusalText(reply, '绑定失败'));
-      }
-    });
+    const { cardId } = this.state;
+    return this.send(
+      { ...(cardId === undefined ? {} : { accountId: cardId }), accountType: 3, accountNo: number, realName, bankName, bankBranch },
+      (accountId) => (this.state.cardId = accountId ?? cardId),
+    );
   }
 
-  back(): Promise<void> {
-    return this.ctx.nav.back();
+  protected edited(): ((account: WithdrawAccount) => boolean) | undefined {
+    const { cardId } = this.state;
+    return cardId === undefined ? undefined : (account) => account.accountId === cardId && isInUseOfKind(account, ACCOUNT_TYPE.bankCard);
   }
 }

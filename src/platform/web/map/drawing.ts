@@ -1,5 +1,5 @@
 import type { DrawingContext } from '../../types';
-import { failWith, unavailable } from '../failure';
+import { failWith, unavailable } from '../../failure';
 
 const EXPORT_SCALE = 2;
 

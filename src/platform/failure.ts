@@ -1,4 +1,4 @@
-import type { PlatformFailure } from '../types';
+import type { PlatformFailure } from './types';
 
 export function failure(errMsg: string): PlatformFailure {
   return { errMsg };
@@ -10,7 +10,7 @@ export function failWith(reason: PlatformFailure | 'cancel'): Promise<never> {
   return Promise.reject(reason);
 }
 
-/** The failure of a piece a browser cannot offer. */
+/** The failure of a piece the host does not offer. */
 export function unavailable(piece: string): PlatformFailure {
   return failure(`${piece}:fail unavailable`);
 }
