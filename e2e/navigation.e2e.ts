@@ -74,12 +74,22 @@ describe('navigation hand-off', () => {
       await shot(page, 'navigation-detail');
 
       // The navigate icon takes a tap 22 px from its middle, though it is drawn smaller.
+      // Measured once the screen has slid fully in: while it slides, the icon is partly off the viewport.
+      await page.waitForFunction(
+        (label) => {
+          const box = document.querySelector(`.rider-page--top [aria-label="${label}"]`)?.getBoundingClientRect();
+          return !!box && box.left >= 22 && box.right <= innerWidth - 22;
+        },
+        '导航到取货地点',
+      );
       const reach = await navigate.evaluate((button) => {
         const { left, top, width, height } = button.getBoundingClientRect();
         const [x, y] = [left + width / 2, top + height / 2];
-        return [document.elementFromPoint(x - 21, y), document.elementFromPoint(x, y + 21)].every((hit) => hit === button);
+        return [document.elementFromPoint(x - 21, y), document.elementFromPoint(x, y + 21)].map((hit) =>
+          hit === button ? 'the icon' : `${hit?.tagName ?? 'nothing'}.${String(hit?.className ?? '')}`,
+        );
       });
-      assert.ok(reach);
+      assert.deepEqual(reach, ['the icon', 'the icon']);
 
       // The sheet: every app, the own map last; it takes the focus.
       await navigate.click();
