@@ -75,13 +75,10 @@ describe('navigation hand-off', () => {
 
       // The navigate icon takes a tap 22 px from its middle, though it is drawn smaller.
       // Measured once the screen has slid fully in: while it slides, the icon is partly off the viewport.
-      await page.waitForFunction(
-        (label) => {
-          const box = document.querySelector(`.rider-page--top [aria-label="${label}"]`)?.getBoundingClientRect();
-          return !!box && box.left >= 22 && box.right <= innerWidth - 22;
-        },
-        '导航到取货地点',
-      );
+      await page.waitForFunction((label) => {
+        const box = document.querySelector(`.rider-page--top [aria-label="${label}"]`)?.getBoundingClientRect();
+        return !!box && box.left >= 22 && box.right <= innerWidth - 22;
+      }, '导航到取货地点');
       const reach = await navigate.evaluate((button) => {
         const { left, top, width, height } = button.getBoundingClientRect();
         const [x, y] = [left + width / 2, top + height / 2];
