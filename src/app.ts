@@ -1,6 +1,5 @@
 import { createCatalogue } from './core/api/catalogue';
 import { ApiClient } from './core/api/client';
-import { sendPicture } from './core/api/pictureUpload';
 import { RequestDeduper } from './core/api/deduper';
 import type { AppConfig } from './core/config';
 import { createAppConfig } from './core/config';
@@ -11,14 +10,13 @@ import { EventBus } from './core/events';
 import { loadAppIdentity } from './core/identity';
 import { Navigator } from './core/navigator';
 import { ROUTES } from './core/routes';
-import type { BackgroundServices } from './core/shell';
+import type { BackgroundServices, SessionServices } from './core/shell';
 import { AppShell } from './core/shell';
 import { RiderStore } from './core/storedKeys';
 import { createScreen } from './screens';
 import { AppUpdater } from './services/updater/appUpdater';
-import { FulfilmentOutbox } from './services/fulfilmentOutbox';
 import type { Host } from './platform/types';
-import { createRiderServices, shellServices } from './services';
+import type { RiderServices } from './services';
 import type { ProcessSlots } from './services/orderBroadcastWatcher';
 
 export interface RiderAppOptions {
@@ -32,6 +30,21 @@ export interface RiderApp {
   start(): Promise<void>;
 }
 
+type SignedInModule = typeof import('./services');
+let loadedModule: SignedInModule | undefined;
+let loadingModule: Promise<SignedInModule> | undefined;
+
+/** Fetches the signed-in services' code once per page; a failed fetch is tried again by the next call. */
+export function loadSignedInServices(): Promise<SignedInModule> {
+  return (loadingModule ??= import('./services').then(
+    (module) => (loadedModule = module),
+    (error: unknown) => {
+      loadingModule = undefined;
+      throw error;
+    },
+  ));
+}
+
 /** Builds the app's core and services once and lets the host open screens by route. */
 export function createRiderApp(host: Host, options: RiderAppOptions = {}): RiderApp {
   const config = options.config ?? createAppConfig({ baseUrl: '', timeout: '20000', origin: 'http://127.0.0.1:5180' });
@@ -43,14 +56,27 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
   const consent = new PrivacyConsent(host.device, store);
   const deduper = new RequestDeduper();
   const slots: ProcessSlots = new Map();
-  const services = createRiderServices({ host, store, api, events, consent, nav, deduper, slots });
-  // Photos of waiting confirmations go quietly: the outbox keeps a refusal for the detail to show.
-  const outbox = new FulfilmentOutbox({ host, store, api, upload: (path) => sendPicture({ host, config, client }, path) });
   const updater = new AppUpdater(host, api);
-  const shell = new AppShell(host, events, consent, {
-    ...(options.services ?? shellServices(services, updater)),
-    fulfilmentOutbox: outbox,
-  });
+
+  // The signed-in services come with their own chunk, fetched at sign-in or at a signed-in start.
+  // Their code at hand (a second app of the page, or tests), they are built at once.
+  let built: { services: RiderServices; shell: SessionServices } | undefined;
+  const buildFrom = ({ createRiderServices, shellSession }: SignedInModule) => {
+    if (built) return built;
+    const services = createRiderServices({ host, config, client, store, api, events, consent, nav, deduper, slots });
+    return (built = { services, shell: shellSession(services) });
+  };
+  const build = (): Promise<SessionServices> => loadSignedInServices().then((module) => buildFrom(module).shell);
+  const services = (): RiderServices => {
+    if (!built && !loadedModule) throw new Error('the signed-in services are not built yet');
+    return (built ?? buildFrom(loadedModule as SignedInModule)).services;
+  };
+  const session = (): SessionServices | Promise<SessionServices> | undefined => {
+    if (built) return built.shell;
+    if (!store.token()) return undefined;
+    return loadedModule ? buildFrom(loadedModule).shell : build();
+  };
+  const shell = new AppShell(host, events, consent, options.services ?? { updater, session });
   const ctx: AppContext = {
     host,
     config,
@@ -62,9 +88,14 @@ export function createRiderApp(host: Host, options: RiderAppOptions = {}): Rider
     nav,
     consent,
     shell,
-    outbox,
     updater,
-    services,
+    get services() {
+      return services();
+    },
+    get outbox() {
+      return services().outbox;
+    },
+    signedIn: () => build().then(() => undefined),
     slots,
     loadAppIdentity: () => loadAppIdentity(api),
     openCustomerService: () => openCustomerService(host, api, nav),

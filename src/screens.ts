@@ -263,5 +263,7 @@ export function isKnownRoute(route: string): route is ScreenRoute {
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {
   if (!isKnownRoute(route)) throw new Error(`no screen for ${route}`);
+  // The first start's two screens never wait for the signed-in services; the others are built on them.
+  if (route !== 'pages/loading/index' && route !== 'pages/login/login') await ctx.signedIn();
   return (SCREENS[route] as Screen).model(ctx);
 }

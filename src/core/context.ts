@@ -28,10 +28,12 @@ export interface AppContext {
   shell: AppShell;
   /** Version checks by hand, the installed version and the update mark. */
   updater: AppUpdater;
-  /** Pickup and delivery confirmations waiting for the network. */
-  outbox: FulfilmentOutbox;
-  /** The watchers, the push binding and sign-out, built once per run. */
-  services: RiderServices;
+  /** Pickup and delivery confirmations waiting for the network (a signed-in service). */
+  readonly outbox: FulfilmentOutbox;
+  /** The watchers, the tracker, the push binding, the outbox and sign-out: built once per run, by `signedIn`. */
+  readonly services: RiderServices;
+  /** Builds the signed-in services (fetching their code once); every screen but the first two opens after it. */
+  signedIn(): Promise<void>;
   /** Values a service leaves for a screen, such as the waiting broadcast snapshot. */
   slots: ProcessSlots;
   loadAppIdentity(): Promise<AppIdentity>;
