@@ -62,6 +62,7 @@ export default defineConfig({
     installable,
   ],
   define: {
+    __VUE_OPTIONS_API__: 'false',
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
     __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
     __RIDER_MAP_TILE_URL__: JSON.stringify(process.env.MAP_TILE_URL ?? ''),
@@ -77,13 +78,19 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    // A browser without module preloads still fetches every module, only later; the polyfill would weigh on every first start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // Fewer, larger files for what every start needs: a phone fetches six at a time.
         codeSplitting: {
           groups: [
-            // Vue and the launch and login screens; registering is a screen of its own, opened from login by a tap.
-            { name: 'first-screens', test: /node_modules[\\/]@vue[\\/]|src[\\/]pages[\\/](loading[\\/]|login[\\/](?!register[\\/]))/ },
+            // Vue and the launch and login screens; registering is a screen of its own, opened from login by a tap,
+            // and the consent popup comes only for a rider who has not consented.
+            {
+              name: 'first-screens',
+              test: /node_modules[\\/]@vue[\\/]|src[\\/]pages[\\/](loading[\\/](?!index[\\/]ConsentPopup)|login[\\/](?!register[\\/]))/,
+            },
           ],
         },
       },
