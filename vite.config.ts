@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -43,6 +45,11 @@ const installable = VitePWA({
   },
 });
 
+// One copy of Vue's shared helpers, the one Vue itself resolves: the install nests a copy under each Vue package
+// and keeps another version for the toolkit, and each copy would otherwise be bundled on its own.
+const require = createRequire(import.meta.url);
+const vueShared = join(dirname(require.resolve('@vue/shared', { paths: [dirname(require.resolve('vue'))] })), 'dist/shared.esm-bundler.js');
+
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({
   plugins: [
@@ -61,6 +68,7 @@ export default defineConfig({
     precompressAssets(),
     installable,
   ],
+  resolve: { alias: [{ find: /^@vue\/shared$/, replacement: vueShared }] },
   define: {
     __VUE_OPTIONS_API__: 'false',
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
@@ -76,7 +84,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Class fields as written, not rebuilt by helpers in every class; the phones' browsers have them natively.
+    target: 'es2022',
     sourcemap: false,
     // A browser without module preloads still fetches every module, only later; the polyfill would weigh on every first start.
     modulePreload: { polyfill: false },
