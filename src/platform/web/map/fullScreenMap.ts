@@ -1,6 +1,5 @@
-import L from 'leaflet';
 import type { MapPoint } from '../../types';
-import { createStillMap, drawScene } from '../../../components/map-view/leafletScene';
+import { StillMap } from '../../../components/map-view/stillMap';
 
 /**
  * The browser has no map app to hand a place to, so the place opens on a
@@ -50,9 +49,8 @@ export function openFullScreenMap(place: MapPoint & { name: string; address: str
   overlay.append(canvas, card);
   document.body.appendChild(overlay);
 
-  const map = createStillMap(canvas);
-  const layer = L.layerGroup().addTo(map);
-  drawScene(map, layer, {
+  const map = new StillMap(canvas);
+  map.draw({
     centre: place,
     zoom: 16,
     markers: [{ id: 1, ...place, title: place.name, iconPath: '/static/order/map/shop.png', width: 46, height: 46 }],
