@@ -11,7 +11,11 @@ export interface Screen {
   model(ctx: AppContext): PageModel | Promise<PageModel>;
   /** The view, fetched when the screen first opens, so every screen is its own chunk. */
   view(): Promise<{ default: Component }>;
+  /** The model's module, for a screen whose code is fetched ahead of its first opening (`PageStack.preload`). */
+  code?: () => Promise<unknown>;
 }
+
+const orderDetailCode = () => import('./pages/rider/order-detail/orderDetail');
 
 /** Every screen of the app by route (its path without the leading "/"): one row each, the only place a screen is registered. */
 export const SCREENS = {
@@ -92,7 +96,8 @@ export const SCREENS = {
   },
   'pages/rider/order-detail': {
     title: '订单详情',
-    model: async (ctx) => new (await import('./pages/rider/order-detail/orderDetail')).OrderDetailScreen(ctx),
+    model: async (ctx) => new (await orderDetailCode()).OrderDetailScreen(ctx),
+    code: orderDetailCode,
     view: () => import('./pages/rider/order-detail/OrderDetail.vue'),
   },
   'pages/rider/deliver_confirm': {
