@@ -87,6 +87,8 @@ export default defineConfig({
     // Class fields as written, not rebuilt by helpers in every class; the phones' browsers have them natively.
     target: 'es2022',
     sourcemap: false,
+    // The chunk graph by source file, which the bench reads to weigh a screen's chunks.
+    manifest: true,
     // A browser without module preloads still fetches every module, only later; the polyfill would weigh on every first start.
     modulePreload: { polyfill: false },
     rollupOptions: {
