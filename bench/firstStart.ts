@@ -38,7 +38,7 @@ const median = (values: number[]): number => {
  * a routed context holds every request of its page, the document's own too, until this process lets it go,
  * and a blank page without that was measured without a cost the app's page pays.
  */
-async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
   await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));
@@ -52,6 +52,14 @@ async function barePhone(browser: Browser): Promise<{ page: Page; close: () => P
   return { page, close: () => context.close() };
 }
 
+/** Settles once the login screen takes a mobile number: its field is drawn and enabled. */
+export async function loginUsable(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]');
+    return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
+  });
+}
+
 async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
   const { page, close } = await preparedPhone(browser);
   const assets: string[] = [];
@@ -63,10 +71,7 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
   });
   const started = performance.now();
   await page.goto(url);
-  await page.waitForFunction(() => {
-    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]');
-    return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
-  });
+  await loginUsable(page);
   const ms = performance.now() - started;
   usable = true;
   await close();
