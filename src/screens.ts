@@ -16,6 +16,12 @@ export interface Screen {
 }
 
 const orderDetailCode = () => import('./pages/rider/order-detail/orderDetail');
+/** The detail's model and the pieces its view draws after the route card. */
+const orderDetailAhead = () =>
+  Promise.all([
+    orderDetailCode(),
+    import('./pages/rider/order-detail/laterViews').then(({ LATER_VIEWS }) => Promise.all(Object.values(LATER_VIEWS).map((load) => load()))),
+  ]);
 
 /** Every screen of the app by route (its path without the leading "/"): one row each, the only place a screen is registered. */
 export const SCREENS = {
@@ -97,7 +103,7 @@ export const SCREENS = {
   'pages/rider/order-detail': {
     title: '订单详情',
     model: async (ctx) => new (await orderDetailCode()).OrderDetailScreen(ctx),
-    code: orderDetailCode,
+    code: orderDetailAhead,
     view: () => import('./pages/rider/order-detail/OrderDetail.vue'),
   },
   'pages/rider/deliver_confirm': {
