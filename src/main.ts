@@ -25,21 +25,10 @@ followDeepLinks(host.pages, {
   handedOver: (top) => top !== '' && top !== ROUTES.loading,
   open: (url) => void app.ctx.nav.push(url, true).catch((error: unknown) => console.error('[pages] address', error)),
 });
-// A rider who has consented sees on the launch screen only what the page already shows, the app's name, until a
-// launch picture comes; so the stack is drawn once there is more to see (the picture, or the first real screen
-// the launch handed over to), and a start without a picture draws that screen alone. Someone who has not
-// consented gets the stack at once, with the consent popup.
-const LAUNCH_DRAW_LIMIT_MS = 1000;
-const worthDrawing = new Promise<void>((resolve) => {
-  if (!app.ctx.consent.has()) return resolve();
-  app.ctx.events.subscribe('rider-launch-picture', () => resolve());
-  app.ctx.events.subscribe('rider-app-update-ready', () => resolve());
-  host.timers.setTimeout(resolve, LAUNCH_DRAW_LIMIT_MS);
-});
 // Started before the stack is drawn: the entry screen asks for its launch picture while the page draws,
 // and drawing in a task of its own keeps the start out of one long block of the main thread.
 void app.start();
-void worthDrawing.then(() => setTimeout(() => host.mount(document.getElementById('app') ?? document.body), 0));
+setTimeout(() => host.mount(document.getElementById('app') ?? document.body), 0);
 
 // Workers and code come after the start, so they do not compete with it: the one that carries the API requests,
 // the toasts' code, and in the production build the installable app's service worker.

@@ -14,8 +14,6 @@ export interface RiderEvents {
   'rider-login-success': undefined;
   'rider-app-show': undefined;
   'rider-app-update-ready': undefined;
-  /** The launch screen has more to show than the page's own placeholder: its launch picture. */
-  'rider-launch-picture': undefined;
   'rider-app-update-closed': undefined;
   'rider-order-broadcast-updated': BroadcastSnapshot;
   'rider-message-notice-updated': number;

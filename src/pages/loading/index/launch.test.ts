@@ -13,7 +13,7 @@ async function start(options: MemoryHostOptions = {}, carousel: unknown = WITH_P
   else host.server.on('GET', CAROUSEL, carousel);
   const app = createRiderApp(host);
   const published: string[] = [];
-  for (const name of ['rider-privacy-consent', 'rider-launch-picture', 'rider-app-update-ready'] as const) {
+  for (const name of ['rider-privacy-consent', 'rider-app-update-ready'] as const) {
     app.ctx.events.subscribe(name, () => published.push(`${name} on ${host.pages.topRoute()}`));
   }
   await app.start();
@@ -42,7 +42,7 @@ describe('privacy consent', () => {
     expect(host.store.get('riderPrivacyConsent')).toBe('accepted');
   });
 
-  it('agreeing stores consent, hides the popup, loads the picture and announces it and the consent', async () => {
+  it('agreeing stores consent, hides the popup, loads the picture and then announces the consent', async () => {
     const { host, launch, published } = await start();
     launch.acceptConsent();
     expect(host.store.get('riderPrivacyConsent')).toBe('accepted');
@@ -50,7 +50,7 @@ describe('privacy consent', () => {
     expect(launch.state.consentVisible).toBe(false);
     expect(published).toEqual([]);
     await host.clock.flush();
-    expect(published).toEqual(['rider-launch-picture on pages/loading/index', 'rider-privacy-consent on pages/loading/index']);
+    expect(published).toEqual(['rider-privacy-consent on pages/loading/index']);
     expect(launch.state.picture).toBe('https://cdn.test/launch.png');
   });
 
@@ -105,10 +105,9 @@ describe('launch picture', () => {
     ['a body that is no envelope', '<html></html>'],
     ['no body', null],
     ['a transport failure', new Error('request:fail')],
-  ])('hands over at once on %s, with no picture announced', async (_label, answer) => {
-    const { relaunches, host, published } = await start(CONSENTED, answer);
+  ])('hands over at once on %s', async (_label, answer) => {
+    const { relaunches, host } = await start(CONSENTED, answer);
     expect(relaunches()).toEqual(['/pages/login/login']);
-    expect(published).toEqual(['rider-app-update-ready on pages/login/login']);
     expect(host.ui.notices).toEqual([]);
   });
 
@@ -149,10 +148,10 @@ describe('launch picture', () => {
     [{ token: 'tok-1' }, '/pages/index/index'],
   ])('with the store %j hands over to %s, then announces the update hand-off', async (stored, url) => {
     const { launch, host, published, relaunches } = await start({ store: { ...CONSENTED.store, ...stored } });
-    expect(published).toEqual(['rider-launch-picture on pages/loading/index']);
     await launch.skip();
     expect(relaunches()).toEqual([url]);
+    expect(published).toEqual([]);
     await host.clock.flush();
-    expect(published).toEqual(['rider-launch-picture on pages/loading/index', `rider-app-update-ready on ${url.slice(1)}`]);
+    expect(published).toEqual([`rider-app-update-ready on ${url.slice(1)}`]);
   });
 });

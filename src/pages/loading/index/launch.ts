@@ -89,10 +89,8 @@ export class LaunchScreen implements PageModel {
     }
     if (this.closed || this.state.handedOver) return;
     const picture = launchPicture(reply);
-    if (picture) {
-      this.state.picture = picture;
-      this.ctx.events.publish('rider-launch-picture');
-    } else if (this.shown) await this.handOver();
+    if (picture) this.state.picture = picture;
+    else if (this.shown) await this.handOver();
     else this.handOverOnShow = true;
   }
 
