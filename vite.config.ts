@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -43,6 +45,11 @@ const installable = VitePWA({
   },
 });
 
+// One copy of Vue's shared helpers, the one Vue itself resolves: the install nests a copy under each Vue package
+// and keeps another version for the toolkit, and each copy would otherwise be bundled on its own.
+const require = createRequire(import.meta.url);
+const vueShared = join(dirname(require.resolve('@vue/shared', { paths: [dirname(require.resolve('vue'))] })), 'dist/shared.esm-bundler.js');
+
 // BASE_URL (build setting) points the app at a real server; empty means "same origin + /tervane-api".
 export default defineConfig({
   plugins: [
@@ -61,7 +68,9 @@ export default defineConfig({
     precompressAssets(),
     installable,
   ],
+  resolve: { alias: [{ find: /^@vue\/shared$/, replacement: vueShared }] },
   define: {
+    __VUE_OPTIONS_API__: 'false',
     __RIDER_BASE_URL__: JSON.stringify(process.env.BASE_URL ?? ''),
     __RIDER_API_TIMEOUT__: JSON.stringify(process.env.API_TIMEOUT ?? '20000'),
     __RIDER_MAP_TILE_URL__: JSON.stringify(process.env.MAP_TILE_URL ?? ''),
@@ -76,15 +85,24 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Class fields as written, not rebuilt by helpers in every class; the phones' browsers have them natively.
+    target: 'es2022',
     sourcemap: false,
+    // The chunk graph by source file, which the bench reads to weigh a screen's chunks.
+    manifest: true,
+    // A browser without module preloads still fetches every module, only later; the polyfill would weigh on every first start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // Fewer, larger files for what every start needs: a phone fetches six at a time.
         codeSplitting: {
           groups: [
-            // Vue and the launch and login screens; registering is a screen of its own, opened from login by a tap.
-            { name: 'first-screens', test: /node_modules[\\/]@vue[\\/]|src[\\/]pages[\\/](loading[\\/]|login[\\/](?!register[\\/]))/ },
+            // Vue and the launch and login screens; registering is a screen of its own, opened from login by a tap,
+            // and the consent popup comes only for a rider who has not consented.
+            {
+              name: 'first-screens',
+              test: /node_modules[\\/]@vue[\\/]|src[\\/]pages[\\/](loading[\\/](?!index[\\/]ConsentPopup)|login[\\/](?!register[\\/]))/,
+            },
           ],
         },
       },

@@ -1,13 +1,15 @@
 /**
  * Size and speed of the first start, measured in Chromium against the sandbox:
  * - gzip size of the JS, CSS, fonts, web app manifest and service worker script fetched until the login
- *   screen is usable, by the page or by the browser for it (goal: at most 90 KB), and beside it the same
+ *   screen is usable, by the page or by the browser for it (goal: at most 64 KB), and beside it the same
  *   with the worker and manifest a first start fetches after that,
  * - gzip size of each lazily loaded chunk,
  * - time from navigation to a usable login screen (median of 5) and its ratio to a blank page opened on a phone
- *   prepared the same way (goal: at most 2×).
+ *   prepared the same way (goal: at most 1.5×), and beside it the ratio to the same static page opened on a
+ *   bare phone, with no route or script prepared: the honest floor.
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -17,8 +19,8 @@ import { printTable } from './table';
 
 const DIST = 'dist';
 const RUNS = 5;
-const GOAL_KB = 90;
-const GOAL_RATIO = 2;
+const GOAL_KB = 64;
+const GOAL_RATIO = 1.5;
 const DOWNLOADED = /\.(js|css|woff2?|ttf)$/;
 /** What a first start fetches besides the page's own code: the browser asks for these for the installable app. */
 const INSTALLABLE = ['manifest.webmanifest', 'serviceWorker.js'];
@@ -36,12 +38,26 @@ const median = (values: number[]): number => {
  * a routed context holds every request of its page, the document's own too, until this process lets it go,
  * and a blank page without that was measured without a cost the app's page pays.
  */
-async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function preparedPhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   await context.addInitScript(() => localStorage.setItem('rider:riderPrivacyConsent', JSON.stringify('accepted')));
   await context.route('**/api/other/lunboList**', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: { list: [] } } }));
   const page = await context.newPage();
   return { page, close: () => context.close() };
+}
+
+async function barePhone(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  return { page, close: () => context.close() };
+}
+
+/** Settles once the login screen takes a mobile number: its field is drawn and enabled. */
+export async function loginUsable(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]');
+    return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
+  });
 }
 
 async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
@@ -55,18 +71,16 @@ async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number;
   });
   const started = performance.now();
   await page.goto(url);
-  await page.waitForFunction(() => {
-    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]');
-    return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
-  });
+  await loginUsable(page);
   const ms = performance.now() - started;
   usable = true;
   await close();
   return { ms, assets };
 }
 
-async function timeToBlank(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await preparedPhone(browser);
+/** The blank page on a phone prepared as the app's is (`prepared`), or on a bare one. */
+async function timeToBlank(browser: Browser, url: string, prepared: boolean): Promise<number> {
+  const { page, close } = prepared ? await preparedPhone(browser) : await barePhone(browser);
   const started = performance.now();
   await page.goto(`${url}/bench-blank.html`);
   await page.locator('#ready').waitFor();
@@ -100,19 +114,30 @@ export async function measure(): Promise<void> {
 
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
+    const bareTimes: number[] = [];
+    // Side by side, in turns, so a machine that gets busier slows all three alike.
     for (let i = 0; i < RUNS; i++) {
       appTimes.push((await timeToLogin(browser, sandbox.url)).ms);
-      blankTimes.push(await timeToBlank(browser, sandbox.url));
+      blankTimes.push(await timeToBlank(browser, sandbox.url, true));
+      bareTimes.push(await timeToBlank(browser, sandbox.url, false));
     }
     const app = median(appTimes);
     const blank = median(blankTimes);
+    const bare = median(bareTimes);
     const ratio = app / blank;
     rows.push(
       { measure: `navigation to a usable login screen (median of ${RUNS})`, value: `${app.toFixed(0)} ms` },
       { measure: `blank page served the same way (median of ${RUNS})`, value: `${blank.toFixed(0)} ms` },
-      { measure: 'ratio login / blank', value: `${ratio.toFixed(1)}×`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO },
+      { measure: 'ratio login / blank', value: `${ratio.toFixed(2)}×`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO },
+      { measure: `the static page on a bare phone, no route or script (median of ${RUNS})`, value: `${bare.toFixed(0)} ms` },
+      { measure: 'ratio login / bare static page (the honest floor)', value: `${(app / bare).toFixed(2)}×` },
     );
-    printTable('First start', rows);
+    printTable(
+      `First start (load average ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')})`,
+      rows,
+    );
   } finally {
     await browser.close();
     await sandbox.stop();

@@ -3,17 +3,21 @@
  * - a new rider's first start (fresh profile, storage cleared: the consent popup shows),
  * - a returning rider's start (a kept profile holding the stored consent).
  * Prints performance, accessibility and best-practices scores with FCP, LCP, TBT and CLS.
- * Goals: performance at least 95 and best practices 100 for both starts, FCP at most 1.8 s.
+ * Goals: performance, accessibility and best practices 100 for both starts, FCP at most 1.8 s.
+ * Beside them, the time to a usable login screen on a phone throttled as the mobile preset's applied
+ * throttling does it (network latency and throughput, CPU slowdown; median of 3).
  * With LIGHTHOUSE_REPORTS=<folder> each run's full JSON report is kept there (`new.json`, `returning.json`),
  * to read its own audits (long tasks, main-thread work, request chains) when a figure moves.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium } from 'playwright-core';
-import { findChromium, PHONE, startSandbox } from '../e2e/harness';
+import { findChromium, launchBrowser, PHONE, startSandbox } from '../e2e/harness';
+import { loginUsable, preparedPhone } from './firstStart';
 import { printTable, type BenchRow } from './table';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -28,7 +32,8 @@ const CHROME_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const GOALS = { performance: 95, 'best-practices': 100, fcpMs: 1800 };
+const GOALS = { performance: 100, accessibility: 100, 'best-practices': 100, fcpMs: 1800 };
+const THROTTLED_RUNS = 3;
 
 export interface LighthouseFigures {
   start: string;
@@ -95,19 +100,19 @@ async function audit(start: string, url: string, profile: string, keepStorage: b
   }
 }
 
-function print(rows: LighthouseFigures[]): void {
+function scoreRows(rows: LighthouseFigures[]): BenchRow[] {
   const seconds = (ms: number): string => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—');
   const table: BenchRow[] = [];
   for (const row of rows) {
     const s = row.scores;
     const at = (what: string): string => `${row.start} start: ${what}`;
     if (row.error) table.push({ measure: at('run'), value: row.error, goal: 'measured', met: false });
-    table.push({ measure: at('performance'), value: String(s.performance), goal: `≥ ${GOALS.performance}`, met: s.performance >= GOALS.performance });
+    table.push({ measure: at('performance'), value: String(s.performance), goal: String(GOALS.performance), met: s.performance >= GOALS.performance });
     table.push({
       measure: at('accessibility'),
       value: String(s.accessibility),
-      goal: '100 or listed gaps',
-      met: s.accessibility === 100 || row.failedA11y.every((id) => id.startsWith('color-contrast')),
+      goal: String(GOALS.accessibility),
+      met: s.accessibility >= GOALS.accessibility,
     });
     table.push({
       measure: at('best practices'),
@@ -121,7 +126,43 @@ function print(rows: LighthouseFigures[]): void {
     table.push({ measure: at('CLS'), value: Number.isFinite(row.cls) ? row.cls.toFixed(3) : '—' });
     for (const failed of row.failedA11y) table.push({ measure: at(`accessibility audit failed`), value: failed });
   }
-  printTable('Lighthouse 12, mobile preset, built app served by the sandbox', table);
+  return table;
+}
+
+/**
+ * Navigation to a usable login screen on the bench's prepared phone (consent kept, no launch picture)
+ * throttled as the mobile preset's applied throttling: its request latency and throughputs, its CPU slowdown.
+ */
+async function throttledLogin(url: string): Promise<BenchRow> {
+  const preset = throttling.mobileSlow4G;
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < THROTTLED_RUNS; run++) {
+      const { page, close } = await preparedPhone(browser);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: preset.requestLatencyMs,
+        downloadThroughput: (preset.downloadThroughputKbps * 1024) / 8,
+        uploadThroughput: (preset.uploadThroughputKbps * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: preset.cpuSlowdownMultiplier });
+      const started = performance.now();
+      await page.goto(url);
+      await loginUsable(page);
+      times.push(performance.now() - started);
+      await close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+  return {
+    measure: `throttled phone (${preset.requestLatencyMs} ms latency, ${(preset.downloadThroughputKbps / 1024).toFixed(1)} Mbit/s, CPU ×${preset.cpuSlowdownMultiplier}): navigation to a usable login screen, median of ${THROTTLED_RUNS}`,
+    value: `${(median / 1000).toFixed(2)} s`,
+  };
 }
 
 export async function measure(): Promise<void> {
@@ -132,7 +173,13 @@ export async function measure(): Promise<void> {
     const rows = [await audit('new', sandbox.url, fresh, false)];
     await keepConsent(kept, sandbox.url);
     rows.push(await audit('returning', sandbox.url, kept, true));
-    print(rows);
+    const table = [...scoreRows(rows), await throttledLogin(sandbox.url)];
+    printTable(
+      `Lighthouse 12, mobile preset, built app served by the sandbox (load average ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')})`,
+      table,
+    );
   } finally {
     await sandbox.stop();
     rmSync(fresh, { recursive: true, force: true });

@@ -31,10 +31,11 @@ void app.start();
 setTimeout(() => host.mount(document.getElementById('app') ?? document.body), 0);
 
 // Workers and code come after the start, so they do not compete with it: the one that carries the API requests,
-// and in the production build the installable app's service worker.
+// the toasts' code, and in the production build the installable app's service worker.
 const firstScreen = new Promise<void>((resolve) => app.ctx.events.subscribe('rider-app-update-ready', () => resolve()));
 void startIsOver(window, firstScreen).then(() => {
   host.offloadRequests();
+  host.ui.preloadToasts();
   // The signed-in screens' operations, fetched once the first screen is in rather than at their first use.
   app.ctx.api.preload().catch(() => undefined);
 });

@@ -11,7 +11,17 @@ export interface Screen {
   model(ctx: AppContext): PageModel | Promise<PageModel>;
   /** The view, fetched when the screen first opens, so every screen is its own chunk. */
   view(): Promise<{ default: Component }>;
+  /** The model's module, for a screen whose code is fetched ahead of its first opening (`PageStack.preload`). */
+  code?: () => Promise<unknown>;
 }
+
+const orderDetailCode = () => import('./pages/rider/order-detail/orderDetail');
+/** The detail's model and the pieces its view draws after the route card. */
+const orderDetailAhead = () =>
+  Promise.all([
+    orderDetailCode(),
+    import('./pages/rider/order-detail/laterViews').then(({ LATER_VIEWS }) => Promise.all(Object.values(LATER_VIEWS).map((load) => load()))),
+  ]);
 
 /** Every screen of the app by route (its path without the leading "/"): one row each, the only place a screen is registered. */
 export const SCREENS = {
@@ -92,7 +102,8 @@ export const SCREENS = {
   },
   'pages/rider/order-detail': {
     title: '订单详情',
-    model: async (ctx) => new (await import('./pages/rider/order-detail/orderDetail')).OrderDetailScreen(ctx),
+    model: async (ctx) => new (await orderDetailCode()).OrderDetailScreen(ctx),
+    code: orderDetailAhead,
     view: () => import('./pages/rider/order-detail/OrderDetail.vue'),
   },
   'pages/rider/route': {
@@ -268,5 +279,7 @@ export function isKnownRoute(route: string): route is ScreenRoute {
 
 export async function createScreen(route: string, ctx: AppContext): Promise<PageModel> {
   if (!isKnownRoute(route)) throw new Error(`no screen for ${route}`);
+  // The first start's two screens never wait for the signed-in services; the others are built on them.
+  if (route !== 'pages/loading/index' && route !== 'pages/login/login') await ctx.signedIn();
   return (SCREENS[route] as Screen).model(ctx);
 }

@@ -31,10 +31,12 @@ export interface AppContext {
   updater: AppUpdater;
   /** Whether the server can be reached; the status line says when it cannot. */
   connectivity: Connectivity;
-  /** Pickup and delivery confirmations waiting for the network. */
-  outbox: FulfilmentOutbox;
-  /** The watchers, the push binding and sign-out, built once per run. */
-  services: RiderServices;
+  /** Pickup and delivery confirmations waiting for the network (a signed-in service). */
+  readonly outbox: FulfilmentOutbox;
+  /** The watchers, the tracker, the push binding, the outbox and sign-out: built once per run, by `signedIn`. */
+  readonly services: RiderServices;
+  /** Builds the signed-in services (fetching their code once); every screen but the first two opens after it. */
+  signedIn(): Promise<void>;
   /** Values a service leaves for a screen, such as the waiting broadcast snapshot. */
   slots: ProcessSlots;
   loadAppIdentity(): Promise<AppIdentity>;

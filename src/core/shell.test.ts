@@ -1,26 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { createRiderApp } from '../app';
 import { createMemoryHost, type MemoryHostOptions } from '../platform/memory';
-import type { BackgroundServices } from './shell';
+import type { BackgroundServices, SessionServices } from './shell';
 
-/** Services that write each call into one list, so the order can be read back. */
-function recordingServices(calls: string[]): BackgroundServices {
+/** Services that write each call into one list, so the order can be read back; `session` says what the signed-in part is now. */
+function recordingServices(calls: string[], session: (pieces: SessionServices) => ReturnType<BackgroundServices['session']> = (pieces) => pieces) {
   const rec = (name: string) => () => void calls.push(name);
-  return {
+  const pieces: SessionServices = {
     push: { initialise: rec('push.initialise'), cancelBindingRetry: rec('push.cancelRetry'), bindRegistrationId: rec('push.bind') },
-    updater: { autoCheck: rec('updater.autoCheck'), handOff: rec('updater.handOff'), closed: rec('updater.closed') },
     broadcastWatcher: { start: rec('broadcast.start'), stop: rec('broadcast.stop') },
     messageWatcher: { start: rec('message.start'), stop: rec('message.stop') },
   };
+  const services: BackgroundServices = {
+    updater: { autoCheck: rec('updater.autoCheck'), handOff: rec('updater.handOff'), closed: rec('updater.closed') },
+    session: () => session(pieces),
+  };
+  return { services, pieces };
 }
 
 const START = ['push.initialise', 'push.cancelRetry', 'push.bind', 'updater.autoCheck', 'broadcast.start', 'message.start'];
 
-function setup(options: MemoryHostOptions = {}) {
+function setup(options: MemoryHostOptions = {}, session?: Parameters<typeof recordingServices>[1]) {
   const calls: string[] = [];
   const host = createMemoryHost(options);
   host.server.on('GET', '/api/other/lunboList', { code: 1, msg: 'ok', data: { list: [] } });
-  const app = createRiderApp(host, { services: recordingServices(calls) });
+  const app = createRiderApp(host, { services: recordingServices(calls, session).services });
   const shows: number[] = [];
   app.ctx.events.subscribe('rider-app-show', () => shows.push(calls.length));
   return { host, app, calls, shows };
@@ -61,16 +65,65 @@ describe('app shell', () => {
     expect(calls).toEqual([...START, 'updater.handOff', 'updater.closed']);
   });
 
+  it('signed out: only the update check runs, and the background stops nothing', async () => {
+    const { host, app, calls } = setup({ store: { riderPrivacyConsent: 'accepted' } }, () => undefined);
+    app.ctx.shell.launch();
+    await host.device.background();
+    expect(calls).toEqual(['updater.autoCheck', 'updater.autoCheck']);
+  });
+
+  it.each([
+    ['in the foreground', false, [...START, ...START]],
+    ['unless the app went to the background meanwhile', true, []],
+  ])('services still being built start in the same order once built, %s', async (_label, hide, expected) => {
+    let built: SessionServices | undefined;
+    let building: Promise<SessionServices> | undefined;
+    let finish = (): void => undefined;
+    const { host, app, calls } = setup(
+      { store: { riderPrivacyConsent: 'accepted' } },
+      (pieces) => built ?? (building ??= new Promise((resolve) => (finish = () => resolve((built = pieces))))),
+    );
+    app.ctx.shell.launch();
+    if (hide) await host.device.background();
+    expect(calls).toEqual([]);
+    finish();
+    await host.clock.flush();
+    expect(calls).toEqual(expected);
+  });
+
   it('one failing service does not keep the others from starting', () => {
     const calls: string[] = [];
     const host = createMemoryHost({ store: { riderPrivacyConsent: 'accepted' } });
-    const services = recordingServices(calls);
-    services.push.initialise = () => {
+    const { services, pieces } = recordingServices(calls);
+    pieces.push.initialise = () => {
       throw new Error('plug-in missing');
     };
     const app = createRiderApp(host, { services });
     app.ctx.shell.startBackgroundServices();
     expect(calls).toEqual(START.slice(1));
+  });
+});
+
+describe('signed-in services of the app', () => {
+  const android = (store: Record<string, string>) =>
+    createMemoryHost({ systemName: 'android', privacyAgreed: true, push: { registrationId: 'rid-1' }, store: { riderPrivacyConsent: 'accepted', ...store } });
+
+  it('a signed-out start builds none of them; a sign-in builds and starts them', async () => {
+    const host = android({});
+    const app = createRiderApp(host);
+    app.ctx.shell.launch();
+    await host.clock.flush();
+    expect(host.push.calls).toEqual([]);
+    host.store.set('token', 't');
+    app.ctx.events.publish('rider-login-success');
+    await host.clock.flush();
+    expect(host.push.count('initAndroid')).toBe(1);
+  });
+
+  it('a signed-in start builds and starts them with the launch', () => {
+    const host = android({ token: 't' });
+    createRiderApp(host).ctx.shell.launch();
+    expect(host.push.count('initAndroid')).toBe(1);
   });
 });
 

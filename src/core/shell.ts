@@ -2,14 +2,22 @@ import type { Host } from '../platform/types';
 import type { PrivacyConsent } from './consent';
 import type { EventBus } from './events';
 
-/** What the shell drives in the background; each operation is harmless to repeat. */
-export interface BackgroundServices {
+/** The signed-in rider's background work; each operation is harmless to repeat. */
+export interface SessionServices {
   push: {
     /** Once per run; failures are the binding's own business. */
     initialise(): void | Promise<void>;
     cancelBindingRetry(): void;
     bindRegistrationId(): void | Promise<void>;
   };
+  broadcastWatcher: { start(): void; stop(): void };
+  messageWatcher: { start(): void; stop(): void };
+  /** Sends confirmations kept while the network was gone; runs and rests with the watchers. */
+  fulfilmentOutbox?: { start(): void; stop(): void };
+}
+
+/** What the shell drives in the background. */
+export interface BackgroundServices {
   updater: {
     /** Acts once per run. */
     autoCheck(): void | Promise<void>;
@@ -18,15 +26,17 @@ export interface BackgroundServices {
     /** The rider dismissed an optional update. */
     closed(): void;
   };
-  broadcastWatcher: { start(): void; stop(): void };
-  messageWatcher: { start(): void; stop(): void };
-  /** Sends confirmations kept while the network was gone; runs and rests with the watchers. */
-  fulfilmentOutbox?: { start(): void; stop(): void };
+  /**
+   * The signed-in services: undefined while nobody is signed in (a signed-out start never builds them),
+   * a promise while they are built (their code is fetched once), then the services.
+   */
+  session(): SessionServices | Promise<SessionServices> | undefined;
 }
 
 /** Lives for the whole run: reacts to launch, foreground and background, and starts the services. */
 export class AppShell {
   private launched = false;
+  private hidden = false;
 
   constructor(
     private readonly host: Host,
@@ -52,27 +62,45 @@ export class AppShell {
   /** Does nothing until the rider has accepted the privacy policy. */
   startBackgroundServices(): void {
     if (!this.consent.has()) return;
-    const { push, updater, broadcastWatcher, messageWatcher } = this.services;
-    guard('push initialisation', () => push.initialise());
-    guard('push binding', () => {
-      push.cancelBindingRetry();
-      return push.bindRegistrationId();
-    });
-    guard('update check', () => updater.autoCheck());
-    guard('order broadcast watcher', () => broadcastWatcher.start());
-    guard('message watcher', () => messageWatcher.start());
-    guard('fulfilment outbox', () => this.services.fulfilmentOutbox?.start());
+    const session = this.services.session();
+    if (session instanceof Promise) {
+      // Once built they start as a built session does, all in one order; an app gone to the background waits for the foreground.
+      session.then(
+        () => {
+          if (!this.hidden) this.startBackgroundServices();
+        },
+        (error: unknown) => console.error('[shell] the signed-in services could not be built', error),
+      );
+      return;
+    }
+    if (session) {
+      const { push } = session;
+      guard('push initialisation', () => push.initialise());
+      guard('push binding', () => {
+        push.cancelBindingRetry();
+        return push.bindRegistrationId();
+      });
+    }
+    guard('update check', () => this.services.updater.autoCheck());
+    if (!session) return;
+    guard('order broadcast watcher', () => session.broadcastWatcher.start());
+    guard('message watcher', () => session.messageWatcher.start());
+    guard('fulfilment outbox', () => session.fulfilmentOutbox?.start());
   }
 
   foreground(): void {
+    this.hidden = false;
     this.startBackgroundServices();
     this.events.publish('rider-app-show');
   }
 
   background(): void {
-    this.services.broadcastWatcher.stop();
-    this.services.messageWatcher.stop();
-    this.services.fulfilmentOutbox?.stop();
+    this.hidden = true;
+    const session = this.services.session();
+    if (!session || session instanceof Promise) return;
+    session.broadcastWatcher.stop();
+    session.messageWatcher.stop();
+    session.fulfilmentOutbox?.stop();
   }
 }
 

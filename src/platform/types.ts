@@ -152,6 +152,8 @@ export interface PageStack {
   /** Route of the top screen without the leading "/", or "" when none. */
   topRoute(): string;
   entries(): readonly PageEntry[];
+  /** Fetches a route's code (its screen and view) once the app is idle, so its first opening waits for none; opens nothing. */
+  preload(route: string): void;
 }
 
 // ---------------------------------------------------------------- ui

@@ -28,6 +28,8 @@ type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload';
 export class MemoryPages implements PageStack {
   readonly stack: PageEntry[] = [];
   readonly history: PageHistoryEntry[] = [];
+  /** Routes whose code was asked for ahead of their opening. */
+  readonly preloaded: string[] = [];
   /** Times the system back action would have left the app. */
   leftApp = 0;
   private factory: PageFactory | undefined;
@@ -76,6 +78,10 @@ export class MemoryPages implements PageStack {
 
   depth(): number {
     return this.stack.length;
+  }
+
+  preload(route: string): void {
+    this.preloaded.push(route);
   }
 
   /** The app went to the background: the top screen is hidden. */

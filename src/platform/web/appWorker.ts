@@ -53,7 +53,8 @@ function loaded(win: IdleWindow): Promise<void> {
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
 }
 
-function idle(win: IdleWindow): Promise<void> {
+/** Settles at the browser's next idle moment, or after `IDLE_WAIT_MS` at the latest. */
+export function idle(win: IdleWindow): Promise<void> {
   return new Promise((resolve) => {
     if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     else win.setTimeout(resolve, 0);

@@ -33,7 +33,7 @@ import { WebUi } from './ui/webUi';
 
 export interface WebHostOptions {
   /** Each route's screen, whose view is loaded when the route first opens. */
-  views: Readonly<Record<string, { view: ViewLoader }>>;
+  views: Readonly<Record<string, { view: ViewLoader; code?: () => Promise<unknown> }>>;
   /** What the runtime reports as the installed version. */
   version: InstalledVersion;
   /** Routes drawn over the screen beneath them. */
@@ -77,6 +77,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     overlayRoutes: options.overlayRoutes,
     dismissDialog: () => ui.dismissTop() || map.dismissTop(),
     openFailed: (url, error) => void chunks.failed(url, error),
+    screenCode: (route) => (Object.hasOwn(options.views, route) ? options.views[route]?.code?.() : undefined),
   });
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const http = new OffThreadHttp(new WebHttp());

@@ -50,6 +50,14 @@ describe('workbench: duty', () => {
     expect([screen.duty.state.duty, screen.cards.state.cards, watcher.running]).toEqual(['rest', [], false]);
     expect(screen.clock.times).toEqual({});
   });
+
+  it.each([
+    ['on duty', 1],
+    ['off duty', 0],
+  ])('%s, asks for the code of a card’s detail once its own start is done', async (_label, workStatus) => {
+    const { host } = await openWorkbench({}, { status: { auditStatus: 2, status: 1, workStatus, canEnterHall: true }, hall: [order(1)] });
+    expect(host.pages.preloaded).toEqual(['pages/rider/order-detail']);
+  });
 });
 
 describe('workbench: lists', () => {

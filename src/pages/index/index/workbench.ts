@@ -10,7 +10,7 @@ import { RiderDrawer } from './riderDrawer';
 import { screenAwakeOf, type ScreenAwake } from './screenAwake';
 import { WaitingConfirmations } from './waitingConfirmations';
 import type { WorkbenchCard } from './workbenchCards';
-import { detailUrl } from './workbenchCards';
+import { DETAIL_ROUTE, detailUrl } from './workbenchCards';
 import { WorkbenchHeader } from './workbenchHeader';
 import { WorkbenchTabs } from './workbenchTabs';
 
@@ -124,6 +124,8 @@ export class WorkbenchScreen implements PageModel {
       if (this.shown) services.broadcastWatcher.start();
     } else this.cards.clear();
     await this.drawer.loadFigures();
+    // A card's detail is the screen the rider opens next: its code comes while the workbench is idle.
+    this.ctx.host.pages.preload(DETAIL_ROUTE);
   }
 
   private async dutySwitched(online: boolean): Promise<void> {

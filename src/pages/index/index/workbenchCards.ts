@@ -160,7 +160,9 @@ export function nextTimeLineChange(card: WorkbenchCard, now: number): number {
 }
 
 /** Where a card leads: the order detail with the view it opens in. */
+export const DETAIL_ROUTE = 'pages/rider/order-detail';
+
 export function detailUrl(card: Pick<WorkbenchCard, 'id' | 'tab' | 'status'>): string {
   const view = card.tab === 'new' ? 'pending' : card.status === 70 ? 'done' : card.tab === 'delivery' ? 'delivering' : 'pickup';
-  return `/pages/rider/order-detail?orderId=${encodeURIComponent(card.id)}&status=${view}`;
+  return `/${DETAIL_ROUTE}?orderId=${encodeURIComponent(card.id)}&status=${view}`;
 }

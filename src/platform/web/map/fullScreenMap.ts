@@ -1,7 +1,6 @@
-import L from 'leaflet';
 import { placeScene } from '../../../components/map-view/placeScene';
 import { straightWords } from '../../../components/map-view/straightLine';
-import { createStillMap, drawScene } from '../../../components/map-view/leafletScene';
+import { StillMap } from '../../../components/map-view/stillMap';
 import type { MapPoint, NavigationPlace, RiderFeed } from '../../types';
 import './fullScreenMap.css';
 
@@ -36,10 +35,9 @@ export function openFullScreenMap(place: NavigationPlace, rider: RiderFeed | und
   for (const child of covered) child.setAttribute('inert', '');
   document.body.appendChild(overlay);
 
-  const map = createStillMap(canvas);
-  const layer = L.layerGroup().addTo(map);
+  const map = new StillMap(canvas);
   const show = (point: MapPoint | undefined): void => {
-    drawScene(map, layer, placeScene(place, point, { width: canvas.clientWidth, height: canvas.clientHeight }));
+    map.draw(placeScene(place, point, { width: canvas.clientWidth, height: canvas.clientHeight }));
     distance.textContent = point ? straightWords(point, place) : LOCATING;
   };
   show(rider?.point());

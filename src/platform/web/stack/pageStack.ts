@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import { markRaw, shallowReactive } from 'vue';
 import type { PageAnimation, PageEntry, PageFactory, PageModel, PageStack } from '../../types';
 import { parsePageUrl } from '../../pageUrl';
+import { idle } from '../appWorker';
 import type { ViewRegistry } from './views';
 
 /** One opened screen as the shell draws it. */
@@ -31,6 +32,8 @@ export interface PageStackOptions {
   dismissDialog?: () => boolean;
   /** An opening failed before anything changed (its model or view could not be had); the opening still rejects. */
   openFailed?: (url: string, error: unknown) => void;
+  /** The code of a route's screen, fetched ahead of its opening; undefined for a route without such a loader. */
+  screenCode?: (route: string) => Promise<unknown> | undefined;
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload';
@@ -56,6 +59,13 @@ export class WebPageStack implements PageStack {
 
   setFactory(factory: PageFactory): void {
     this.factory = factory;
+  }
+
+  preload(route: string): void {
+    // A fetch that fails is left for the opening itself, which fetches again and reports it.
+    void idle(window)
+      .then(() => Promise.all([this.options.views.load(route), this.options.screenCode?.(route)]))
+      .catch(() => undefined);
   }
 
   push(url: string, animation: PageAnimation = 'pop-in'): Promise<void> {

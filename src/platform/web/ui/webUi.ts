@@ -1,17 +1,10 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-// The toast's styles without the icon font; the one icon a notice shows is the picture below.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-// In the icon sheet's place, so the toast's own icon size still wins over it.
-import './noticeIcons.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
 import { shallowRef } from 'vue';
 import type { ActionSheetOptions, ConfirmOptions, NoticeOptions, PickDateOptions, PickOneOptions, Ui } from '../../types';
 import { lazyPiece, type PieceFailed } from '../piece';
 import { QuestionBoard } from './dialogs';
+import type { ToastWrapperInstance } from './toasts';
+
+type Toasts = typeof import('./toasts');
 
 const NOTICE_MS = 1500;
 /** Attributes the toast hands to its drawn element (the options carry them through to it). */
@@ -22,8 +15,9 @@ export const SUCCESS_ICON =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='%23fff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'%3E%3Cpath d='M4.5 12.5l5 5 10-11'/%3E%3C/svg%3E";
 
 /**
- * Notices and the loading indicator are toasts; confirmations are dialogs,
- * loaded on first use; sheets and pickers are asked through the popup layer.
+ * Notices and the loading indicator are toasts, whose code comes after the first screen (`preloadToasts`)
+ * or with their first use; confirmations are dialogs, loaded on first use; sheets and pickers are asked
+ * through the popup layer.
  */
 export class WebUi implements Ui {
   readonly questions: QuestionBoard;
@@ -32,6 +26,8 @@ export class WebUi implements Ui {
   private loading: ToastWrapperInstance | null = null;
   private lastNotice: ToastWrapperInstance | null = null;
   private confirmOpen: (() => void) | null = null;
+  private toasts: Toasts | undefined;
+  private readonly loadToasts: () => Promise<Toasts>;
   private readonly dialog: () => Promise<typeof import('./dialog')>;
   private readonly preview: () => Promise<typeof import('./preview')>;
 
@@ -43,17 +39,38 @@ export class WebUi implements Ui {
     private readonly say: (text: string) => void = () => undefined,
     failed?: PieceFailed,
   ) {
-    // The loading indicator and the notices are separate toasts, so neither takes the other down.
-    allowMultipleToast(true);
+    // A toast whose code could not come is not reported with a toast; its text was said in the live region.
+    this.loadToasts = lazyPiece(() => import('./toasts'));
     this.questions = new QuestionBoard(lazyPiece(async () => (await import('./HostQuestions.vue')).default, failed));
     this.dialog = lazyPiece(() => import('./dialog'), failed);
     this.preview = lazyPiece(() => import('./preview'), failed);
   }
 
+  /** Fetches the toasts' code ahead of their first use. */
+  preloadToasts(): void {
+    this.withToasts(() => undefined);
+  }
+
+  /** Runs at once when the toasts' code is here, else once it has come, in the order the calls were made. */
+  private withToasts(run: (toasts: Toasts) => void): void {
+    if (this.toasts) return run(this.toasts);
+    this.loadToasts().then(
+      (toasts) => {
+        this.toasts = toasts;
+        run(toasts);
+      },
+      () => undefined,
+    );
+  }
+
   /** One notice at a time, as on the phone: a new one replaces the one still showing. */
   notice(text: string, options: NoticeOptions = {}): void {
-    this.lastNotice?.close();
     this.say(text);
+    this.withToasts(({ showToast }) => this.showNotice(showToast, text, options));
+  }
+
+  private showNotice(showToast: Toasts['showToast'], text: string, options: NoticeOptions): void {
+    this.lastNotice?.close();
     this.lastNotice = showToast({
       message: text,
       type: options.icon === 'success' ? 'success' : 'text',
@@ -68,16 +85,17 @@ export class WebUi implements Ui {
   }
 
   showLoading(caption: string): void {
-    if (this.loading) {
-      this.loading.message = caption;
-      return;
-    }
-    this.loading = showLoadingToast({ message: caption, forbidClick: true, duration: 0, className: 'rider-loading' });
+    this.withToasts(({ showLoadingToast }) => {
+      if (this.loading) this.loading.message = caption;
+      else this.loading = showLoadingToast({ message: caption, forbidClick: true, duration: 0, className: 'rider-loading' });
+    });
   }
 
   hideLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.withToasts(() => {
+      this.loading?.close();
+      this.loading = null;
+    });
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
