@@ -73,6 +73,7 @@ export class ScriptedServer implements Http {
   readonly requests: LoggedRequest[] = [];
   private readonly routes: Registered[] = [];
   private downloads = 0;
+  private unanswered = 0;
 
   constructor(
     private readonly clock: FakeClock,
@@ -107,6 +108,11 @@ export class ScriptedServer implements Http {
     const handle = new Deferred(this.clock);
     this.register(method, path, { kind: 'defer', handle }, false);
     return handle;
+  }
+
+  /** Requests of the app that have neither an answer nor a failure yet. */
+  get inFlight(): number {
+    return this.unanswered;
   }
 
   /** The last request, optionally of a method and path (matched as routes are). */
@@ -200,6 +206,11 @@ export class ScriptedServer implements Http {
 
   /** The script's raw result for a request, or NO_SCRIPT; rejects as the transport would, time-out included. */
   private answer(logged: LoggedRequest, given: ServerRequest, failPrefix: string): Promise<unknown> {
+    this.unanswered++;
+    return this.scripted(logged, given, failPrefix).finally(() => this.unanswered--);
+  }
+
+  private scripted(logged: LoggedRequest, given: ServerRequest, failPrefix: string): Promise<unknown> {
     const registered = this.find(logged.method, logged.path);
     if (!registered) return Promise.resolve(NO_SCRIPT);
     if (registered.once) this.routes.splice(this.routes.indexOf(registered), 1);
