@@ -14,6 +14,7 @@ const AREAS: Record<string, BenchModule> = {
   workbench: () => import('./workbench'),
   usercentre: () => import('./usercentre'),
   overload: () => import('./overload'),
+  shift: () => import('./shift'),
 };
 
 const picked = process.argv.slice(2);
