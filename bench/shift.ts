@@ -119,7 +119,7 @@ export async function measure(): Promise<void> {
         goal: `< ${HEAP_GOAL_MB} MB`,
         met: growth < HEAP_GOAL_MB,
       },
-      // What the cards say changes with the time (a text drawn or not), so a few nodes come and go; a leak only adds.
+      // A card draws its time line only while its clock has a text for it, so a few nodes come and go; a leak only adds.
       { measure: `DOM node count change, ${span}`, value: String(last.nodes - first.nodes), goal: 'flat: no growth', met: last.nodes <= first.nodes },
     );
   }
