@@ -16,6 +16,7 @@ const AREAS: Record<string, BenchModule> = {
   route: () => import('./route'),
   hitAreas: () => import('./hitAreas'),
   overload: () => import('./overload'),
+  shift: () => import('./shift'),
 };
 
 const picked = process.argv.slice(2);

@@ -1,6 +1,7 @@
 /**
  * The working day's speed: card redraws of an idle workbench and its main thread's idle share in Chromium,
- * the hall list over a big order table, and a thousand riders polling at the app's rates.
+ * the requests per minute of a rider carrying two orders, the hall list over a big order table, and a
+ * thousand riders polling at the app's rates.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,13 @@ import { createRider } from '../server/store/riders';
 import { createRiderApp } from '../src/app';
 import type { WorkbenchScreen } from '../src/pages/index/index/workbench';
 import { createMemoryHost } from '../src/platform/memory';
-import { launchBrowser, phoneContext, RAISED_LIMITS, SMS_CODE as E2E_SMS_CODE, startSandbox } from '../e2e/harness';
-import { signInFromStart } from '../e2e/steps';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, RAISED_LIMITS, startSandbox } from '../e2e/harness';
+import { dutyRequests } from './dutyRequests';
+import { loadAverage, median } from './figures';
 import { seedRiders } from './riders';
+import { pageMetrics, riderPhone } from './riderPhone';
+import { riderOnDuty } from './sandboxRider';
 import { printTable, type BenchRow } from './table';
 
 const API = '/tervane-api';
@@ -64,98 +69,61 @@ async function idleRedraws(): Promise<BenchRow> {
 }
 
 const IDLE_RIDER = '13800000017';
-const IDLE_WATCH_MS = 30_000;
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-/** A sandbox client outside the browser: the control routes, and the API under the idle rider's own session. */
-function sandboxClient(url: string) {
-  const call = async <T>(method: 'GET' | 'POST', path: string, body?: object, token?: string): Promise<T> => {
-    const headers: Record<string, string> = token ? { token } : {};
-    if (body) headers['content-type'] = 'application/json';
-    const res = await fetch(`${url}${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined });
-    const answer = (await res.json()) as Envelope<T>;
-    if (answer.code !== 1) throw new Error(`${method} ${path}: ${answer.code} ${answer.msg}`);
-    return answer.data;
-  };
-  return {
-    control: <T>(path: string, body: object = {}) => call<T>('POST', path, body),
-    async signIn(mobile: string) {
-      await call('POST', `${API}/api/life/auth/rider/sendCode`, { mobile });
-      const { token } = await call<{ token: string }>('POST', `${API}/api/life/auth/rider/mobileCodeLogin`, { clientType: 3, mobile, code: E2E_SMS_CODE });
-      return {
-        get: <T>(path: string) => call<T>('GET', `${API}${path}`, undefined, token),
-        post: <T>(path: string, body: object) => call<T>('POST', `${API}${path}`, body, token),
-      };
-    },
-  };
-}
-
-/** Puts the idle rider on duty with exactly `count` orders in the site's hall and `count` of their own to carry. */
-async function idleWorkday(url: string, count: number): Promise<void> {
-  const client = sandboxClient(url);
-  const rider = await client.signIn(IDLE_RIDER);
-  await rider.post('/api/life/rider/work/status', { workStatus: 1 });
-  const ids = async (path: string) => (await rider.get<{ list: { orderId: number }[] }>(path)).list.map((order) => order.orderId);
-  const putUp = () => client.control<{ orderId: number }>('/sandbox/orders', { siteId: 1 });
-  for (let own = (await ids('/api/life/rider/order/history?page=1&limit=100&tab=processing')).length; own < count; own++) {
-    const { orderId } = await putUp();
-    await rider.post('/api/life/rider/order/grab', { orderId });
-  }
-  const hall = await ids('/api/life/rider/hall/orders?page=1&limit=100');
-  for (let open = hall.length; open < count; open++) await putUp();
-  for (const orderId of hall.slice(count)) await client.control(`/sandbox/orders/${orderId}/cancel`);
-}
+const IDLE_WINDOW_MS = 60_000;
+/** Idle windows measured one after another; their median is the figure. */
+const IDLE_WINDOWS = Number(process.env.WORKBENCH_IDLE_WINDOWS ?? 5);
+const IDLE_GOAL = 0.995;
 
 /**
  * Share of wall time the renderer's main thread was not running a task, on the workbench of a
- * rider on duty with 20 hall and 20 own orders, over 30 s of doing nothing (its clocks, polls,
- * carousel and position reports run as they would). Busy time is Chromium's TaskDuration
+ * rider on duty with 20 hall and 20 own orders, over windows of 60 s of doing nothing (its clocks,
+ * polls, carousel and position reports run as they would). Busy time is Chromium's TaskDuration
  * (Performance domain): the wall time of the main thread's tasks, so a loaded machine makes it
  * look busier, never idler. The same tasks in thread time (their CPU time) are printed beside it.
  */
-async function idleMainThread(): Promise<BenchRow[]> {
-  const sandbox = await startSandbox(RAISED_LIMITS);
-  const browser = await launchBrowser();
-  try {
-    await idleWorkday(sandbox.url, 20);
-    const context = await phoneContext(browser);
-    await context.grantPermissions(['geolocation'], { origin: sandbox.url });
-    await context.setGeolocation({ latitude: 39.9905, longitude: 116.4752 });
-    const page = await context.newPage();
-    await signInFromStart(page, sandbox.url, IDLE_RIDER, E2E_SMS_CODE);
-    await page.locator('.rider-page--top .wb-card').first().waitFor();
-    // Let the start settle (first lists, fonts, lazy chunks) before the idle window opens.
-    await page.waitForTimeout(3000);
-    const metrics = async (timeDomain: 'timeTicks' | 'threadTicks') => {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain });
-      return async () => {
-        const { metrics: values } = await cdp.send('Performance.getMetrics');
-        const value = (name: string) => values.find((metric) => metric.name === name)?.value ?? NaN;
-        return { busy: value('TaskDuration'), at: value('Timestamp') };
-      };
+async function idleMainThread(browser: Browser, url: string): Promise<BenchRow[]> {
+  await riderOnDuty(url, IDLE_RIDER, { hall: 20, own: 20 });
+  const { page } = await riderPhone(browser, url, IDLE_RIDER);
+  const metrics = async (timeDomain: 'timeTicks' | 'threadTicks') => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain });
+    return async () => {
+      const value = await pageMetrics(cdp);
+      return { busy: value('TaskDuration'), at: value('Timestamp') };
     };
-    const [wall, thread] = [await metrics('timeTicks'), await metrics('threadTicks')];
+  };
+  const [wall, thread] = [await metrics('timeTicks'), await metrics('threadTicks')];
+  const idle: number[] = [];
+  const idleCpu: number[] = [];
+  for (let window = 0; window < IDLE_WINDOWS; window++) {
     const before = { wall: await wall(), thread: await thread() };
-    await page.waitForTimeout(IDLE_WATCH_MS);
+    await page.waitForTimeout(IDLE_WINDOW_MS);
     const after = { wall: await wall(), thread: await thread() };
     const seconds = after.wall.at - before.wall.at;
-    const idle = 1 - (after.wall.busy - before.wall.busy) / seconds;
-    const idleCpu = 1 - (after.thread.busy - before.thread.busy) / seconds;
-    const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
-    return [
-      { measure: 'main thread idle share, idle workbench (20 hall + 20 own), 30 s', value: percent(idle), goal: 'above 99 %', met: idle > 0.99 },
-      { measure: 'the same, busy counted in thread (CPU) time', value: percent(idleCpu) },
-    ];
-  } finally {
-    await browser.close();
-    await sandbox.stop();
+    idle.push(1 - (after.wall.busy - before.wall.busy) / seconds);
+    idleCpu.push(1 - (after.thread.busy - before.thread.busy) / seconds);
   }
+  await page.context().close();
+  const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
+  const figure = median(idle);
+  const over = `${IDLE_WINDOW_MS / 1000} s, median of ${IDLE_WINDOWS}`;
+  return [
+    {
+      measure: `main thread idle share, idle workbench (20 hall + 20 own), ${over}`,
+      value: percent(figure),
+      goal: `at least ${percent(IDLE_GOAL)}`,
+      met: figure >= IDLE_GOAL,
+    },
+    {
+      measure: 'the same, windows from worst to best',
+      value: [...idle]
+        .sort((a, b) => a - b)
+        .map(percent)
+        .join(', '),
+    },
+    { measure: 'the same, busy counted in thread (CPU) time', value: percent(median(idleCpu)) },
+    { measure: 'load average (1 / 5 / 15 min) after the idle windows', value: loadAverage() },
+  ];
 }
 
 /** A data folder of its own with 100,000 orders, a fifth of them open at site 1. */
@@ -297,7 +265,20 @@ async function manyRiders(seconds = Number(process.env.RIDER_BENCH_SECONDS ?? 60
   }
 }
 
+/** The two measurements in Chromium share one sandbox and browser; each rider has a phone of their own. */
+async function inChromium(): Promise<BenchRow[]> {
+  const sandbox = await startSandbox(RAISED_LIMITS);
+  const browser = await launchBrowser();
+  try {
+    return [...(await idleMainThread(browser, sandbox.url)), ...(await dutyRequests(browser, sandbox.url))];
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+}
+
 export async function measure(): Promise<void> {
-  const rows = [await idleRedraws(), ...(await idleMainThread()), ...(await hallList()), ...(await manyRiders())];
+  const rows = [await idleRedraws(), ...(await inChromium()), ...(await hallList()), ...(await manyRiders())];
+  rows.push({ measure: 'load average (1 / 5 / 15 min) at the end', value: loadAverage() });
   printTable('Workbench and order hall', rows);
 }

@@ -59,6 +59,11 @@ export class MemoryAudio implements Audio {
     private readonly log: EventLog,
   ) {}
 
+  /** Players created and not yet freed. */
+  live(): MemoryPlayer[] {
+    return this.players.filter((player) => !player.destroyed);
+  }
+
   createPlayer(src: string): MemoryPlayer {
     const player = new MemoryPlayer(src, this.clock, this.log, this.played);
     this.players.push(player);

@@ -145,6 +145,11 @@ export class MemoryDevice implements Device {
     return subscribe(this.backgroundHandlers, handler);
   }
 
+  /** Foreground and background listeners subscribed now. */
+  get listeners(): number {
+    return this.foregroundHandlers.size + this.backgroundHandlers.size;
+  }
+
   /** The app comes back to the screen; resolves once it has reacted. */
   foreground(): Promise<void> {
     return this.emit('foreground', this.foregroundHandlers);

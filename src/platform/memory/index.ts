@@ -55,6 +55,22 @@ export interface MemoryHostOptions extends DeviceOptions {
   files?: MemoryFiles;
 }
 
+/** What the app holds open in the host now; a part that leaves something behind makes one of them grow. */
+export interface HostLiveCounts {
+  /** The app's timers and next-turn tasks. */
+  timers: number;
+  /** Requests without an answer yet. */
+  requests: number;
+  /** Foreground and background listeners. */
+  visibilityListeners: number;
+  pushCallbacks: number;
+  /** Sound players not freed. */
+  players: number;
+  /** Dialogs, sheets and pickers still asking. */
+  dialogs: number;
+  screens: number;
+}
+
 /** A `Host` whose every piece is in memory, with the controls tests drive it by. */
 export interface MemoryHost extends Host {
   /** The fake clock; the same object is the host's `timers`. */
@@ -85,6 +101,7 @@ export interface MemoryHost extends Host {
   log: LogEntry[];
   /** The log as "kind detail" lines, only of the given kinds when any are named. */
   trail(...kinds: LogKind[]): string[];
+  live(): HostLiveCounts;
 }
 
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
@@ -101,6 +118,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const store = new MemoryStore(log, options.store);
   const ui = new MemoryUi(clock, log);
+  const audio = new MemoryAudio(clock, log);
+  const push = new MemoryPush(clock, log, options.push);
   return {
     clock,
     timers: clock,
@@ -112,7 +131,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     location: new MemoryLocation(log, options.locationAvailable ?? true, options.position),
     map: new MemoryMap(log, options.mapAvailable ?? true, options.mapSheet && { system: options.mapSheet, ui, store }),
     media: new MemoryMedia(log, options.mediaAvailable ?? true),
-    audio: new MemoryAudio(clock, log),
+    audio,
     speech: new MemorySpeech(log, options.speechAvailable ?? true),
     clipboard: new MemoryClipboard(log),
     dialler: new MemoryDialler(log),
@@ -121,11 +140,20 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     network,
     vibration: new MemoryVibration(log, options.vibrationAvailable ?? true),
     wakeLock,
-    push: new MemoryPush(clock, log, options.push),
+    push,
     wechat: new MemoryWeChat(log, options.wechat),
     appearance: new MemoryAppearance(log),
     log: log.entries,
     trail: (...kinds) => log.trail(kinds),
+    live: () => ({
+      timers: clock.pending(),
+      requests: server.inFlight,
+      visibilityListeners: device.listeners,
+      pushCallbacks: push.callbacks,
+      players: audio.live().length,
+      dialogs: ui.openDialogs().length,
+      screens: pages.depth(),
+    }),
   };
 }
 

@@ -87,6 +87,11 @@ export class MemoryPush implements PushSdk {
     await this.clock.flush();
   }
 
+  /** Event callbacks registered so far. */
+  get callbacks(): number {
+    return this.handlers.length;
+  }
+
   /** How many times an operation was called. */
   count(op: PushOperation): number {
     return this.calls.filter((c) => c.op === op).length;

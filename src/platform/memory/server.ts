@@ -74,6 +74,7 @@ export class ScriptedServer implements Http {
   readonly requests: LoggedRequest[] = [];
   private readonly routes: Registered[] = [];
   private downloads = 0;
+  private unanswered = 0;
 
   constructor(
     private readonly clock: FakeClock,
@@ -109,6 +110,11 @@ export class ScriptedServer implements Http {
     const handle = new Deferred(this.clock);
     this.register(method, path, { kind: 'defer', handle }, false);
     return handle;
+  }
+
+  /** Requests of the app that have neither an answer nor a failure yet. */
+  get inFlight(): number {
+    return this.unanswered;
   }
 
   /** The last request, optionally of a method and path (matched as routes are). */
@@ -202,6 +208,11 @@ export class ScriptedServer implements Http {
 
   /** The script's raw result for a request, or NO_SCRIPT; rejects as the transport would, time-out included. */
   private answer(logged: LoggedRequest, given: ServerRequest, failPrefix: string): Promise<unknown> {
+    this.unanswered++;
+    return this.scripted(logged, given, failPrefix).finally(() => this.unanswered--);
+  }
+
+  private scripted(logged: LoggedRequest, given: ServerRequest, failPrefix: string): Promise<unknown> {
     // Without network nothing reaches the server, scripted or not.
     if (!this.reachable()) return failWith(failure(`${failPrefix}:fail network`));
     const registered = this.find(logged.method, logged.path);
