@@ -193,6 +193,27 @@ describe('workbench: without network', () => {
     await host.network.set(true);
     expect(host.server.calls(HALL).length).toBe(halls + 1);
   });
+
+  it('the network back while a start begun without it is on its way reads the lists once more after it', async () => {
+    const { screen, host, world } = await openWorkbench({ store: RIDER }, lists);
+    const HISTORY = '/api/life/rider/order/history';
+    for (const path of [HALL, HISTORY]) host.server.fail('GET', path, 'request:fail network error');
+    await screen.cards.refresh();
+    screen.onHide();
+    // Shown again without network: the status comes back (and with it the network) while the start goes on,
+    // its lists fail, and it still waits on the drawer's figures.
+    let figures: (value: unknown) => void = () => undefined;
+    host.server.on('GET', '/api/life/rider/statistics/overview', () => new Promise((resolve) => (figures = resolve)));
+    screen.onShow();
+    await host.clock.flush();
+    expect(screen.cards.state.keptAt).toEqual(expect.any(Number));
+    host.server.on('GET', HALL, () => ok({ list: world.hall }));
+    host.server.on('GET', HISTORY, () => ok({ list: world.processing }));
+    world.hall = [order(3)];
+    figures(ok({ todayOrders: 1 }));
+    await host.clock.flush();
+    expect([ids(screen), screen.cards.state.keptAt, host.ui.statusLine]).toEqual([['new:3', 'pickup:9'], undefined, '']);
+  });
 });
 
 describe('workbench: waiting confirmations', () => {

@@ -35,6 +35,13 @@ export class WorkbenchScreen implements PageModel {
   private stopWaitingForNetwork: Unsubscribe | undefined;
   /** The start running now: the network coming back during one (its own answers may bring it back) starts no other. */
   private starting: Promise<void> | undefined;
+  /**
+   * The network came back while a start begun without it was on its way: its reads may have failed just
+   * before, so one more start follows it. Only a first start begun offline earns one (never the one that
+   * follows), so rounds whose reads partly fail cannot chain starts without end.
+   */
+  private startAgain = false;
+  private mayStartAgain = false;
 
   constructor(private readonly ctx: AppContext) {
     this.header = new WorkbenchHeader(ctx);
@@ -66,12 +73,14 @@ export class WorkbenchScreen implements PageModel {
     // Back online, the status and both lists are read afresh rather than at the next poll.
     this.stopWaitingForNetwork = this.ctx.connectivity.onBack(() => {
       if (!this.starting) void this.startOnce();
+      else if (this.mayStartAgain) this.startAgain = true;
     });
     void this.startOnce();
   }
 
   onHide(): void {
     this.shown = false;
+    this.startAgain = false;
     this.stopWaitingForNetwork?.();
     this.stopWaitingForNetwork = undefined;
     this.clock.stop();
@@ -103,9 +112,15 @@ export class WorkbenchScreen implements PageModel {
     return this.ctx.nav.push(detailUrl(card));
   }
 
-  private startOnce(): Promise<void> {
+  private startOnce(again = false): Promise<void> {
+    this.mayStartAgain = !again && this.ctx.connectivity.offline;
     const run = this.start().finally(() => {
-      if (this.starting === run) this.starting = undefined;
+      if (this.starting !== run) return;
+      this.starting = undefined;
+      if (this.startAgain && this.shown) {
+        this.startAgain = false;
+        void this.startOnce(true);
+      }
     });
     this.starting = run;
     return run;

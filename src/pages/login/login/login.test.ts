@@ -210,6 +210,18 @@ describe('verification code', () => {
     expect(host.server.calls(SEND_CODE).length).toBe(1);
   });
 
+  it('a sign-in ends the kept wait, so a login after the session ends offers a code at once', async () => {
+    const { host, login } = await openLogin();
+    host.server.on('POST', SEND_CODE, { code: 1, msg: 'ok' });
+    host.server.on('POST', CODE_LOGIN, { code: 1, msg: 'ok', data: { token: 'tok-9', mobile: '13800000001' } });
+    host.server.on('GET', STATUS, { code: 1, msg: 'ok', data: {} });
+    fill(login, { code: '246810' });
+    await login.sendCode();
+    expect(host.store.get('riderCodeLockUntil')).toBeGreaterThan(host.clock.now());
+    await login.submit();
+    expect([host.store.get('token'), host.store.get('riderCodeLockUntil')]).toEqual(['tok-9', '']);
+  });
+
   it.each([
     [{ code: 500, msg: '发送太频繁' }, '发送太频繁'],
     ['', '验证码发送失败'],
