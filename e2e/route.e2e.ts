@@ -104,7 +104,7 @@ describe('route view', () => {
       assert.equal(await stops.count(), 6);
       const numbers = await screen(page).locator('.route__number').allInnerTexts();
       assert.deepEqual(numbers, ['1', '2', '3', '4', '5', '6']);
-      const badges = await screen(page).locator('.leaflet-marker-pane').getByText(/^\d$/).allInnerTexts();
+      const badges = await screen(page).locator('.rider-map-view__badge').getByText(/^\d$/).allInnerTexts();
       assert.deepEqual([...badges].sort(), numbers);
       const texts = await stops.allInnerTexts();
       const sides = await screen(page).locator('.route__side').allInnerTexts();
