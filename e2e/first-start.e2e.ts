@@ -120,7 +120,11 @@ describe('signing in', () => {
         body: '{}',
       });
       assert.equal(((await ended.json()) as { code: number }).code, 1);
-      await page.reload();
+      // The page may be loading itself anew just then (its worker taking over); that load ends at the same address.
+      await page.reload().catch(async (error: unknown) => {
+        if (!String(error).includes('ERR_ABORTED')) throw error;
+        await page.waitForLoadState('load');
+      });
       await waitForRoute(page, 'pages/login/login', 10000);
       await page.getByText('欢迎归队').waitFor();
       // The address still names the user centre's screen after the hand-over; give it the time it would take to open.
