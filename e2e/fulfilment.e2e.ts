@@ -163,14 +163,9 @@ describe('confirmations that survive a lost network', () => {
       assert.equal(steps.filter((step) => step.action === 'pickup').length, 1);
       assert.equal((record.pickupImages as string[]).length, 1);
 
-      // The reload opened the address it was at (the detail) or the workbench; picked up, TV2001 stays under "待取货".
-      await page.waitForFunction(
-        () => /pages\/(index\/index|rider\/order-detail)/.test(location.hash) && !!document.querySelector('.rider-page--top'),
-        undefined,
-        { timeout: 15000 },
-      );
-      if ((await page.evaluate(() => location.hash)).includes('order-detail')) await top(page).getByText('TV2001').waitFor();
-      else await openOrder(page, '待取货', 'TV2001');
+      // The reload starts at the workbench, then opens the address it was at: the detail, where TV2001 now waits to be carried.
+      await waitForRoute(page, 'pages/rider/order-detail', 15000);
+      await top(page).getByText('TV2001').waitFor();
       await top(page).getByRole('button', { name: '开始配送' }).click();
       await noticeShown(page, '操作成功');
       await top(page).getByRole('button', { name: '确认送达' }).click();
