@@ -32,8 +32,8 @@ import { ModalFocus } from './ui/modalFocus';
 import { WebUi } from './ui/webUi';
 
 export interface WebHostOptions {
-  /** Each route's screen, whose view is loaded when the route first opens. */
-  views: Readonly<Record<string, { view: ViewLoader; code?: () => Promise<unknown> }>>;
+  /** A route's screen, whose view is loaded when the route first opens; none for a route the app does not have. */
+  views: (route: string) => { view: ViewLoader; code?: () => Promise<unknown> } | undefined;
   /** What the runtime reports as the installed version. */
   version: InstalledVersion;
   /** Routes drawn over the screen beneath them. */
@@ -57,7 +57,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   // A piece of a screen (a sheet, a dialog, the map) whose code could not be loaded.
   const pieceFailed = (error: unknown): void => void chunks.failed(undefined, error);
   const ui = new WebUi(say, pieceFailed);
-  const views = new ViewRegistry((route) => (Object.hasOwn(options.views, route) ? options.views[route]?.view : undefined));
+  const views = new ViewRegistry((route) => options.views(route)?.view);
   const device = new WebDevice(options.version);
   const chunks = new ChunkRecovery({
     builds: device.webBuild,
@@ -77,7 +77,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     overlayRoutes: options.overlayRoutes,
     dismissDialog: () => ui.dismissTop() || map.dismissTop(),
     openFailed: (url, error) => void chunks.failed(url, error),
-    screenCode: (route) => (Object.hasOwn(options.views, route) ? options.views[route]?.code?.() : undefined),
+    screenCode: (route) => options.views(route)?.code?.(),
   });
   device.afterVisibility({ hidden: () => pages.hideTop(), shown: () => pages.showTop() });
   const http = new OffThreadHttp(new WebHttp());
