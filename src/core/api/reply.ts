@@ -71,11 +71,6 @@ export function isOk(reply: unknown): reply is ApiResponse {
   return isEnvelope(reply) && reply.code === 1;
 }
 
-/** Code 0 or 1: the few readers that accept a raw 0 as success use this. */
-export function isOkOrZero(reply: unknown): reply is ApiResponse {
-  return isEnvelope(reply) && (reply.code === 1 || reply.code === 0);
-}
-
 /**
  * A code as a number: a finite number, or text of digits ("0", " 401 ").
  * null, "", false, lists and records are no number at all, although
