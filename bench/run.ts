@@ -19,6 +19,9 @@ const AREAS: Record<string, BenchModule> = {
   shift: () => import('./shift'),
 };
 
+// The build settings the bundler writes into the app's code, for the areas that run the app in this process.
+Object.assign(globalThis, { __RIDER_SPEED_KMH__: process.env.RIDER_SPEED_KMH ?? '', __RIDER_MAP_TILE_URL__: process.env.MAP_TILE_URL ?? '' });
+
 const picked = process.argv.slice(2);
 const unknown = picked.filter((name) => !(name in AREAS));
 if (unknown.length) throw new Error(`no bench area ${unknown.join(', ')}; the areas are ${Object.keys(AREAS).join(', ')}`);

@@ -93,6 +93,37 @@ describe('planRoute', () => {
       { seed: 20270102, numRuns: 150 },
     );
   });
+
+  it('starts from an earlier plan: drops its orders that are gone, puts the new one in, keeps pickups first and is never worse than appending it', () => {
+    const point = fc.record({ latitude: fc.double({ min: 31.15, max: 31.25, noNaN: true }), longitude: fc.double({ min: 121.35, max: 121.45, noNaN: true }) });
+    const order = fc.record({
+      pickup: fc.option(point, { nil: undefined }),
+      delivery: point,
+      deadline: fc.option(fc.integer({ min: 0, max: 120 * MINUTE }), { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(fc.array(order, { minLength: 2, maxLength: 12 }), order, (drawn, added) => {
+        const orders = drawn.map((o, i) => ({ ...o, orderId: String(i) }));
+        // The earlier plan knew every order, and one more that has since been delivered.
+        const earlier = planRoute(request([...orders, { orderId: 'gone', delivery: east(3) }]));
+        const now = [...orders, { ...added, orderId: 'new' }];
+        const plan = planRoute(request(now), earlier);
+        const stops = stopsOf(now);
+        expect(visits(plan).sort()).toEqual(stops.map((s) => `${s.side[0]}${s.orderId}`).sort());
+        for (const s of plan.stops.filter((s) => s.side === 'delivery')) {
+          const pickedAt = plan.stops.findIndex((p) => p.side === 'pickup' && p.orderId === s.orderId);
+          expect(pickedAt).toBeLessThan(plan.stops.indexOf(s));
+        }
+        // The earlier sequence with the new order appended is one the search could have stopped at.
+        const kept = earlier.stops.filter((s) => s.orderId !== 'gone').map((s) => ({ orderId: s.orderId, side: s.side, point: s.point, deadline: s.deadline }));
+        const appended = [...kept, ...stopsOf(now.filter((o) => !kept.some((s) => s.orderId === o.orderId)))];
+        const found = scoreOf(START, plan.stops, 6);
+        const floor = scoreOf(START, appended, 6);
+        expect(found.lateS < floor.lateS || (found.lateS === floor.lateS && found.metres <= floor.metres + 1e-3)).toBe(true);
+      }),
+      { seed: 20270103, numRuns: 100 },
+    );
+  });
 });
 
 interface TestStop {

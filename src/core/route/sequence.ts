@@ -101,18 +101,16 @@ function costOf(problem: Problem, order: readonly number[]): Cost {
   return { late, metres: travelled };
 }
 
-function keepsPrecedence(stops: readonly Stop[], order: readonly number[]): boolean {
-  const position = new Array<number>(stops.length);
-  order.forEach((index, at) => (position[index] = at));
-  return stops.every((stop, index) => stop.after < 0 || position[stop.after]! < position[index]!);
-}
-
-/** Each order put where it costs least, the most urgent first. */
-function insertion(problem: Problem): number[] {
+/**
+ * Each order put where it costs least, the most urgent first, into the sequence given (the stops of an
+ * earlier plan, kept in their order) or into an empty one.
+ */
+function insertion(problem: Problem, initial: readonly number[] = []): number[] {
   const { stops } = problem;
-  const deliveries = stops.map((stop, index) => ({ stop, index })).filter(({ stop }) => stop.side === 'delivery');
+  const placed = new Set(initial);
+  const deliveries = stops.map((stop, index) => ({ stop, index })).filter(({ stop, index }) => stop.side === 'delivery' && !placed.has(index));
   deliveries.sort((a, b) => (a.stop.deadline ?? Infinity) - (b.stop.deadline ?? Infinity));
-  let order: number[] = [];
+  let order: number[] = [...initial];
   for (const { stop, index } of deliveries) {
     let best: { order: number[]; cost: Cost } | undefined;
     const firsts = stop.after < 0 ? [-1] : [...Array(order.length + 1).keys()];
@@ -129,16 +127,30 @@ function insertion(problem: Problem): number[] {
   return order;
 }
 
-/** Moves one stop elsewhere, or reverses a stretch, while that helps and keeps every pickup first. */
+/**
+ * Moves one stop elsewhere, or reverses a stretch, while that helps and keeps every pickup first.
+ * Each candidate is built in one buffer and copied only when taken: a long route tries thousands a pass.
+ */
 function improve(problem: Problem, start: number[]): number[] {
-  let order = start;
+  const { stops } = problem;
+  const order = [...start];
   let cost = costOf(problem, order);
   const n = order.length;
-  const tryOrder = (candidate: number[]): boolean => {
-    if (!keepsPrecedence(problem.stops, candidate)) return false;
+  const candidate = new Array<number>(n);
+  const position = new Array<number>(stops.length);
+  const keepsOrder = (): boolean => {
+    for (let at = 0; at < n; at++) position[candidate[at]!] = at;
+    for (let at = 0; at < n; at++) {
+      const after = stops[candidate[at]!]!.after;
+      if (after >= 0 && position[after]! > at) return false;
+    }
+    return true;
+  };
+  const take = (): boolean => {
+    if (!keepsOrder()) return false;
     const candidateCost = costOf(problem, candidate);
     if (!better(candidateCost, cost)) return false;
-    order = candidate;
+    for (let at = 0; at < n; at++) order[at] = candidate[at]!;
     cost = candidateCost;
     return true;
   };
@@ -147,13 +159,22 @@ function improve(problem: Problem, start: number[]): number[] {
     for (let from = 0; from < n; from++) {
       for (let to = 0; to < n; to++) {
         if (to === from) continue;
-        const rest = order.filter((_, at) => at !== from);
-        if (tryOrder([...rest.slice(0, to), order[from]!, ...rest.slice(to)])) moved = true;
+        // The order without the stop at `from`, with that stop put back at `to`.
+        const moving = order[from]!;
+        for (let at = 0, read = 0; at < n; at++) {
+          if (at === to) candidate[at] = moving;
+          else {
+            if (read === from) read++;
+            candidate[at] = order[read++]!;
+          }
+        }
+        if (take()) moved = true;
       }
     }
     for (let i = 0; i < n - 1; i++) {
       for (let j = i + 1; j < n; j++) {
-        if (tryOrder([...order.slice(0, i), ...order.slice(i, j + 1).reverse(), ...order.slice(j + 1)])) moved = true;
+        for (let at = 0; at < n; at++) candidate[at] = at < i || at > j ? order[at]! : order[i + j - at]!;
+        if (take()) moved = true;
       }
     }
   }
@@ -225,10 +246,25 @@ function planOf(problem: Problem, order: readonly number[]): RoutePlan {
 
 /**
  * The suggested sequence of every stop: each pickup before its delivery, least total lateness first,
- * then least distance, along straight lines at the rider's speed.
+ * then least distance, along straight lines at the rider's speed. With an earlier plan of some of the
+ * orders, the search starts from its sequence with the others put in where they cost least: weighing
+ * one more order against a plan takes a few passes, not a search from nothing.
  */
-export function planRoute(request: RouteRequest): RoutePlan {
+export function planRoute(request: RouteRequest, from?: RoutePlan): RoutePlan {
   const problem = problemOf(request);
-  const good = improve(problem, insertion(problem));
+  const good = improve(problem, insertion(problem, from ? indicesOf(problem, from) : []));
   return planOf(problem, problem.stops.length <= EXACT_STOPS ? branchAndBound(problem, good) : good);
+}
+
+/** The stops of an earlier plan as this problem's stops, in their order; a pickup without its delivery is left out. */
+function indicesOf(problem: Problem, plan: RoutePlan): number[] {
+  const index = new Map(problem.stops.map((stop, at) => [`${stop.side}:${stop.orderId}`, at]));
+  const known = plan.stops.map((stop) => index.get(`${stop.side}:${stop.orderId}`)).filter((at): at is number => at !== undefined);
+  const kept = new Set(known);
+  // Every delivery kept brings its pickup (if it has one), and a pickup stays only with its delivery.
+  return known.filter((at) => {
+    const stop = problem.stops[at]!;
+    if (stop.side === 'delivery') return stop.after < 0 || kept.has(stop.after);
+    return problem.stops.some((other, delivery) => other.after === at && kept.has(delivery));
+  });
 }
