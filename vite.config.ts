@@ -10,6 +10,7 @@ import { buildInfoPlugin } from './tools/buildInfo.ts';
 import { precompressAssets } from './tools/vite/precompress.ts';
 import { iconFontOffline } from './tools/vite/iconFontOffline.ts';
 import { chunkPreload } from './tools/vite/chunkPreload.ts';
+import { inlineFirstStyles } from './tools/vite/inlineFirstStyles.ts';
 
 // The installed app: its manifest, and a service worker the app registers itself once its first screen is in (src/platform/web/appWorker.ts).
 const installable = VitePWA({
@@ -65,6 +66,7 @@ export default defineConfig({
       'src/pages/login/login/Login.vue',
     ]),
     buildInfoPlugin(),
+    inlineFirstStyles(),
     precompressAssets(),
     installable,
   ],

@@ -15,6 +15,7 @@ import { ApiFailure, Codes, failure } from './envelope';
 import { startSimulator } from './sandbox/simulate';
 import type { PolicySources } from './headers';
 import { registerHeaders } from './headers';
+import { builtPageHashes } from './inlineHashes';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
 import { numberKeywords } from './numbers';
@@ -148,7 +149,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // The app sends JSON; plain text would reach a handler as a string instead of being refused as unreadable.
   app.removeContentTypeParser('text/plain');
-  registerHeaders(app, { ...options.policy, publicUrl });
+  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
+  registerHeaders(app, { ...options.policy, publicUrl, inline: builtPageHashes(staticDir) });
   // After the security headers, so a shed request's answer carries them too; before every other plug-in.
   registerPressure(app, { ...DEFAULT_PRESSURE, ...options.pressure });
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
@@ -163,6 +165,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       done();
     });
   }
-  registerWeb(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+  registerWeb(app, staticDir);
   return app;
 }

@@ -321,6 +321,15 @@ describe('headers', () => {
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)']);
   });
 
+  it("allows the built page's inline head script and styles by their hashes alone", async () => {
+    const dir = builtApp();
+    writeFileSync(join(dir, 'index.html'), "<!doctype html><script>document.documentElement.dataset.x = '1';</script><style>.a{color:red}</style>");
+    const answer = await startSandbox({ staticDir: dir }).inject({ method: 'GET', url: '/' });
+    const csp = String(answer.headers['content-security-policy']);
+    expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' 'sha256-rI6zNWc2bPn/Zup5V3nDHjqaCR4JrTDX9ApfZ0wG7kI='");
+    expect(/style-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' 'sha256-AYkV/wUaXEz1i9pndN1veIXFHZVFTj4Ojce2rMK7bSc='");
+  });
+
   it("lets the app's web view frame the sandbox's own pages, and nothing else frame the app", async () => {
     const sandbox = startSandbox({ staticDir: builtApp() });
     const framing = async (url: string) => {

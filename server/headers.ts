@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { isApiPath } from './api/paths';
+import type { InlineHashes } from './inlineHashes';
 
 export interface PolicySources {
   /** The sandbox's public origin (its own links). */
@@ -11,6 +12,8 @@ export interface PolicySources {
   mapTileUrl?: string;
   /** Other hosts whose pictures the server's records name. */
   pictureOrigins?: string[];
+  /** The built page's inline scripts and styles, allowed by hash. */
+  inline?: InlineHashes;
 }
 
 /** The origin of an address or address template; nothing for text that is no http(s) address. */
@@ -27,7 +30,7 @@ export function originOf(address: string | undefined): string | undefined {
 const present = (values: (string | undefined)[]): string[] => [...new Set(values.filter((value): value is string => !!value))];
 
 /**
- * What the app may load: its own scripts and styles only, no inline script;
+ * What the app may load: its own scripts and styles, and the page's inline ones by hash only;
  * pictures from itself, data:/blob: URLs and the hosts the server names;
  * requests to itself, the API and the phone's own picked files (blob:); http(s) pages in the web view's frame; and
  * no framing of the app by anyone. Style attributes stay allowed because the
@@ -37,8 +40,8 @@ export function contentSecurityPolicy(sources: PolicySources): Record<string, st
   const own = originOf(sources.publicUrl);
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'script-src': ["'self'", ...(sources.inline?.scripts ?? [])],
+    'style-src': ["'self'", ...(sources.inline?.styles ?? [])],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': present(["'self'", 'data:', 'blob:', own, originOf(sources.mapTileUrl), ...(sources.pictureOrigins ?? []).map(originOf)]),
     'media-src': ["'self'", 'blob:', 'data:'],

@@ -93,6 +93,9 @@ export function browserChunkDeps(base: string): ChunkPreloadDeps {
     onPage(href) {
       for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')) if (link.href === href) return true;
       for (const script of document.querySelectorAll<HTMLScriptElement>('script[src]')) if (script.src === href) return true;
+      // The first screens' styles are written into the page under their files' addresses.
+      for (const style of document.querySelectorAll<HTMLStyleElement>('style[data-href]'))
+        if (new URL(style.dataset.href ?? '', document.baseURI).href === href) return true;
       return false;
     },
     resolve(dep) {
