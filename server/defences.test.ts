@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -319,6 +319,24 @@ describe('headers', () => {
     expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const plain = await sandbox.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the page to a browser that takes %s in the coding %s', async (accepted, coding) => {
+    const dir = builtApp();
+    const html = `<!doctype html><style>${'.a{color:red}'.repeat(50)}</style><div id="app"></div>`;
+    writeFileSync(join(dir, 'index.html'), html);
+    const sandbox = startSandbox({ staticDir: dir });
+    for (const url of ['/', '/pages/rider/order-detail?orderId=3']) {
+      const answer = await sandbox.inject({ method: 'GET', url, headers: accepted ? { 'accept-encoding': accepted } : {} });
+      const decode = coding === 'br' ? brotliDecompressSync : coding === 'gzip' ? gunzipSync : (body: Buffer) => body;
+      expect([answer.headers['content-encoding'], answer.headers.vary, decode(answer.rawPayload).toString()]).toEqual([coding, 'accept-encoding', html]);
+    }
   });
 
   it("allows the built page's inline head script and styles by their hashes alone", async () => {

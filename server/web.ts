@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isApiPath } from './api/paths';
 import { Codes, failure } from './envelope';
 import type { WebRelease } from './store/appVersions';
@@ -28,6 +29,27 @@ export function pageWithRelease(html: string, release: WebRelease | undefined): 
   return html.replace(BUILD_META, `<meta name="rider-build" content="${escapeAttribute(JSON.stringify(release))}" />`);
 }
 
+/** The codings the browser takes, by name; one it gives q=0 it refuses. */
+function acceptedCodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param))) accepted.add(name.trim());
+  }
+  return accepted;
+}
+
+/**
+ * The page in the smallest coding the browser takes. It carries the first screens' styles, and plain it
+ * would need more than the first round trip of a new connection.
+ */
+export function encodedPage(html: string, acceptEncoding: string | undefined): { body: Buffer | string; encoding?: 'br' | 'gzip' } {
+  const accepted = acceptedCodings(acceptEncoding);
+  if (accepted.has('br')) return { body: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }), encoding: 'br' };
+  if (accepted.has('gzip')) return { body: gzipSync(html), encoding: 'gzip' };
+  return { body: html };
+}
+
 /**
  * The built app and the sandbox's own pages and pictures. Any other page path
  * answers the app's index.html, so a reload on a screen's address opens the app.
@@ -41,7 +63,11 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
 
   // A web release published through the sandbox stands for a deploy: the page and version.json tell it.
   const page = (): string => pageWithRelease(readFileSync(join(staticDir, 'index.html'), 'utf8'), readWebRelease(app.sandbox.db));
-  const sendPage = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(page());
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const { body, encoding } = encodedPage(page(), request.headers['accept-encoding']);
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.header('vary', 'accept-encoding').type('text/html; charset=utf-8').send(body);
+  };
   if (built) {
     // The build's files by name, with their .br and .gz copies. The catch-all route above reads the folder's
     // listing for every request, to refuse a path spelt another way than on disk; in a folder of hundreds of
@@ -51,8 +77,8 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
       if (!ASSET_NAME.test(name)) return reply.callNotFound();
       return reply.sendFile(`assets/${name}`, staticDir);
     });
-    app.get('/', (_request, reply) => sendPage(reply));
-    app.get('/index.html', (_request, reply) => sendPage(reply));
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
     app.get('/version.json', (_request, reply) => {
       const release = readWebRelease(app.sandbox.db);
       const file = join(staticDir, 'version.json');
@@ -68,6 +94,6 @@ export function registerWeb(app: FastifyInstance, staticDir: string): void {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !path.startsWith('/assets/');
     if (!isPage) return reply.status(404).send(failure(Codes.notFound, isApiPath(path) ? '接口不存在' : '请求的地址不存在'));
     if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    return sendPage(reply);
+    return sendPage(request, reply);
   });
 }
