@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 
 const STYLE_LINK = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g;
@@ -51,7 +50,7 @@ export function inlineHead(html: string, sources: HeadSources): string {
     .replace(CLASSIC_SCRIPT, (_tag, src: string) => `<script>${sources.script(src).trim()}</script>`);
 }
 
-function assetText(bundle: OutputBundle, fileName: string): string | undefined {
+function assetText(bundle: Record<string, { type: string; source?: unknown }>, fileName: string): string | undefined {
   const asset = bundle[fileName];
   return asset?.type === 'asset' ? String(asset.source) : undefined;
 }
