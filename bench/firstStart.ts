@@ -1,6 +1,7 @@
 /**
  * Size and speed of the first start, measured in Chromium against the sandbox:
- * - gzip size of the JS, CSS, fonts, web app manifest and service worker script fetched until the login
+ * - gzip size of the JS, CSS (the styles and script written into the page too), fonts, web app manifest and
+ *   service worker script fetched until the login
  *   screen is usable, by the page or by the browser for it (goal: at most 64 KB), and beside it the same
  *   with the worker and manifest a first start fetches after that,
  * - gzip size of each lazily loaded chunk,
@@ -27,6 +28,12 @@ const INSTALLABLE = ['manifest.webmanifest', 'serviceWorker.js'];
 const COUNTED = /\.(js|css|woff2?|ttf|webmanifest)$/;
 
 const gzipKb = (file: string): number => gzipSync(readFileSync(join(DIST, file))).length / 1024;
+/** gzip size of the page's inline styles and scripts, taken together as one file would be. */
+function inlineHeadKb(html: string): number {
+  const texts = [...html.matchAll(/<(style|script)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map((match) => match[2] ?? '');
+  return texts.length ? gzipSync(texts.join('\n')).length / 1024 : 0;
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -96,8 +103,11 @@ export async function measure(): Promise<void> {
   try {
     const first = await timeToLogin(browser, sandbox.url);
     const initial = [...new Set(first.assets)];
-    const initialKb = initial.reduce((sum, file) => sum + gzipKb(file), 0);
+    // The styles and script written into the page count as the files they stand for.
+    const inlineKb = inlineHeadKb(readFileSync(join(DIST, 'index.html'), 'utf8'));
+    const initialKb = initial.reduce((sum, file) => sum + gzipKb(file), inlineKb);
     const rows: BenchRow[] = initial.map((file) => ({ measure: `first start: ${file}`, value: `${gzipKb(file).toFixed(1)} KB` }));
+    rows.push({ measure: 'first start: styles and script written into index.html', value: `${inlineKb.toFixed(1)} KB` });
     rows.push({ measure: 'first start until login, gzip', value: `${initialKb.toFixed(1)} KB`, goal: `≤ ${GOAL_KB} KB`, met: initialKb <= GOAL_KB });
     // The installable app's files that come after the login is usable still belong to a first start.
     const later = INSTALLABLE.filter((file) => existsSync(join(DIST, file)) && !initial.includes(file));
