@@ -67,22 +67,33 @@ export async function loginUsable(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The page notes, on the frame the login field is first drawn and enabled, the moment it became usable (in
+ * epoch ms): the bench's own look comes a poll later, and what the page asked for after that moment, such
+ * as the code it fetches once its first screen is in, is not part of the way to a usable login.
+ */
+const NOTE_USABLE = `(() => {
+  const usable = () => { const i = document.querySelector('input[placeholder="请输入手机号"]'); return !!i && !i.disabled && i.getBoundingClientRect().height > 0; };
+  const look = () => { if (usable()) window.__loginUsableAt = performance.timeOrigin + performance.now(); else requestAnimationFrame(look); };
+  requestAnimationFrame(look);
+})();`;
+
 async function timeToLogin(browser: Browser, url: string): Promise<{ ms: number; assets: string[] }> {
   const { page, close } = await preparedPhone(browser);
-  const assets: string[] = [];
-  let usable = false;
+  await page.addInitScript(NOTE_USABLE);
+  const asked: { path: string; at: number }[] = [];
   // The context sees the page's requests and those of its service worker (the worker script, its precache).
   page.context().on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (!usable && COUNTED.test(path)) assets.push(path.replace(/^\//, ''));
+    if (COUNTED.test(path)) asked.push({ path: path.replace(/^\//, ''), at: response.request().timing().startTime });
   });
   const started = performance.now();
   await page.goto(url);
   await loginUsable(page);
   const ms = performance.now() - started;
-  usable = true;
+  const usableAt = await page.waitForFunction(() => (window as unknown as { __loginUsableAt?: number }).__loginUsableAt).then((handle) => handle.jsonValue());
   await close();
-  return { ms, assets };
+  return { ms, assets: asked.filter(({ at }) => at <= (usableAt ?? Infinity)).map(({ path }) => path) };
 }
 
 /** The blank page on a phone prepared as the app's is (`prepared`), or on a bare one. */
