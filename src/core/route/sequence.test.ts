@@ -12,6 +12,20 @@ const MINUTE = 60_000;
 // 6 km/h: 100 m a minute.
 const request = (orders: RouteOrder[]): RouteRequest => ({ start: START, orders, departure: 0, speedKmh: 6 });
 const visits = (plan: RoutePlan): string[] => plan.stops.map((stop) => `${stop.side[0]}${stop.orderId}`);
+/** A point and an order (without its id) somewhere in the city, for the random cases. */
+const point = fc.record({ latitude: fc.double({ min: 31.15, max: 31.25, noNaN: true }), longitude: fc.double({ min: 121.35, max: 121.45, noNaN: true }) });
+const order = fc.record({
+  pickup: fc.option(point, { nil: undefined }),
+  delivery: point,
+  deadline: fc.option(fc.integer({ min: 0, max: 120 * MINUTE }), { nil: undefined }),
+});
+
+function expectPickupsFirst(plan: RoutePlan): void {
+  for (const s of plan.stops.filter((s) => s.side === 'delivery')) {
+    const pickedAt = plan.stops.findIndex((p) => p.side === 'pickup' && p.orderId === s.orderId);
+    expect(pickedAt).toBeLessThan(plan.stops.indexOf(s));
+  }
+}
 
 describe('planRoute', () => {
   it.each([
@@ -68,22 +82,13 @@ describe('planRoute', () => {
   });
 
   it('finds the best sequence on small random cases, as trying every one does', () => {
-    const point = fc.record({ latitude: fc.double({ min: 31.15, max: 31.25, noNaN: true }), longitude: fc.double({ min: 121.35, max: 121.45, noNaN: true }) });
-    const order = fc.record({
-      pickup: fc.option(point, { nil: undefined }),
-      delivery: point,
-      deadline: fc.option(fc.integer({ min: 0, max: 120 * MINUTE }), { nil: undefined }),
-    });
     fc.assert(
       fc.property(fc.array(order, { minLength: 1, maxLength: 4 }), point, fc.integer({ min: 8, max: 30 }), (drawn, start, speedKmh) => {
         const orders = drawn.map((o, i) => ({ ...o, orderId: String(i) }));
         const plan = planRoute({ start, orders, departure: 0, speedKmh });
         const stops = stopsOf(orders);
         expect(plan.stops.map((s) => `${s.side}${s.orderId}`).sort()).toEqual(stops.map((s) => `${s.side}${s.orderId}`).sort());
-        for (const s of plan.stops.filter((s) => s.side === 'delivery')) {
-          const pickedAt = plan.stops.findIndex((p) => p.side === 'pickup' && p.orderId === s.orderId);
-          expect(pickedAt).toBeLessThan(plan.stops.indexOf(s));
-        }
+        expectPickupsFirst(plan);
         const found = scoreOf(start, plan.stops, speedKmh);
         const best = bruteForce(start, stops, speedKmh);
         expect(found.lateS).toBe(best.lateS);
@@ -95,12 +100,6 @@ describe('planRoute', () => {
   });
 
   it('starts from an earlier plan: drops its orders that are gone, puts the new one in, keeps pickups first and is never worse than appending it', () => {
-    const point = fc.record({ latitude: fc.double({ min: 31.15, max: 31.25, noNaN: true }), longitude: fc.double({ min: 121.35, max: 121.45, noNaN: true }) });
-    const order = fc.record({
-      pickup: fc.option(point, { nil: undefined }),
-      delivery: point,
-      deadline: fc.option(fc.integer({ min: 0, max: 120 * MINUTE }), { nil: undefined }),
-    });
     fc.assert(
       fc.property(fc.array(order, { minLength: 2, maxLength: 12 }), order, (drawn, added) => {
         const orders = drawn.map((o, i) => ({ ...o, orderId: String(i) }));
@@ -110,10 +109,7 @@ describe('planRoute', () => {
         const plan = planRoute(request(now), earlier);
         const stops = stopsOf(now);
         expect(visits(plan).sort()).toEqual(stops.map((s) => `${s.side[0]}${s.orderId}`).sort());
-        for (const s of plan.stops.filter((s) => s.side === 'delivery')) {
-          const pickedAt = plan.stops.findIndex((p) => p.side === 'pickup' && p.orderId === s.orderId);
-          expect(pickedAt).toBeLessThan(plan.stops.indexOf(s));
-        }
+        expectPickupsFirst(plan);
         // The earlier sequence with the new order appended is one the search could have stopped at.
         const kept = earlier.stops.filter((s) => s.orderId !== 'gone').map((s) => ({ orderId: s.orderId, side: s.side, point: s.point, deadline: s.deadline }));
         const appended = [...kept, ...stopsOf(now.filter((o) => !kept.some((s) => s.orderId === o.orderId)))];
