@@ -13,6 +13,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { inlineTexts } from '../server/inlineHashes';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startSandbox } from '../e2e/harness';
 import type { BenchRow } from './table';
@@ -30,7 +31,8 @@ const COUNTED = /\.(js|css|woff2?|ttf|webmanifest)$/;
 const gzipKb = (file: string): number => gzipSync(readFileSync(join(DIST, file))).length / 1024;
 /** gzip size of the page's inline styles and scripts, taken together as one file would be. */
 function inlineHeadKb(html: string): number {
-  const texts = [...html.matchAll(/<(style|script)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map((match) => match[2] ?? '');
+  const { scripts, styles } = inlineTexts(html);
+  const texts = [...styles, ...scripts];
   return texts.length ? gzipSync(texts.join('\n')).length / 1024 : 0;
 }
 

@@ -12,11 +12,17 @@ const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/g;
 
 const hashOf = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-const hashesOf = (html: string, pattern: RegExp): string[] => [...new Set([...html.matchAll(pattern)].map((match) => hashOf(match[1] ?? '')))];
+const textsOf = (html: string, pattern: RegExp): string[] => [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+
+/** The exact texts of a page's inline scripts (those without a source) and styles. */
+export function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
+  return { scripts: textsOf(html, INLINE_SCRIPT), styles: textsOf(html, INLINE_STYLE) };
+}
 
 /** The hashes the policy allows for the built page, which carries its first styles and head script inline. */
 export function inlineHashes(html: string): InlineHashes {
-  return { scripts: hashesOf(html, INLINE_SCRIPT), styles: hashesOf(html, INLINE_STYLE) };
+  const { scripts, styles } = inlineTexts(html);
+  return { scripts: [...new Set(scripts.map(hashOf))], styles: [...new Set(styles.map(hashOf))] };
 }
 
 /** The hashes of the built page in the folder, read once at start; none where the app is not built. */
